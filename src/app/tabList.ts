@@ -1,4 +1,4 @@
-import { Compass, House, type LucideIcon, PenLine, Globe, UserRound } from "lucide-react";
+import { Compass, Globe, House, type LucideIcon, PenLine, UserRound } from "lucide-react";
 
 export type TabKey = "home" | "sites" | "create" | "inspire" | "mine";
 

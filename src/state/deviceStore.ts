@@ -1,5 +1,5 @@
-import { isNative } from "../platform/native";
 import { nativeKv, webStorage } from "../platform/kv";
+import { isNative } from "../platform/native";
 
 export interface GetOptions {
   /** Look in the web view's storage too when the native store does not hold the key. */

@@ -1,0 +1,39 @@
+import { test as base, expect, type Page } from "@playwright/test";
+import { ShellSim } from "./sim/shellSim";
+
+export const HARNESS_URL = `http://127.0.0.1:${Number(process.env.VELMORA_E2E_HARNESS_PORT ?? 8798)}/`;
+
+/** `sim` puts the simulated native shell under the page before anything of the app loads. */
+export const test = base.extend<{ sim: ShellSim }>({
+  sim: async ({ page }, use) => {
+    const sim = new ShellSim(page);
+    await sim.install();
+    await use(sim);
+  },
+});
+
+export { expect };
+
+/** Waits until the app has registered its native listener for an event. */
+export async function waitForListener(page: Page, plugin: string, eventName: string): Promise<void> {
+  await page.waitForFunction(
+    ([p, e]) =>
+      (
+        window as unknown as { __velmoraSimListenerCount?: (p: string, e: string) => number }
+      ).__velmoraSimListenerCount?.(p, e) ?? 0,
+    [plugin, eventName],
+  );
+}
+
+/** Seeds the web view's storage before the app starts, as a previous run of the app would have left it. */
+export async function seedLocalState(page: Page, state: unknown): Promise<void> {
+  await page.addInitScript((text) => {
+    if (!sessionStorage.getItem("velmora-test-seeded")) {
+      localStorage.setItem("velmora-native-state-v2", text);
+      sessionStorage.setItem("velmora-test-seeded", "1");
+    }
+  }, JSON.stringify(state));
+}
+
+export const tabBar = (page: Page) => page.getByRole("navigation");
+export const largeTitle = (page: Page) => page.getByRole("heading", { level: 1 });

@@ -1,0 +1,123 @@
+import { expect, HARNESS_URL, largeTitle, seedLocalState, tabBar, test, waitForListener } from "./fixtures";
+
+const TABS = [
+  ["站点", "站点"],
+  ["创作", "创作"],
+  ["灵感", "灵感"],
+  ["我的", "我的"],
+  ["工作台", "工作台"],
+] as const;
+
+test.describe("tab shell", () => {
+  test("the five tabs switch, each showing its page", async ({ page, sim }) => {
+    await page.goto("/");
+    await expect(largeTitle(page)).toHaveText("工作台");
+    for (const [label, title] of TABS) {
+      await tabBar(page).getByRole("button", { name: label }).click();
+      await expect(largeTitle(page)).toHaveText(title);
+    }
+    // Tab switches tick the selection haptic through the native shell.
+    expect(sim.callsOf("Haptics", "selectionChanged").length).toBeGreaterThanOrEqual(TABS.length);
+    expect(sim.callsOf("SplashScreen", "hide").length).toBeGreaterThanOrEqual(1);
+  });
+
+  test("velmora://inspire switches to the inspiration tab", async ({ page, sim }) => {
+    await page.goto("/");
+    await waitForListener(page, "App", "appUrlOpen");
+    await sim.openUrl("velmora://inspire");
+    await expect(largeTitle(page)).toHaveText("灵感");
+  });
+
+  test("a stored black appearance lands on the root with the dark theme-colour hint", async ({
+    page,
+    sim,
+  }) => {
+    await seedLocalState(page, { settings: { appearance: "black", textScale: "xlarge" } });
+    await page.goto("/");
+    const html = page.locator("html");
+    await expect(html).toHaveAttribute("data-theme", "black");
+    await expect(html).toHaveAttribute("data-ts", "xlarge");
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute("content", "#141016");
+    await expect
+      .poll(() =>
+        sim.callsOf("StatusBar", "setBackgroundColor").map((c) => (c.options as { color: string }).color),
+      )
+      .toContain("#141016");
+    // The record is written back filled up, with the data mode forced to "real".
+    const stored = await page.evaluate(() =>
+      JSON.parse(localStorage.getItem("velmora-native-state-v2") ?? "{}"),
+    );
+    expect(stored.settings).toMatchObject({ appearance: "black", haptics: true, dataMode: "real" });
+    expect(stored.sites).toHaveLength(5);
+  });
+});
+
+test.describe("layers, sheets and the back button", () => {
+  test("back closes the sheet, then the layer, then goes home, then exits on a quick second press", async ({
+    page,
+    sim,
+  }) => {
+    await page.goto(HARNESS_URL);
+    await waitForListener(page, "App", "backButton");
+    await tabBar(page).getByRole("button", { name: "我的" }).click();
+    await expect(largeTitle(page)).toHaveText("我的");
+
+    await page.getByRole("button", { name: "推入测试页" }).click();
+    const layer = page.locator("[data-layer]");
+    await expect(layer).toHaveCount(1);
+    await expect(layer.getByRole("heading", { level: 1 })).toHaveText("测试页");
+    await layer.getByRole("button", { name: "打开面板" }).click();
+    const sheet = page.getByRole("dialog", { name: "测试面板" });
+    await expect(sheet).toBeVisible();
+    await expect(page.locator("body")).toHaveCSS("overflow", "hidden");
+
+    await sim.pressBack();
+    await expect(sheet).toHaveCount(0);
+    await expect(layer).toHaveCount(1);
+    await expect(page.locator("body")).not.toHaveCSS("overflow", "hidden");
+
+    await sim.pressBack();
+    await expect(layer).toHaveCount(0);
+    await expect(largeTitle(page)).toHaveText("我的");
+
+    await sim.pressBack();
+    await expect(largeTitle(page)).toHaveText("工作台");
+    expect(sim.exited).toBe(0);
+
+    await sim.pressBack();
+    await expect(page.getByRole("status").filter({ hasText: "再按一次退出" })).toBeVisible();
+    expect(sim.exited).toBe(0);
+    await sim.pressBack();
+    await expect.poll(() => sim.exited).toBe(1);
+  });
+
+  test("two presses on home more than 2200 ms apart only warn twice", async ({ page, sim }) => {
+    await page.clock.install();
+    await page.goto(HARNESS_URL);
+    await waitForListener(page, "App", "backButton");
+    await sim.pressBack();
+    await expect(page.getByText("再按一次退出")).toBeVisible();
+    await page.clock.fastForward(2300);
+    await sim.pressBack();
+    await expect(page.getByText("再按一次退出")).toBeVisible();
+    await page.clock.fastForward(1000);
+    expect(sim.exited).toBe(0);
+  });
+
+  test("a page whose code fails to load shows the failure panel in its layer, and 重试 loads it", async ({
+    page,
+    sim,
+  }) => {
+    await page.goto(HARNESS_URL);
+    await waitForListener(page, "App", "backButton");
+    await page.getByRole("button", { name: "推入不稳定页" }).click();
+    const layer = page.locator("[data-layer]");
+    await expect(layer.getByText("页面加载失败")).toBeVisible();
+    await expect(layer.getByText("网络波动或版本更新导致，请重试")).toBeVisible();
+    await layer.getByRole("button", { name: "重试" }).click();
+    await expect(layer.getByRole("heading", { level: 1 })).toHaveText("加载成功页");
+    await sim.pressBack();
+    await expect(layer).toHaveCount(0);
+    await expect(largeTitle(page)).toHaveText("工作台");
+  });
+});

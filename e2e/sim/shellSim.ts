@@ -1,0 +1,130 @@
+import type { Page } from "@playwright/test";
+import { SimCookieStore } from "./cookieStore";
+import { type SimHttpRequest, sendNative } from "./nativeHttp";
+import { installBridge, PLUGIN_HEADERS } from "./pageBridge";
+
+export interface SimCall {
+  plugin: string;
+  method: string;
+  options: unknown;
+}
+
+/** Which native key-value operations fail on purpose, to drive the fallback paths. */
+export interface KvFailures {
+  get?: boolean;
+  set?: boolean;
+  remove?: boolean;
+}
+
+/**
+ * The phone's native side for one browser context: key-value store, secure storage, HTTP client
+ * with its own cookies, and records of everything the app asked of the shell. It lives on the
+ * test's side, so it survives page reloads the way a phone's storage survives app restarts.
+ */
+export class ShellSim {
+  readonly kv = new Map<string, string>();
+  readonly secure = new Map<string, string>();
+  readonly cookies = new SimCookieStore();
+  readonly calls: SimCall[] = [];
+  kvFailures: KvFailures = {};
+  exited = 0;
+
+  constructor(private page: Page) {}
+
+  async install(): Promise<void> {
+    await this.page.exposeBinding(
+      "__velmoraSimCall",
+      (_src, plugin: string, method: string, options: unknown) => this.handle(plugin, method, options),
+    );
+    await this.page.addInitScript(installBridge, PLUGIN_HEADERS);
+  }
+
+  callsOf(plugin: string, method?: string): SimCall[] {
+    return this.calls.filter((c) => c.plugin === plugin && (method === undefined || c.method === method));
+  }
+
+  /** Raises a native event in the page, as the shell does for the back button or an app link. */
+  async emit(plugin: string, eventName: string, data: unknown): Promise<void> {
+    await this.page.evaluate(
+      ([p, e, d]) =>
+        (
+          window as unknown as { __velmoraSimEmit: (p: string, e: string, d: unknown) => void }
+        ).__velmoraSimEmit(p as string, e as string, d),
+      [plugin, eventName, data] as const,
+    );
+  }
+
+  pressBack(): Promise<void> {
+    return this.emit("App", "backButton", { canGoBack: false });
+  }
+
+  openUrl(url: string): Promise<void> {
+    return this.emit("App", "appUrlOpen", { url });
+  }
+
+  private async handle(plugin: string, method: string, options: unknown): Promise<unknown> {
+    this.calls.push({ plugin, method, options });
+    const o = (options ?? {}) as Record<string, unknown>;
+    switch (`${plugin}.${method}`) {
+      case "Preferences.get":
+        if (this.kvFailures.get) throw new Error("native store unavailable");
+        return { value: this.kv.get(String(o.key)) ?? null };
+      case "Preferences.set":
+        if (this.kvFailures.set) throw new Error("native store unavailable");
+        this.kv.set(String(o.key), String(o.value));
+        return {};
+      case "Preferences.remove":
+        if (this.kvFailures.remove) throw new Error("native store unavailable");
+        this.kv.delete(String(o.key));
+        return {};
+      case "Preferences.clear":
+        this.kv.clear();
+        return {};
+      case "Preferences.keys":
+        return { keys: [...this.kv.keys()] };
+      case "SecureStorage.internalGetItem":
+        return { data: this.secure.get(String(o.prefixedKey)) ?? null };
+      case "SecureStorage.internalSetItem":
+        this.secure.set(String(o.prefixedKey), String(o.data));
+        return {};
+      case "SecureStorage.internalRemoveItem":
+        return { success: this.secure.delete(String(o.prefixedKey)) };
+      case "SecureStorage.internalClearItemsWithPrefix":
+        for (const k of [...this.secure.keys()])
+          if (k.startsWith(String(o.prefix ?? ""))) this.secure.delete(k);
+        return {};
+      case "SecureStorage.internalGetPrefixedKeys":
+        return { keys: [...this.secure.keys()].filter((k) => k.startsWith(String(o.prefix ?? ""))) };
+      case "CapacitorHttp.request": {
+        const req = o as unknown as SimHttpRequest;
+        const res = await sendNative(req);
+        const setCookies = Object.entries(res.headers)
+          .filter(([k]) => k.toLowerCase() === "set-cookie")
+          .flatMap(([, v]) => (Array.isArray(v) ? v : [v]));
+        this.cookies.absorb(req.url, setCookies);
+        return res;
+      }
+      case "CapacitorCookies.getCookies":
+        return this.cookies.all(String(o.url));
+      case "CapacitorCookies.deleteCookie":
+        this.cookies.delete(String(o.url), String(o.key));
+        return {};
+      case "CapacitorCookies.clearAllCookies":
+      case "CapacitorCookies.clearCookies":
+        this.cookies.clear();
+        return {};
+      case "App.exitApp":
+        this.exited += 1;
+        return {};
+      case "App.getInfo":
+        return { name: "Velmora", id: "app.velmora", build: "253", version: "2.2.53" };
+      case "Share.canShare":
+        return { value: true };
+      case "Share.share":
+        return { activityType: "sim" };
+      default:
+        // Haptics, splash, status bar, browser, clipboard: recorded above, nothing to answer.
+        return {};
+    }
+  }
+}

@@ -1,0 +1,56 @@
+import { defineConfig } from "@playwright/test";
+// @ts-expect-error plain ESM helper shared with the scripts
+import { findChromium } from "./scripts/chromium.mjs";
+
+const port = Number(process.env.VELMORA_E2E_PORT ?? 8799);
+const harnessPort = Number(process.env.VELMORA_E2E_HARNESS_PORT ?? 8798);
+const chromium = findChromium();
+if (!chromium) {
+  throw new Error("No Chromium found: install it (apt-get install -y chromium) or set VELMORA_CHROMIUM.");
+}
+
+export default defineConfig({
+  testDir: "e2e",
+  testMatch: "**/*.test.ts",
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : undefined,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: process.env.CI ? [["list"]] : [["list"]],
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "zh-CN",
+    trace: "retain-on-failure",
+    launchOptions: {
+      executablePath: chromium,
+      args: [
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+      ],
+    },
+  },
+  webServer: [
+    {
+      command: `node scripts/e2e-server.mjs ${port}`,
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+    {
+      // The shell harness runs from source through Vite: it is a test page, never shipped.
+      command: `npx vite --config e2e/harness/vite.config.ts --port ${harnessPort}`,
+      url: `http://127.0.0.1:${harnessPort}/`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+  ],
+});

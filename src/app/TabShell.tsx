@@ -1,0 +1,73 @@
+import { AnimatePresence, m } from "motion/react";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useStore } from "../state/StoreProvider";
+import { easeStandard, springStandard, TabBar, ToastView } from "../ui";
+import { CrashGuard } from "./CrashGuard";
+import { useNav } from "./NavProvider";
+import { ScreenBoundary } from "./ScreenBoundary";
+import styles from "./TabShell.module.css";
+import type { TabKey } from "./tabList";
+import { type InspireSegment, TAB_SCREENS } from "./tabScreens";
+import { useNativeNavigation, useSplashHide } from "./useShellEffects";
+import { useThemeFollowsSettings } from "./useThemeFollowsSettings";
+
+export function TabShell() {
+  const nav = useNav();
+  const { state } = useStore();
+  const [tab, setTabState] = useState<TabKey>("home");
+  const [seg, setSeg] = useState<InspireSegment>("wall");
+
+  const setTab = useCallback((key: TabKey) => setTabState(key), []);
+  const openTemplates = useCallback(() => {
+    setSeg("tpl");
+    setTabState("inspire");
+  }, []);
+  const pickTab = useCallback((key: TabKey) => {
+    setSeg("wall");
+    setTabState(key);
+  }, []);
+
+  const live = useRef({ nav, tab, setTab });
+  useEffect(() => {
+    live.current = { nav, tab, setTab };
+  });
+
+  useThemeFollowsSettings(state.settings.appearance, state.settings.textScale);
+  useSplashHide();
+  useNativeNavigation(live);
+
+  const Screen = TAB_SCREENS[tab];
+  return (
+    <CrashGuard>
+      <div className={styles.shell}>
+        <m.div
+          key={tab}
+          className={styles.tabContent}
+          initial={{ opacity: 0, y: 8 }}
+          animate={{ opacity: 1, y: 0 }}
+          transition={{ duration: 0.2, ease: easeStandard }}
+          data-tab={tab}
+        >
+          <Screen setTab={setTab} openTemplates={openTemplates} initialSeg={seg} />
+        </m.div>
+        <TabBar active={tab} onChange={pickTab} />
+        <AnimatePresence initial={false}>
+          {nav.layers.map((layer) => (
+            <m.section
+              key={layer.id}
+              className={styles.layer}
+              initial={{ x: "100%" }}
+              animate={{ x: 0 }}
+              exit={{ x: "100%" }}
+              transition={springStandard}
+              data-layer={layer.id}
+            >
+              <ScreenBoundary>{layer.node}</ScreenBoundary>
+            </m.section>
+          ))}
+        </AnimatePresence>
+        <ToastView />
+      </div>
+    </CrashGuard>
+  );
+}

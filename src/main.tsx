@@ -1,0 +1,17 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { AppRoot } from "./app/AppRoot";
+import "./ui/tokens.css";
+import { applyStartupTheme } from "./ui/theme";
+
+// Before the first frame, so a dark-mode user never sees a light flash.
+applyStartupTheme();
+
+const root = document.getElementById("root");
+if (root) {
+  createRoot(root).render(
+    <StrictMode>
+      <AppRoot />
+    </StrictMode>,
+  );
+}
