@@ -56,5 +56,7 @@ export const DeviceStore = {
       isNative ? nativeKv.get(key) : Promise.resolve().then(() => webStorage.get(key)),
     set: (key: string, value: string): Promise<void> =>
       isNative ? nativeKv.set(key, value) : Promise.resolve().then(() => webStorage.set(key, value)),
+    remove: (key: string): Promise<void> =>
+      isNative ? nativeKv.remove(key) : Promise.resolve().then(() => webStorage.remove(key)),
   },
 };

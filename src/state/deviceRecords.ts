@@ -1,0 +1,154 @@
+import type { ToastKind } from "../app/toast";
+import { DeviceStore } from "./deviceStore";
+import { onKey } from "./keyQueue";
+import type { Entitlement, Order, ProjectSummary, Site } from "./records";
+
+export const DIAG_KEY = "velmora-diaglog-v1";
+export const NOTIFICATIONS_KEY = "velmora-notifications-v1";
+export const SNAPSHOT_KEY = "velmora-last-snapshot-v1";
+const DIAG_CAP = 30;
+const NOTIFICATION_CAP = 50;
+
+export interface DiagEntry {
+  t: string;
+  action: string;
+  code: string;
+}
+
+export interface LocalNotification {
+  id: string;
+  time: string;
+  text: string;
+  kind: ToastKind;
+}
+
+export interface Snapshot {
+  sites: Site[];
+  orders: Order[];
+  entitlements: Entitlement[];
+  urlBase: string;
+  channels: unknown;
+  unread: number;
+  projects?: ProjectSummary[];
+  savedAt: string;
+}
+
+function parseList<T>(text: string | null): T[] {
+  if (!text) return [];
+  try {
+    const v = JSON.parse(text);
+    return Array.isArray(v) ? v : [];
+  } catch {
+    return [];
+  }
+}
+
+// ---- diagnostics log: the native store alone on the phone, never content or credentials ----
+
+/** MM-DD HH:MM in UTC, read off the ISO form of the moment. */
+export const diagTime = (now: Date): string => {
+  const iso = now.toISOString();
+  return `${iso.slice(5, 10)} ${iso.slice(11, 16)}`;
+};
+
+export function logDiag(action: string, code: string, now: Date = new Date()): Promise<void> {
+  return onKey(DIAG_KEY, async () => {
+    const list = parseList<DiagEntry>(await DeviceStore.nativeOnly.get(DIAG_KEY));
+    list.unshift({ t: diagTime(now), action, code });
+    await DeviceStore.nativeOnly.set(DIAG_KEY, JSON.stringify(list.slice(0, DIAG_CAP)));
+  }).catch(() => {});
+}
+
+export async function getDiagLog(): Promise<DiagEntry[]> {
+  try {
+    return parseList<DiagEntry>(await DeviceStore.nativeOnly.get(DIAG_KEY));
+  } catch {
+    return [];
+  }
+}
+
+export async function exportDiagText(): Promise<string> {
+  const log = await getDiagLog();
+  if (log.length === 0) return "（暂无诊断记录）";
+  return ["Velmora 诊断信息（脱敏）", ...log.map((e) => `${e.t} [${e.action}] ${e.code}`)].join("\n");
+}
+
+// ---- local notification list ----
+
+const pad2 = (n: number) => String(n).padStart(2, "0");
+const localTime = (d: Date) =>
+  `${d.getMonth() + 1}/${d.getDate()} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+
+function freshId(): string {
+  if (typeof crypto !== "undefined" && typeof crypto.randomUUID === "function") return crypto.randomUUID();
+  return `n${Date.now()}${Math.floor(Math.random() * 1_000_000)}`;
+}
+
+export async function getNotifications(): Promise<LocalNotification[]> {
+  try {
+    return parseList<LocalNotification>(
+      await DeviceStore.get(NOTIFICATIONS_KEY, { alsoLocalWhenMissing: true }),
+    );
+  } catch {
+    return [];
+  }
+}
+
+function rewriteNotifications(change: (list: LocalNotification[]) => LocalNotification[]): Promise<void> {
+  return onKey(NOTIFICATIONS_KEY, async () => {
+    const next = change(await getNotifications());
+    await DeviceStore.set(NOTIFICATIONS_KEY, JSON.stringify(next));
+  }).catch(() => {});
+}
+
+export function appendNotification(
+  text: string,
+  kind: ToastKind = "ok",
+  now: Date = new Date(),
+): Promise<void> {
+  return rewriteNotifications((list) =>
+    [{ id: freshId(), time: localTime(now), text, kind }, ...list].slice(0, NOTIFICATION_CAP),
+  );
+}
+
+export function removeNotification(id: string): Promise<void> {
+  return rewriteNotifications((list) => list.filter((n) => n.id !== id));
+}
+
+export function clearNotifications(): Promise<void> {
+  return onKey(NOTIFICATIONS_KEY, async () => {
+    try {
+      await DeviceStore.nativeOnly.remove(NOTIFICATIONS_KEY);
+    } catch {
+      // the local copy below goes in any case
+    }
+    try {
+      window.localStorage.removeItem(NOTIFICATIONS_KEY);
+    } catch {
+      // nothing more to do
+    }
+  });
+}
+
+// ---- last snapshot ----
+
+export function saveSnapshot(fields: Omit<Snapshot, "savedAt">, now: Date = new Date()): Promise<void> {
+  return onKey(SNAPSHOT_KEY, () =>
+    DeviceStore.set(SNAPSHOT_KEY, JSON.stringify({ ...fields, savedAt: now.toISOString() })),
+  ).catch(() => {});
+}
+
+/** The stored record as it is; the account provider checks its shape before trusting it. */
+export async function loadSnapshot(): Promise<unknown | null> {
+  try {
+    const text = await DeviceStore.get(SNAPSHOT_KEY);
+    if (!text) return null;
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+export function clearSnapshot(): Promise<void> {
+  return onKey(SNAPSHOT_KEY, () => DeviceStore.set(SNAPSHOT_KEY, "")).catch(() => {});
+}
