@@ -95,11 +95,12 @@ test.describe("layers, sheets and the back button", () => {
     await page.clock.install();
     await page.goto(HARNESS_URL);
     await waitForListener(page, "App", "backButton");
+    const toast = page.getByRole("status").filter({ hasText: "再按一次退出" });
     await sim.pressBack();
-    await expect(page.getByText("再按一次退出")).toBeVisible();
+    await expect(toast).toBeVisible();
     await page.clock.fastForward(2300);
     await sim.pressBack();
-    await expect(page.getByText("再按一次退出")).toBeVisible();
+    await expect(toast).toBeVisible();
     await page.clock.fastForward(1000);
     expect(sim.exited).toBe(0);
   });

@@ -2,6 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppRoot } from "./app/AppRoot";
 import "./ui/tokens.css";
+import "./app/root.css";
 import { applyStartupTheme } from "./ui/theme";
 
 // Before the first frame, so a dark-mode user never sees a light flash.

@@ -8,6 +8,7 @@ import { lazyScreen } from "../../src/app/lazyScreen";
 import { useNav } from "../../src/app/NavProvider";
 import { BottomSheet, Button, LargeTitlePage } from "../../src/ui";
 import "../../src/ui/tokens.css";
+import "../../src/app/root.css";
 import { applyStartupTheme } from "../../src/ui/theme";
 
 applyStartupTheme();
