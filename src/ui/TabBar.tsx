@@ -1,0 +1,53 @@
+import { m } from "motion/react";
+import { useEffect, useRef } from "react";
+import { haptic } from "../app/haptics";
+import { type TabKey, TabList } from "../app/tabList";
+import { springPress } from "./springs";
+import styles from "./TabBar.module.css";
+
+export interface TabBarProps {
+  active: TabKey;
+  onChange: (key: TabKey) => void;
+}
+
+export function TabBar({ active, onChange }: TabBarProps) {
+  // The pop belongs to a tab becoming active, not to the first paint.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+  }, []);
+
+  return (
+    <nav className={styles.bar} aria-label="主导航">
+      {TabList.map(({ key, label, icon: Icon }) => {
+        const isActive = key === active;
+        return (
+          <button
+            key={key}
+            type="button"
+            className={styles.item}
+            data-active={isActive || undefined}
+            aria-current={isActive ? "page" : undefined}
+            onClick={() => {
+              if (isActive) return;
+              haptic("selection");
+              onChange(key);
+            }}
+          >
+            <m.span
+              key={isActive ? "on" : "off"}
+              className={styles.icon}
+              initial={isActive && mounted.current ? { scale: 0.82 } : false}
+              animate={{ scale: 1 }}
+              transition={springPress}
+              aria-hidden
+            >
+              <Icon size={key === "create" ? 24 : 22} strokeWidth={1.9} />
+            </m.span>
+            <span className={styles.label}>{label}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}

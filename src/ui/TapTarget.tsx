@@ -1,0 +1,82 @@
+import { m } from "motion/react";
+import type { CSSProperties, KeyboardEvent, ReactNode } from "react";
+import { type HapticKind, haptic } from "../app/haptics";
+import { cx } from "./cx";
+import { springPress } from "./springs";
+import styles from "./TapTarget.module.css";
+
+export interface TapTargetProps {
+  onPress?: () => void;
+  /** Feedback played before the action; default "light". */
+  haptic?: HapticKind;
+  /** Scale while pressed; default 0.96. */
+  pressScale?: number;
+  /** Accessible name, for targets whose content is not text. */
+  label?: string;
+  /** "block" (default) draws a div that behaves as a button; "button" a real button. */
+  as?: "block" | "button";
+  disabled?: boolean;
+  className?: string;
+  style?: CSSProperties;
+  children?: ReactNode;
+}
+
+export function TapTarget({
+  onPress,
+  haptic: kind = "light",
+  pressScale = 0.96,
+  label,
+  as = "block",
+  disabled = false,
+  className,
+  style,
+  children,
+}: TapTargetProps) {
+  const interactive = !disabled;
+  const tap = () => {
+    if (!interactive) return;
+    haptic(kind);
+    onPress?.();
+  };
+  const press = interactive ? { scale: pressScale } : undefined;
+
+  if (as === "button") {
+    return (
+      <m.button
+        type="button"
+        className={cx(styles.target, className)}
+        style={style}
+        aria-label={label}
+        disabled={disabled}
+        whileTap={press}
+        transition={springPress}
+        onClick={tap}
+      >
+        {children}
+      </m.button>
+    );
+  }
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key === "Enter" || e.key === " ") {
+      e.preventDefault();
+      tap();
+    }
+  };
+  return (
+    <m.div
+      role={onPress ? "button" : undefined}
+      tabIndex={onPress && interactive ? 0 : undefined}
+      aria-label={label}
+      aria-disabled={onPress && disabled ? true : undefined}
+      className={cx(styles.target, className)}
+      style={style}
+      whileTap={press}
+      transition={springPress}
+      onClick={tap}
+      onKeyDown={onPress ? onKeyDown : undefined}
+    >
+      {children}
+    </m.div>
+  );
+}
