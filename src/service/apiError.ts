@@ -1,0 +1,22 @@
+/** One finding of the automatic review, as Line A and Line B list them. */
+export interface Finding {
+  code: string;
+  count: number;
+}
+
+/** The one failure type of service calls; `status` is 0 when no response came. */
+export class ApiError extends Error {
+  readonly code: string;
+  readonly status: number;
+  readonly findings?: Finding[];
+
+  constructor(code: string, message: string, status: number, findings?: Finding[]) {
+    super(message);
+    this.name = "ApiError";
+    this.code = code;
+    this.status = status;
+    if (findings) this.findings = findings;
+  }
+}
+
+export const isApiError = (value: unknown): value is ApiError => value instanceof ApiError;

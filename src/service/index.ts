@@ -1,0 +1,28 @@
+// The service client: everything the rest of the app may use to talk to the service.
+export { ApiError, type Finding, isApiError } from "./apiError";
+export {
+  absorbSetCookies,
+  clearJar,
+  cookieHeader,
+  csrfToken,
+  hasSessionCookie,
+  type JarStats,
+  jarStats,
+  loadJar,
+  syncFromNativeCookies,
+} from "./cookieJar";
+export { describeError } from "./describeError";
+export { eraseDeviceKey } from "./deviceKey";
+export { type Evidence, lastEvidence } from "./evidence";
+export * from "./ops";
+export {
+  API_BASE,
+  APP_ORIGIN,
+  apiRequest,
+  fetchText,
+  type HttpMethod,
+  isMutating,
+  type RequestOptions,
+} from "./pipeline";
+export { CSRF_COOKIE, SESSION_COOKIE } from "./setCookie";
+export { clearSessionToken, getSessionToken, hasSessionToken, saveSessionToken } from "./tokenVault";

@@ -1,0 +1,45 @@
+import { DeviceStore } from "../state/deviceStore";
+import { openStored, seal } from "./sealed";
+
+export const TOKEN_STORAGE = "velmora-api-token-v1";
+
+// When sealing is impossible the token is kept here for this run only, never on the device.
+let memoryOnly: string | null = null;
+
+const usable = (token: string | null): string | null =>
+  token !== null && token.trim() !== "" ? token : null;
+
+async function keep(token: string): Promise<void> {
+  const sealed = await seal(token);
+  if (sealed === null) {
+    memoryOnly = token;
+    await DeviceStore.remove(TOKEN_STORAGE);
+  } else {
+    memoryOnly = null;
+    await DeviceStore.set(TOKEN_STORAGE, sealed);
+  }
+}
+
+/** Seals and stores the bearer token; a failure of the web view's storage reaches the caller. */
+export const saveSessionToken = (token: string): Promise<void> => keep(token);
+
+/** The stored token, unchanged, or null when there is none or it cannot be opened. Never fails. */
+export async function getSessionToken(): Promise<string | null> {
+  try {
+    const stored = await DeviceStore.get(TOKEN_STORAGE);
+    if (stored === null) return usable(memoryOnly);
+    const opened = await openStored(stored);
+    if (!opened) return null;
+    if (opened.wasOpen) await keep(opened.plain).catch(() => undefined);
+    return usable(opened.plain);
+  } catch {
+    return null;
+  }
+}
+
+export async function clearSessionToken(): Promise<void> {
+  memoryOnly = null;
+  await DeviceStore.remove(TOKEN_STORAGE);
+}
+
+export const hasSessionToken = async (): Promise<boolean> => (await getSessionToken()) !== null;
