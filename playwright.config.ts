@@ -1,9 +1,14 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { defineConfig } from "@playwright/test";
 // @ts-expect-error plain ESM helper shared with the scripts
 import { findChromium } from "./scripts/chromium.mjs";
 
 const port = Number(process.env.VELMORA_E2E_PORT ?? 8799);
 const harnessPort = Number(process.env.VELMORA_E2E_HARNESS_PORT ?? 8798);
+// One fresh database per run; the tests reach it too (operator console, outbox).
+process.env.VELMORA_E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), "velmora-e2e-"));
 const chromium = findChromium();
 if (!chromium) {
   throw new Error("No Chromium found: install it (apt-get install -y chromium) or set VELMORA_CHROMIUM.");
@@ -41,7 +46,7 @@ export default defineConfig({
   webServer: [
     {
       command: `node scripts/e2e-server.mjs ${port}`,
-      url: `http://127.0.0.1:${port}/`,
+      url: `http://127.0.0.1:${port}/api/v1/public/publish-switch`,
       reuseExistingServer: false,
       timeout: 120_000,
     },

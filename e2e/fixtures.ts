@@ -3,9 +3,20 @@ import { ShellSim } from "./sim/shellSim";
 
 export const HARNESS_URL = `http://127.0.0.1:${Number(process.env.VELMORA_E2E_HARNESS_PORT ?? 8798)}/`;
 
-/** `sim` puts the simulated native shell under the page before anything of the app loads. */
-export const test = base.extend<{ sim: ShellSim }>({
+/**
+ * `sim` puts the simulated native shell under the page before anything of the app loads.
+ * `shell` does the same only when the test runs with `native: true`, so one test body can walk
+ * a flow both on the phone's paths and in a plain browser.
+ */
+export const test = base.extend<{ sim: ShellSim; native: boolean; shell: ShellSim | null }>({
   sim: async ({ page }, use) => {
+    const sim = new ShellSim(page);
+    await sim.install();
+    await use(sim);
+  },
+  native: [false, { option: true }],
+  shell: async ({ page, native }, use) => {
+    if (!native) return use(null);
     const sim = new ShellSim(page);
     await sim.install();
     await use(sim);

@@ -1,27 +1,29 @@
-// Serves the built client for the browser tests.
-import { createReadStream, existsSync, statSync } from "node:fs";
-import { createServer } from "node:http";
-import { extname, join, normalize } from "node:path";
+// The reference service for the browser tests: the built client at "/", a fresh database in the
+// folder the Playwright config chose, and the test hooks (outbox, captcha answers) switched on.
+import { spawn } from "node:child_process";
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
 
-const port = Number(process.argv[2] ?? 8799);
-const root = join(process.cwd(), process.env.VELMORA_CLIENT_DIR ?? "dist");
-const types = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".json": "application/json",
-};
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const port = process.argv[2] ?? "8799";
+const dataDir = process.env.VELMORA_E2E_DATA_DIR;
+if (!dataDir) throw new Error("VELMORA_E2E_DATA_DIR is not set");
+mkdirSync(dataDir, { recursive: true });
 
-createServer((req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname)).replace(
-    /^(\.\.[/\\])+/,
-    "",
-  );
-  let file = join(root, path);
-  if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
-    file = join(root, "index.html");
-  res.writeHead(200, { "Content-Type": types[extname(file)] ?? "application/octet-stream" });
-  createReadStream(file).pipe(res);
-}).listen(port, "127.0.0.1");
+const service = spawn(process.execPath, ["--import", "tsx", path.join(root, "server", "server.ts")], {
+  cwd: root,
+  stdio: "inherit",
+  env: {
+    ...process.env,
+    VELMORA_ENV: "test",
+    VELMORA_PORT: port,
+    VELMORA_HOST: "127.0.0.1",
+    VELMORA_DATA_DIR: dataDir,
+    VELMORA_CLIENT_DIR: path.join(root, "dist"),
+    VELMORA_TEST_HOOKS: "1",
+    VELMORA_OUTBOX_READER: "1",
+  },
+});
+for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => service.kill(signal));
+service.on("exit", (code, signal) => process.exit(signal ? 1 : (code ?? 0)));

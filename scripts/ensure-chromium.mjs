@@ -11,7 +11,9 @@ if (!findChromium()) {
     });
   }
   if (!findChromium()) {
-    console.error("Chromium is needed for the browser tests: sudo apt-get install -y chromium (or set VELMORA_CHROMIUM).");
+    console.error(
+      "Chromium is needed for the browser tests: sudo apt-get install -y chromium (or set VELMORA_CHROMIUM).",
+    );
     process.exit(1);
   }
 }

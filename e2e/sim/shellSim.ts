@@ -26,6 +26,8 @@ export class ShellSim {
   readonly secure = new Map<string, string>();
   readonly cookies = new SimCookieStore();
   readonly calls: SimCall[] = [];
+  /** Answers the native HTTP client handed to the app, newest last. */
+  readonly responses: { url: string; status: number; data: unknown }[] = [];
   kvFailures: KvFailures = {};
   exited = 0;
 
@@ -102,6 +104,7 @@ export class ShellSim {
           .filter(([k]) => k.toLowerCase() === "set-cookie")
           .flatMap(([, v]) => (Array.isArray(v) ? v : [v]));
         this.cookies.absorb(req.url, setCookies);
+        this.responses.push({ url: req.url, status: res.status, data: res.data });
         return res;
       }
       case "CapacitorCookies.getCookies":

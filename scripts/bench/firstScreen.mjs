@@ -24,15 +24,25 @@ async function buildInto(root, outDir, configFile) {
 async function firstFrameMs(browser, url, title) {
   const times = [];
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     await page.goto(url, { waitUntil: "commit" });
-    await page.waitForFunction((t) => [...document.querySelectorAll("h1")].some((h) => h.textContent === t), title, {
-      polling: "raf",
-    });
-    times.push(await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(performance.now())))));
+    await page.waitForFunction(
+      (t) => [...document.querySelectorAll("h1")].some((h) => h.textContent === t),
+      title,
+      {
+        polling: "raf",
+      },
+    );
+    times.push(
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(performance.now())))),
+    );
     await context.close();
   }
   times.sort((a, b) => a - b);
@@ -56,8 +66,12 @@ export async function benchFirstScreen(browser, cwd) {
 
   const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
   console.log("First screen (gzip)");
-  console.log(`  JavaScript: app ${kb(app.js)}  floor ${kb(floor.js)}  ratio ${(app.js / floor.js).toFixed(2)} (goal ≤ 1.6)`);
+  console.log(
+    `  JavaScript: app ${kb(app.js)}  floor ${kb(floor.js)}  ratio ${(app.js / floor.js).toFixed(2)} (goal ≤ 1.6)`,
+  );
   console.log(`  CSS:        app ${kb(app.css)}  floor ${kb(floor.css)}`);
   console.log(`First frame of the Home tab, 4x CPU slowdown, median of ${RUNS}`);
-  console.log(`  app ${appMs.toFixed(0)} ms  floor ${floorMs.toFixed(0)} ms  ratio ${(appMs / floorMs).toFixed(2)} (goal ≤ 1.5)`);
+  console.log(
+    `  app ${appMs.toFixed(0)} ms  floor ${floorMs.toFixed(0)} ms  ratio ${(appMs / floorMs).toFixed(2)} (goal ≤ 1.5)`,
+  );
 }

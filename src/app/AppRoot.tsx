@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { RealProvider } from "../state/RealProvider";
 import { StoreProvider } from "../state/StoreProvider";
 import { MotionRoot } from "../ui/MotionRoot";
 import { NavProvider } from "./NavProvider";
@@ -6,17 +7,19 @@ import { TabShell } from "./TabShell";
 
 /**
  * Outside in: animation settings (reduced motion follows the system), the local store (settings
- * are needed by everything below), the layer stack, then the shell. The account provider and the
- * start-up gate slot in between the store and the shell as they are built.
+ * are needed by everything below, the account included), the account, the layer stack (layers
+ * show account data), then the shell. The start-up gate slots in around the shell when it is built.
  */
 export function AppRoot({ children }: { children?: ReactNode }) {
   return (
     <MotionRoot>
       <StoreProvider>
-        <NavProvider>
-          <TabShell />
-          {children}
-        </NavProvider>
+        <RealProvider>
+          <NavProvider>
+            <TabShell />
+            {children}
+          </NavProvider>
+        </RealProvider>
       </StoreProvider>
     </MotionRoot>
   );

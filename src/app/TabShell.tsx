@@ -1,6 +1,10 @@
 import { AnimatePresence, m } from "motion/react";
 import { useCallback, useEffect, useRef, useState } from "react";
+import { useReal } from "../state/RealProvider";
 import { useStore } from "../state/StoreProvider";
+// Registers the site preview as the target of velmora://u/{slug}; the preview itself loads lazily.
+import "../tabs/SitePreview/register";
+import { ForcedPasswordChange } from "../subpages/account/ForcedPasswordChange";
 import { easeStandard, springStandard, TabBar, ToastView } from "../ui";
 import { CrashGuard } from "./CrashGuard";
 import { useNav } from "./NavProvider";
@@ -14,6 +18,8 @@ import { useThemeFollowsSettings } from "./useThemeFollowsSettings";
 export function TabShell() {
   const nav = useNav();
   const { state } = useStore();
+  const account = useReal().state;
+  const mustChangePassword = account.session?.mustChangePassword === true;
   const [tab, setTabState] = useState<TabKey>("home");
   const [seg, setSeg] = useState<InspireSegment>("wall");
 
@@ -27,9 +33,9 @@ export function TabShell() {
     setTabState(key);
   }, []);
 
-  const live = useRef({ nav, tab, setTab });
+  const live = useRef({ nav, tab, setTab, blocked: mustChangePassword });
   useEffect(() => {
-    live.current = { nav, tab, setTab };
+    live.current = { nav, tab, setTab, blocked: mustChangePassword };
   });
 
   useThemeFollowsSettings(state.settings.appearance, state.settings.textScale);
@@ -67,6 +73,7 @@ export function TabShell() {
           ))}
         </AnimatePresence>
         <ToastView />
+        {mustChangePassword && <ForcedPasswordChange />}
       </div>
     </CrashGuard>
   );

@@ -25,6 +25,8 @@ interface Live {
   nav: NavValue;
   tab: TabKey;
   setTab: (key: TabKey) => void;
+  /** A screen that must not be left (the forced password change) is up: back does nothing. */
+  blocked: boolean;
 }
 
 /**
@@ -54,7 +56,8 @@ export function useNativeNavigation(live: RefObject<Live>): void {
   useEffect(() => {
     if (!isNative) return;
     return onBackButton(() => {
-      const { nav, tab, setTab } = live.current;
+      const { nav, tab, setTab, blocked } = live.current;
+      if (blocked) return;
       handleBackPress({
         closeTopModal,
         layerCount: nav.layers.length,

@@ -1,26 +1,28 @@
 // The phone's native key-value store (Preferences plugin) and the web view's own local storage.
 // The plugin module is loaded on first use so a plain browser never downloads it.
 
-type PreferencesApi = typeof import("@capacitor/preferences").Preferences;
-let prefs: Promise<PreferencesApi> | null = null;
-const loadPrefs = (): Promise<PreferencesApi> => {
-  prefs ??= import("@capacitor/preferences").then((m) => m.Preferences);
+type PreferencesModule = typeof import("@capacitor/preferences");
+// The module is cached, not the plugin: a plugin proxy answers every property, `then` included,
+// so a promise resolved with it would try to call the plugin's "then" and fail.
+let prefs: Promise<PreferencesModule> | null = null;
+const loadPrefs = (): Promise<PreferencesModule> => {
+  prefs ??= import("@capacitor/preferences");
   return prefs;
 };
 
 export const nativeKv = {
   async get(key: string): Promise<string | null> {
-    const { value } = await (await loadPrefs()).get({ key });
+    const { value } = await (await loadPrefs()).Preferences.get({ key });
     return value ?? null;
   },
   async set(key: string, value: string): Promise<void> {
-    await (await loadPrefs()).set({ key, value });
+    await (await loadPrefs()).Preferences.set({ key, value });
   },
   async remove(key: string): Promise<void> {
-    await (await loadPrefs()).remove({ key });
+    await (await loadPrefs()).Preferences.remove({ key });
   },
   async clear(): Promise<void> {
-    await (await loadPrefs()).clear();
+    await (await loadPrefs()).Preferences.clear();
   },
 };
 

@@ -16,10 +16,12 @@ const importAes = (raw: Uint8Array<ArrayBuffer>): Promise<CryptoKey> =>
 
 // ---- phone -------------------------------------------------------------------------------
 
-type SecureStorageApi = typeof import("@aparajita/capacitor-secure-storage").SecureStorage;
-let secureStorage: Promise<SecureStorageApi> | null = null;
-const loadSecureStorage = (): Promise<SecureStorageApi> => {
-  secureStorage ??= import("@aparajita/capacitor-secure-storage").then((m) => m.SecureStorage);
+type SecureStorageModule = typeof import("@aparajita/capacitor-secure-storage");
+// The module is cached, not the plugin: a plugin proxy answers every property, `then` included,
+// so a promise resolved with it would try to call the plugin's "then" and fail.
+let secureStorage: Promise<SecureStorageModule> | null = null;
+const loadSecureStorage = (): Promise<SecureStorageModule> => {
+  secureStorage ??= import("@aparajita/capacitor-secure-storage");
   return secureStorage;
 };
 
@@ -38,18 +40,18 @@ const fromBase64 = (text: string): Uint8Array<ArrayBuffer> => {
 
 const phone = {
   async load(): Promise<CryptoKey | null> {
-    const value = await (await loadSecureStorage()).get(KEY_NAME, false);
+    const value = await (await loadSecureStorage()).SecureStorage.get(KEY_NAME, false);
     if (value === null) return null;
     if (typeof value !== "string") throw new Error("device key has an unexpected form");
     return importAes(fromBase64(value));
   },
   async store(raw: Uint8Array<ArrayBuffer>): Promise<CryptoKey> {
     const key = await importAes(raw);
-    await (await loadSecureStorage()).set(KEY_NAME, toBase64(raw), false);
+    await (await loadSecureStorage()).SecureStorage.set(KEY_NAME, toBase64(raw), false);
     return key;
   },
   async remove(): Promise<void> {
-    await (await loadSecureStorage()).remove(KEY_NAME);
+    await (await loadSecureStorage()).SecureStorage.remove(KEY_NAME);
   },
 };
 

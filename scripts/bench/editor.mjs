@@ -1,0 +1,80 @@
+// Keystroke-to-next-frame latency while typing into the Line A editor holding a 2 MB page, beside
+// a bare text area with the same text (the floor), under 4x CPU slowdown.
+import { join } from "node:path";
+import { build } from "vite";
+import { serveDir } from "./staticServer.mjs";
+
+const WARMUP = 5;
+const KEYS = 60;
+
+// Installed in the page: each key press is timed from its event to the end of the next frame,
+// taken as the first task after that frame's animation callbacks (layout and paint run between).
+function instrument() {
+  window.__latencies = [];
+  document.addEventListener(
+    "keydown",
+    (e) => {
+      const start = e.timeStamp;
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => window.__latencies.push(performance.now() - start);
+        ch.port2.postMessage(0);
+      });
+    },
+    true,
+  );
+}
+
+async function typingLatency(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.goto(url);
+  const area = page.getByRole("textbox", { name: "HTML 内容" });
+  await area.waitFor();
+  await page.evaluate(instrument);
+  await area.evaluate((el) => {
+    el.focus();
+    const mid = Math.floor(el.value.length / 2);
+    el.setSelectionRange(mid, mid);
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  for (let i = 0; i < WARMUP + KEYS; i++) {
+    await page.keyboard.press(i % 2 === 0 ? "a" : "b");
+    await page.waitForFunction((n) => window.__latencies.length >= n, i + 1, { polling: 20 });
+  }
+  const all = await page.evaluate(() => window.__latencies);
+  const bytes = await area.evaluate((el) => new TextEncoder().encode(el.value).length);
+  await context.close();
+  const samples = all.slice(WARMUP).sort((a, b) => a - b);
+  const at = (q) => samples[Math.min(samples.length - 1, Math.floor(q * samples.length))];
+  return { median: at(0.5), p95: at(0.95), bytes };
+}
+
+export async function benchEditor(browser, cwd) {
+  const outDir = join(cwd, "bench-results", "editor");
+  await build({
+    root: join(cwd, "scripts", "bench", "editor"),
+    configFile: join(cwd, "vite.config.ts"),
+    logLevel: "error",
+    build: { outDir, emptyOutDir: true },
+  });
+  const server = await serveDir(outDir);
+  try {
+    const editor = await typingLatency(browser, server.url);
+    const floor = await typingLatency(browser, `${server.url}?floor`);
+    const ms = (n) => `${n.toFixed(1)} ms`;
+    console.log(
+      `Typing into a ${(editor.bytes / 1048576).toFixed(2)} MB page, 4x CPU slowdown, ${KEYS} keys`,
+    );
+    console.log(`  editor: median ${ms(editor.median)}  p95 ${ms(editor.p95)}`);
+    console.log(`  floor:  median ${ms(floor.median)}  p95 ${ms(floor.p95)}`);
+    console.log(`  p95 ratio ${(editor.p95 / floor.p95).toFixed(2)} (goal ≤ 2)`);
+  } finally {
+    await server.close();
+  }
+}

@@ -1,0 +1,80 @@
+import type { Ctx } from "../../context.ts";
+import { ApiFailure } from "../../http/errors.ts";
+import type { AccountRow } from "../../http/session.ts";
+import { iso } from "../../lib/clock.ts";
+import { newId } from "../../lib/crypto.ts";
+import { grantEntitlement } from "./entitlements.ts";
+
+const FIRST_USER_NO = 10001;
+/** Days of the free first publication granted at registration. */
+export const FREE_FIRST_DAYS = 30;
+
+export const isEmail = (email: string): boolean =>
+  email.length <= 254 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
+
+export function accountByEmail(ctx: Ctx, email: string): AccountRow | undefined {
+  return ctx.db.prepare("SELECT * FROM accounts WHERE email = ?").get(email) as AccountRow | undefined;
+}
+
+export function accountById(ctx: Ctx, id: string): AccountRow {
+  return ctx.db.prepare("SELECT * FROM accounts WHERE id = ?").get(id) as AccountRow;
+}
+
+/** Creates an account together with its free first publication, in one transaction. */
+export function createAccount(
+  ctx: Ctx,
+  opts: {
+    email: string;
+    passwordHash: string | null;
+    displayName?: string;
+    termsVersion?: string;
+    privacyVersion?: string;
+  },
+): AccountRow {
+  return ctx.db.transaction(() => {
+    if (accountByEmail(ctx, opts.email)) throw new ApiFailure("EMAIL_ALREADY_REGISTERED");
+    const { next } = ctx.db
+      .prepare("SELECT COALESCE(MAX(user_no) + 1, ?) AS next FROM accounts")
+      .get(FIRST_USER_NO) as {
+      next: number;
+    };
+    const id = newId("acc");
+    ctx.db
+      .prepare(
+        `INSERT INTO accounts (id, user_no, email, password_hash, display_name, terms_version, privacy_version, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        id,
+        next,
+        opts.email,
+        opts.passwordHash,
+        opts.displayName ?? `用户${next}`,
+        opts.termsVersion ?? null,
+        opts.privacyVersion ?? null,
+        ctx.clock.now(),
+      );
+    grantEntitlement(ctx, id, {
+      source: "registration_grant",
+      durationDays: FREE_FIRST_DAYS,
+      mayExtend: false,
+    });
+    return accountById(ctx, id);
+  })();
+}
+
+export function profileOf(a: AccountRow) {
+  return {
+    accountId: a.id,
+    email: a.email,
+    displayName: a.display_name,
+    bio: a.bio,
+    userNo: a.user_no,
+    qq: a.qq,
+    mustChangePassword: a.must_change_password === 1,
+    hasPassword: a.password_hash !== null,
+    phoneBound: a.phone_hmac !== null,
+    deletionRequestedAt: a.deletion_requested_at ? iso(a.deletion_requested_at) : null,
+    createdAt: iso(a.created_at),
+  };
+}

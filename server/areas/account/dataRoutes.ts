@@ -1,0 +1,124 @@
+import fs from "node:fs";
+import path from "node:path";
+import type { FastifyInstance } from "fastify";
+import type { Ctx } from "../../context.ts";
+import { okBody } from "../../http/envelope.ts";
+import { ApiFailure } from "../../http/errors.ts";
+import { EMPTY_BODY } from "../../http/schema.ts";
+import { DAY, iso } from "../../lib/clock.ts";
+import { newId, randomToken, sha256 } from "../../lib/crypto.ts";
+import { accountById, profileOf } from "./accounts.ts";
+import { listEntitlements } from "./entitlements.ts";
+
+// "申请后进入冷静期": the account can take the request back for this long before it is erased.
+export const DELETION_COOLING_OFF_DAYS = 15;
+const DOWNLOAD_VALID_MS = DAY;
+
+const exportDir = (ctx: Ctx) => path.join(ctx.config.dataDir, "exports");
+
+/** Everything the account owns, as one JSON document. Secrets and hashes stay out. */
+function collectExport(ctx: Ctx, accountId: string) {
+  const all = (sql: string) => ctx.db.prepare(sql).all(accountId);
+  return {
+    exportedAt: iso(ctx.clock.now()),
+    profile: profileOf(accountById(ctx, accountId)),
+    sites: all(
+      "SELECT id AS siteId, slug, title, status, created_at AS createdAt, expires_at AS expiresAt, source_html AS sourceHtml FROM sites WHERE account_id = ? AND deleted_at IS NULL",
+    ),
+    orders: all(
+      "SELECT id, kind, duration_days AS durationDays, price_jiao AS priceJiao, state, claimed_amount_jiao AS claimedAmountJiao, claim_note AS note, created_at AS createdAt FROM orders WHERE account_id = ?",
+    ),
+    entitlements: listEntitlements(ctx, accountId),
+    notifications: all(
+      "SELECT kind, title, body, created_at AS createdAt FROM notifications WHERE account_id = ?",
+    ),
+  };
+}
+
+export function dataRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.post(
+    "/api/v1/account/data-export",
+    { config: { auth: true }, schema: { body: EMPTY_BODY } },
+    async (req) => {
+      const me = req.auth!.account.id;
+      ctx.limiter.hit("data-export", me, 5, DAY);
+      const id = newId("exp");
+      const fileName = `${id}.json`;
+      fs.mkdirSync(exportDir(ctx), { recursive: true, mode: 0o700 });
+      fs.writeFileSync(path.join(exportDir(ctx), fileName), JSON.stringify(collectExport(ctx, me), null, 2), {
+        mode: 0o600,
+      });
+      ctx.db
+        .prepare(
+          "INSERT INTO data_exports (id, account_id, state, file_name, created_at) VALUES (?, ?, 'ready', ?, ?)",
+        )
+        .run(id, me, fileName, ctx.clock.now());
+      return okBody({ exportId: id, state: "ready" });
+    },
+  );
+
+  app.get("/api/v1/account/data-export/token", { config: { auth: true } }, async (req) => {
+    const row = ctx.db
+      .prepare(
+        "SELECT id FROM data_exports WHERE account_id = ? AND state = 'ready' ORDER BY created_at DESC LIMIT 1",
+      )
+      .get(req.auth!.account.id) as { id: string } | undefined;
+    if (!row) return okBody({ state: "none", reason: "尚未发起导出" });
+    const token = randomToken();
+    const expiresAt = ctx.clock.now() + DOWNLOAD_VALID_MS;
+    ctx.db
+      .prepare("UPDATE data_exports SET token_hash = ?, token_expires_at = ? WHERE id = ?")
+      .run(sha256(token), expiresAt, row.id);
+    return okBody({
+      state: "ready",
+      downloadUrl: `${ctx.config.publicBaseUrl}/api/v1/account/data-export/download/${token}`,
+      expiresAt: iso(expiresAt),
+    });
+  });
+
+  // The token in the address is the credential: it opens in a browser outside the app.
+  app.get<{ Params: { token: string } }>(
+    "/api/v1/account/data-export/download/:token",
+    async (req, reply) => {
+      const row = ctx.db
+        .prepare("SELECT file_name, token_expires_at FROM data_exports WHERE token_hash = ?")
+        .get(sha256(req.params.token)) as { file_name: string; token_expires_at: number } | undefined;
+      if (!row || row.token_expires_at <= ctx.clock.now())
+        throw new ApiFailure("RESOURCE_NOT_FOUND", "下载链接无效或已过期");
+      const file = path.join(exportDir(ctx), path.basename(row.file_name));
+      if (!fs.existsSync(file)) throw new ApiFailure("RESOURCE_NOT_FOUND", "导出文件已清理，请重新导出");
+      return reply
+        .header("content-type", "application/json; charset=utf-8")
+        .header("content-disposition", 'attachment; filename="velmora-export.json"')
+        .header("cache-control", "no-store")
+        .send(fs.readFileSync(file));
+    },
+  );
+
+  app.post(
+    "/api/v1/account/deletion",
+    { config: { auth: true, allowPendingDeletion: true }, schema: { body: EMPTY_BODY } },
+    async (req) => {
+      const a = req.auth!.account;
+      const requestedAt = a.deletion_requested_at ?? ctx.clock.now();
+      ctx.db.prepare("UPDATE accounts SET deletion_requested_at = ? WHERE id = ?").run(requestedAt, a.id);
+      return okBody({
+        state: "pending_deletion",
+        requestedAt: iso(requestedAt),
+        coolingOffDays: DELETION_COOLING_OFF_DAYS,
+        eraseAfter: iso(requestedAt + DELETION_COOLING_OFF_DAYS * DAY),
+      });
+    },
+  );
+
+  app.post(
+    "/api/v1/account/deletion/cancel",
+    { config: { auth: true, allowPendingDeletion: true }, schema: { body: EMPTY_BODY } },
+    async (req) => {
+      ctx.db
+        .prepare("UPDATE accounts SET deletion_requested_at = NULL WHERE id = ?")
+        .run(req.auth!.account.id);
+      return okBody({ state: "active" });
+    },
+  );
+}

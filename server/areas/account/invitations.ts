@@ -1,0 +1,184 @@
+import type { FastifyInstance } from "fastify";
+import type { Ctx } from "../../context.ts";
+import { okBody } from "../../http/envelope.ts";
+import { ApiFailure } from "../../http/errors.ts";
+import { body, EMPTY_BODY, str } from "../../http/schema.ts";
+import { DAY, iso } from "../../lib/clock.ts";
+import { newId, randomFrom } from "../../lib/crypto.ts";
+import { grantEntitlement } from "./entitlements.ts";
+import { notify } from "./notifications.ts";
+
+// "双方各得 7 天发布时长" · "奖励自可领取起 30 天内有效" · "每月最多 10 次邀请奖励"
+const REWARD_DAYS = 7;
+const REWARD_VALID_DAYS = 30;
+const INVITER_REWARDS_PER_MONTH = 10;
+const INVITATION_VALID_DAYS = 30;
+const INVITATION_MAX_REDEMPTIONS = 5;
+const ACTIVE_INVITATIONS_MAX = 20;
+const CODE_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
+
+/** Codes are compared without case, dashes or spaces; only their HMAC is stored. */
+export const codeHash = (ctx: Ctx, code: string): string =>
+  ctx.keys.hmac("redeem-code", code.toUpperCase().replace(/[\s-]/g, ""));
+
+export const newCode = (prefix: string): string =>
+  `${prefix}-${randomFrom(CODE_ALPHABET, 5)}-${randomFrom(CODE_ALPHABET, 5)}`;
+
+interface InvitationRow {
+  id: string;
+  account_id: string;
+  status: string;
+  redemption_count: number;
+  max_redemptions: number;
+  expires_at: number;
+}
+
+/**
+ * Redeems a friend's invitation code for `accountId`: both sides get 7 days. One invitation per
+ * account, never one's own; the inviter's reward stops at 10 a month. Returns false when the code
+ * is not an invitation at all.
+ */
+export function redeemInvitation(ctx: Ctx, accountId: string, code: string): boolean {
+  const now = ctx.clock.now();
+  const inv = ctx.db.prepare("SELECT * FROM invitations WHERE code_hash = ?").get(codeHash(ctx, code)) as
+    | InvitationRow
+    | undefined;
+  if (!inv) return false;
+  if (inv.status !== "active") throw new ApiFailure("REDEMPTION_REVOKED");
+  if (inv.expires_at <= now) throw new ApiFailure("REDEMPTION_EXPIRED");
+  if (inv.account_id === accountId) throw new ApiFailure("REDEMPTION_INVALID", "不能使用自己的邀请码");
+  if (inv.redemption_count >= inv.max_redemptions)
+    throw new ApiFailure("REDEMPTION_USED", "该邀请码已达使用上限");
+  ctx.db.transaction(() => {
+    const already = ctx.db
+      .prepare("SELECT 1 FROM invitation_redemptions WHERE account_id = ?")
+      .get(accountId);
+    if (already) throw new ApiFailure("REDEMPTION_USED", "你已使用过邀请码");
+    const { n } = ctx.db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM invitation_redemptions r JOIN invitations i ON i.id = r.invitation_id WHERE i.account_id = ? AND r.inviter_rewarded = 1 AND r.created_at > ?",
+      )
+      .get(inv.account_id, now - 30 * DAY) as { n: number };
+    const rewardInviter = n < INVITER_REWARDS_PER_MONTH;
+    ctx.db
+      .prepare(
+        "INSERT INTO invitation_redemptions (id, invitation_id, account_id, inviter_rewarded, created_at) VALUES (?, ?, ?, ?, ?)",
+      )
+      .run(newId("red"), inv.id, accountId, rewardInviter ? 1 : 0, now);
+    ctx.db.prepare("UPDATE invitations SET redemption_count = redemption_count + 1 WHERE id = ?").run(inv.id);
+    const reward = {
+      source: "invitation_reward",
+      durationDays: REWARD_DAYS,
+      mayExtend: true,
+      validDays: REWARD_VALID_DAYS,
+    };
+    grantEntitlement(ctx, accountId, reward);
+    notify(ctx, accountId, {
+      kind: "entitlement",
+      title: "邀请奖励已到账",
+      body: "7 天发布时长已到账，30 天内有效。",
+    });
+    if (rewardInviter) {
+      grantEntitlement(ctx, inv.account_id, reward);
+      notify(ctx, inv.account_id, {
+        kind: "entitlement",
+        title: "邀请奖励已到账",
+        body: "好友已使用你的邀请码，7 天发布时长已到账。",
+      });
+    }
+  })();
+  return true;
+}
+
+function redeemOperatorCode(ctx: Ctx, accountId: string, code: string): { durationDays: number } | null {
+  const now = ctx.clock.now();
+  const row = ctx.db.prepare("SELECT * FROM redeem_codes WHERE code_hash = ?").get(codeHash(ctx, code)) as
+    | { id: string; duration_days: number; status: string; expires_at: number | null; used_at: number | null }
+    | undefined;
+  if (!row) return null;
+  if (row.status !== "active") throw new ApiFailure("REDEMPTION_REVOKED");
+  if (row.used_at) throw new ApiFailure("REDEMPTION_USED");
+  if (row.expires_at && row.expires_at <= now) throw new ApiFailure("REDEMPTION_EXPIRED");
+  ctx.db.transaction(() => {
+    const r = ctx.db
+      .prepare("UPDATE redeem_codes SET used_by = ?, used_at = ? WHERE id = ? AND used_at IS NULL")
+      .run(accountId, now, row.id);
+    if (r.changes === 0) throw new ApiFailure("REDEMPTION_USED");
+    grantEntitlement(ctx, accountId, {
+      source: "redeem_code",
+      durationDays: row.duration_days,
+      mayExtend: true,
+    });
+    notify(ctx, accountId, {
+      kind: "entitlement",
+      title: "兑换成功",
+      body: `${row.duration_days} 天发布时长已到账。`,
+    });
+  })();
+  return { durationDays: row.duration_days };
+}
+
+export function invitationRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get("/api/v1/account/invitations", { config: { auth: true } }, async (req) => {
+    const rows = ctx.db
+      .prepare("SELECT * FROM invitations WHERE account_id = ? ORDER BY created_at DESC")
+      .all(req.auth!.account.id) as (InvitationRow & { created_at: number })[];
+    const now = ctx.clock.now();
+    return okBody({
+      items: rows.map((r) => ({
+        id: r.id,
+        status: r.status === "active" && r.expires_at <= now ? "expired" : r.status,
+        redemptionCount: r.redemption_count,
+        maxRedemptions: r.max_redemptions,
+        expiresAt: iso(r.expires_at),
+        createdAt: iso(r.created_at),
+      })),
+    });
+  });
+
+  app.post(
+    "/api/v1/account/invitations",
+    { config: { auth: true }, schema: { body: EMPTY_BODY } },
+    async (req) => {
+      const me = req.auth!.account.id;
+      const now = ctx.clock.now();
+      ctx.limiter.hit("invitation-issue", me, 10, DAY);
+      const { n } = ctx.db
+        .prepare(
+          "SELECT COUNT(*) AS n FROM invitations WHERE account_id = ? AND status = 'active' AND expires_at > ?",
+        )
+        .get(me, now) as { n: number };
+      if (n >= ACTIVE_INVITATIONS_MAX)
+        throw new ApiFailure("RATE_LIMITED", "可用邀请码已达上限，请先使用已有的邀请码");
+      const code = newCode("INV");
+      const id = newId("inv");
+      ctx.db
+        .prepare(
+          "INSERT INTO invitations (id, account_id, code_hash, status, max_redemptions, expires_at, created_at) VALUES (?, ?, ?, 'active', ?, ?, ?)",
+        )
+        .run(id, me, codeHash(ctx, code), INVITATION_MAX_REDEMPTIONS, now + INVITATION_VALID_DAYS * DAY, now);
+      // The plain code is in this answer and nowhere else.
+      return okBody({
+        id,
+        code,
+        maxRedemptions: INVITATION_MAX_REDEMPTIONS,
+        expiresAt: iso(now + INVITATION_VALID_DAYS * DAY),
+      });
+    },
+  );
+
+  app.post<{ Body: { code?: string } }>(
+    "/api/v1/account/redeem",
+    { config: { auth: true }, schema: { body: body({ code: str(64) }) } },
+    async (req) => {
+      const me = req.auth!.account.id;
+      const code = req.body.code?.trim() ?? "";
+      if (!code) throw new ApiFailure("REDEMPTION_CODE_REQUIRED");
+      ctx.limiter.hit("redeem", me, 10, 15 * 60_000);
+      const operator = redeemOperatorCode(ctx, me, code);
+      if (operator) return okBody({ kind: "redeem-code", durationDays: operator.durationDays });
+      if (redeemInvitation(ctx, me, code)) return okBody({ kind: "invitation", durationDays: REWARD_DAYS });
+      throw new ApiFailure("REDEMPTION_INVALID");
+    },
+  );
+}

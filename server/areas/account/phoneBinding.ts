@@ -1,0 +1,130 @@
+import type { FastifyInstance } from "fastify";
+import type { Ctx } from "../../context.ts";
+import { okBody } from "../../http/envelope.ts";
+import { ApiFailure } from "../../http/errors.ts";
+import { body, str } from "../../http/schema.ts";
+import { DAY, iso, MINUTE } from "../../lib/clock.ts";
+import { newId, randomDigits, safeEqual } from "../../lib/crypto.ts";
+
+const CODE_TTL_MS = 5 * MINUTE;
+const MAX_ATTEMPTS = 5;
+const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
+
+// Only a keyed fingerprint (to find duplicates), the last four digits (to show) and the number
+// sealed with AES-256-GCM are stored; nothing here ever answers with the full number.
+const masked = (last4: string) => `*******${last4}`;
+
+interface PhoneChallenge {
+  id: string;
+  account_id: string;
+  phone_hmac: string;
+  phone_last4: string;
+  phone_sealed: string;
+  code_hash: string;
+  attempts: number;
+  expires_at: number;
+  consumed_at: number | null;
+  superseded_at: number | null;
+}
+
+export function phoneRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get("/api/v1/account/phone-binding", { config: { auth: true } }, async (req) => {
+    const a = req.auth!.account;
+    if (!a.phone_hmac || !a.phone_last4) return okBody({ bound: false });
+    return okBody({
+      bound: true,
+      maskedPhone: masked(a.phone_last4),
+      verifiedAt: iso(a.phone_verified_at ?? a.created_at),
+    });
+  });
+
+  app.post<{ Body: { phone: string } }>(
+    "/api/v1/account/phone-binding/request",
+    { config: { auth: true }, schema: { body: body({ phone: str(20) }, ["phone"]) } },
+    async (req) => {
+      const a = req.auth!.account;
+      const phone = req.body.phone.trim();
+      if (!MAINLAND_MOBILE.test(phone))
+        throw new ApiFailure("INVALID_PAYLOAD", "请输入有效的 11 位大陆手机号");
+      if (a.phone_hmac) throw new ApiFailure("PHONE_ALREADY_BOUND");
+      const fingerprint = ctx.keys.hmac("phone", phone);
+      const other = ctx.db
+        .prepare("SELECT 1 FROM accounts WHERE phone_hmac = ? AND id != ?")
+        .get(fingerprint, a.id);
+      if (other) throw new ApiFailure("PHONE_BINDING_INVALID", "该手机号已绑定其他账号");
+      ctx.limiter.hit("sms-account", a.id, 3, 15 * MINUTE);
+      ctx.limiter.hit("sms-phone", fingerprint, 5, DAY);
+      const now = ctx.clock.now();
+      const id = newId("sms");
+      const code = randomDigits(6);
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare(
+            "UPDATE phone_challenges SET superseded_at = ? WHERE account_id = ? AND consumed_at IS NULL AND superseded_at IS NULL",
+          )
+          .run(now, a.id);
+        ctx.db
+          .prepare(
+            `INSERT INTO phone_challenges (id, account_id, phone_hmac, phone_last4, phone_sealed, code_hash, expires_at, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            id,
+            a.id,
+            fingerprint,
+            phone.slice(-4),
+            ctx.keys.seal(phone),
+            ctx.keys.hmac("sms-code", `${id}:${code}`),
+            now + CODE_TTL_MS,
+            now,
+          );
+      })();
+      await ctx.mailer.send({
+        kind: "sms",
+        to: phone,
+        subject: "Velmora 手机绑定验证码",
+        text: `【Velmora】你的验证码是 ${code}，5 分钟内有效。请勿告诉他人。`,
+        code,
+      });
+      return okBody({
+        challengeId: id,
+        expiresAt: iso(now + CODE_TTL_MS),
+        maskedPhone: masked(phone.slice(-4)),
+      });
+    },
+  );
+
+  app.post<{ Body: { challengeId: string; credential: string } }>(
+    "/api/v1/account/phone-binding/confirm",
+    {
+      config: { auth: true },
+      schema: { body: body({ challengeId: str(64), credential: str(16) }, ["challengeId", "credential"]) },
+    },
+    async (req) => {
+      const a = req.auth!.account;
+      if (a.phone_hmac) throw new ApiFailure("PHONE_ALREADY_BOUND");
+      const now = ctx.clock.now();
+      const c = ctx.db
+        .prepare("SELECT * FROM phone_challenges WHERE id = ? AND account_id = ?")
+        .get(req.body.challengeId, a.id) as PhoneChallenge | undefined;
+      if (!c || c.consumed_at || c.superseded_at || c.expires_at <= now || c.attempts >= MAX_ATTEMPTS) {
+        throw new ApiFailure("PHONE_BINDING_INVALID");
+      }
+      if (!safeEqual(ctx.keys.hmac("sms-code", `${c.id}:${req.body.credential.trim()}`), c.code_hash)) {
+        ctx.db.prepare("UPDATE phone_challenges SET attempts = attempts + 1 WHERE id = ?").run(c.id);
+        throw new ApiFailure("PHONE_BINDING_INVALID");
+      }
+      ctx.db.transaction(() => {
+        const taken = ctx.db.prepare("SELECT 1 FROM accounts WHERE phone_hmac = ?").get(c.phone_hmac);
+        if (taken) throw new ApiFailure("PHONE_BINDING_INVALID", "该手机号已绑定其他账号");
+        ctx.db.prepare("UPDATE phone_challenges SET consumed_at = ? WHERE id = ?").run(now, c.id);
+        ctx.db
+          .prepare(
+            "UPDATE accounts SET phone_hmac = ?, phone_last4 = ?, phone_sealed = ?, phone_verified_at = ? WHERE id = ?",
+          )
+          .run(c.phone_hmac, c.phone_last4, c.phone_sealed, now, a.id);
+      })();
+      return okBody({ bound: true, maskedPhone: masked(c.phone_last4), verifiedAt: iso(now) });
+    },
+  );
+}

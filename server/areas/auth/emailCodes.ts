@@ -1,0 +1,104 @@
+import type { Ctx } from "../../context.ts";
+import { ApiFailure } from "../../http/errors.ts";
+import { iso, MINUTE } from "../../lib/clock.ts";
+import { newId, randomDigits, safeEqual } from "../../lib/crypto.ts";
+
+export type CodePurpose = "login" | "register" | "reset";
+
+const CODE_TTL_MS = 10 * MINUTE;
+const MAX_ATTEMPTS = 5;
+// "发送频率限制：每邮箱 15 分钟 3 次"
+export const SENDS_PER_WINDOW = 3;
+export const SEND_WINDOW_MS = 15 * MINUTE;
+
+interface ChallengeRow {
+  id: string;
+  email: string;
+  purpose: string;
+  code_hash: string;
+  attempts: number;
+  expires_at: number;
+  consumed_at: number | null;
+  superseded_at: number | null;
+}
+
+const SUBJECTS: Record<CodePurpose, string> = {
+  login: "Velmora 登录验证码",
+  register: "Velmora 注册验证码",
+  reset: "Velmora 重置密码验证码",
+};
+
+/**
+ * Issues an 8-digit code for the address; an earlier code for the same purpose stops working
+ * ("重发会作废上一封"). With `deliver` false the challenge exists but no mail leaves, so a reset
+ * for an unknown address looks the same from outside.
+ */
+export async function sendEmailCode(
+  ctx: Ctx,
+  email: string,
+  purpose: CodePurpose,
+  deliver = true,
+): Promise<{ challengeId: string; expiresAt: string }> {
+  ctx.limiter.hit("email-code", email, SENDS_PER_WINDOW, SEND_WINDOW_MS);
+  const now = ctx.clock.now();
+  const id = newId("chl");
+  const code = randomDigits(8);
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        "UPDATE email_challenges SET superseded_at = ? WHERE email = ? AND purpose = ? AND consumed_at IS NULL AND superseded_at IS NULL",
+      )
+      .run(now, email, purpose);
+    ctx.db
+      .prepare(
+        "INSERT INTO email_challenges (id, email, purpose, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+      )
+      .run(id, email, purpose, ctx.keys.hmac("email-code", `${id}:${code}`), now + CODE_TTL_MS, now);
+  })();
+  if (deliver) {
+    await ctx.mailer.send({
+      kind: "email",
+      to: email,
+      subject: SUBJECTS[purpose],
+      text: `你的验证码是 ${code}，10 分钟内有效。重发会作废上一封，请使用最新一封。如非本人操作，请忽略本邮件。`,
+      code,
+    });
+  }
+  return { challengeId: id, expiresAt: iso(now + CODE_TTL_MS) };
+}
+
+/** The address a live challenge was sent to, without spending it. */
+export function challengeEmail(ctx: Ctx, challengeId: unknown, purpose: CodePurpose): string | null {
+  if (typeof challengeId !== "string") return null;
+  const row = ctx.db.prepare("SELECT email, purpose FROM email_challenges WHERE id = ?").get(challengeId) as
+    | { email: string; purpose: string }
+    | undefined;
+  return row && row.purpose === purpose ? row.email : null;
+}
+
+/** Checks a code; on success the challenge is spent and its address returned. */
+export function verifyEmailCode(ctx: Ctx, challengeId: unknown, code: unknown, purpose: CodePurpose): string {
+  const now = ctx.clock.now();
+  const row =
+    typeof challengeId === "string"
+      ? (ctx.db.prepare("SELECT * FROM email_challenges WHERE id = ?").get(challengeId) as
+          | ChallengeRow
+          | undefined)
+      : undefined;
+  if (!row || row.purpose !== purpose || row.consumed_at || row.superseded_at) {
+    throw new ApiFailure("AUTH_CODE_NOT_FOUND", "验证码不存在或已作废，请重新获取最新一封");
+  }
+  if (row.expires_at <= now) throw new ApiFailure("AUTH_CODE_EXPIRED", "验证码已过期，请重新获取");
+  if (row.attempts >= MAX_ATTEMPTS)
+    throw new ApiFailure("AUTH_CODE_MAX_ATTEMPTS", "验证码错误次数过多，请重新获取");
+  const given = typeof code === "string" ? code.trim() : "";
+  if (!safeEqual(ctx.keys.hmac("email-code", `${row.id}:${given}`), row.code_hash)) {
+    const attempts = row.attempts + 1;
+    ctx.db.prepare("UPDATE email_challenges SET attempts = ? WHERE id = ?").run(attempts, row.id);
+    if (attempts >= MAX_ATTEMPTS)
+      throw new ApiFailure("AUTH_CODE_MAX_ATTEMPTS", "验证码错误次数过多，请重新获取");
+    throw new ApiFailure("AUTH_CODE_INVALID", `验证码不正确，还可再试 ${MAX_ATTEMPTS - attempts} 次`);
+  }
+  ctx.db.prepare("UPDATE email_challenges SET consumed_at = ? WHERE id = ?").run(now, row.id);
+  return row.email;
+}

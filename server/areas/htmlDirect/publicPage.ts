@@ -1,0 +1,55 @@
+import type { FastifyInstance, FastifyReply } from "fastify";
+import type { Ctx } from "../../context.ts";
+import { ApiFailure } from "../../http/errors.ts";
+import { livePage } from "./sites.ts";
+
+/**
+ * Published pages run in a scripts-only sandbox: an opaque origin (no cookies, no storage of
+ * this service), inline script and style allowed, nothing fetched except https and embedded
+ * images, no forms, no frames of its own, no way to navigate the top window.
+ */
+export const PUBLIC_PAGE_CSP = [
+  "sandbox allow-scripts",
+  "default-src 'none'",
+  "script-src 'unsafe-inline'",
+  "style-src 'unsafe-inline' https:",
+  "img-src https: data:",
+  "font-src https: data:",
+  "media-src https:",
+  "connect-src 'none'",
+  "form-action 'none'",
+  "base-uri 'none'",
+].join("; ");
+
+function sendPage(reply: FastifyReply, html: string) {
+  return reply
+    .header("content-type", "text/html; charset=utf-8")
+    .header("content-security-policy", PUBLIC_PAGE_CSP)
+    .header("x-content-type-options", "nosniff")
+    .header("referrer-policy", "no-referrer")
+    .header("cache-control", "no-cache")
+    .send(html);
+}
+
+const NOT_FOUND_PAGE =
+  '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>内容不存在</title></head><body style="font-family:sans-serif;text-align:center;padding:20vh 1em;color:#555">内容不存在或未公开</body></html>';
+
+export function publicPageRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get<{ Params: { slug: string } }>("/api/v1/html-direct/public/:slug", async (req, reply) => {
+    const site = livePage(ctx, req.params.slug);
+    if (!site) throw new ApiFailure("RESOURCE_NOT_FOUND", "内容不存在或未公开");
+    return sendPage(reply, site.source_html);
+  });
+
+  app.get<{ Params: { slug: string } }>("/u/:slug", async (req, reply) => {
+    const site = livePage(ctx, req.params.slug);
+    if (!site) {
+      return reply
+        .status(404)
+        .header("content-type", "text/html; charset=utf-8")
+        .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'")
+        .send(NOT_FOUND_PAGE);
+    }
+    return sendPage(reply, site.source_html);
+  });
+}

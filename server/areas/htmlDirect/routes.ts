@@ -1,0 +1,216 @@
+import type { FastifyInstance } from "fastify";
+import type { Ctx } from "../../context.ts";
+import { okBody } from "../../http/envelope.ts";
+import { ApiFailure } from "../../http/errors.ts";
+import { body, bool, EMPTY_BODY, int, str } from "../../http/schema.ts";
+import { DAY, HOUR } from "../../lib/clock.ts";
+import { newId } from "../../lib/crypto.ts";
+import { MAX_HTML_BYTES } from "../../review/rules.ts";
+import { FREE_FIRST_DAYS } from "../account/accounts.ts";
+import { consumeEntitlement, freeFirstEntitlement } from "../account/entitlements.ts";
+import { lineAPriceOptions } from "../orders/pricing.ts";
+import { assertPublishingOpen } from "../orders/publishSwitch.ts";
+import { publicPageRoutes } from "./publicPage.ts";
+import {
+  checkSlug,
+  ownSite,
+  type SiteRow,
+  setStatus,
+  siteById,
+  siteView,
+  sweepSites,
+  takeOrder,
+} from "./sites.ts";
+
+// A 2 MiB page can grow several times over as JSON text (escaped quotes, \u sequences), so this
+// route takes a larger body; the page itself is measured against the review's limit.
+const CREATE_BODY_LIMIT = 8 * 1024 * 1024;
+const confirmBody = { body: body({ confirm: bool }, ["confirm"]) };
+
+export function htmlDirectRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const review = async (html: string, recheck: boolean) => {
+    const code = recheck ? "HTML_DIRECT_AUDIT_RECHECK_FAILED" : "HTML_DIRECT_AUDIT_FAILED";
+    if (Buffer.byteLength(html, "utf8") > MAX_HTML_BYTES) {
+      throw new ApiFailure(code, "机审未通过：内容超出大小上限（2MB）", [
+        { code: "HTML_TOO_LARGE", count: 1 },
+      ]);
+    }
+    const verdict = await ctx.reviewer.review(html);
+    if (verdict.findings.length > 0)
+      throw new ApiFailure(code, "机审未通过，请修改内容后重试", verdict.findings);
+    if (verdict.phishing === "blocked") throw new ApiFailure("HTML_DIRECT_PHISHING_BLOCKED");
+    return verdict;
+  };
+
+  app.get("/api/v1/html-direct/sites", { config: { auth: true } }, async (req) => {
+    sweepSites(ctx);
+    const q = req.query as { limit?: string };
+    const limit = Math.min(100, Math.max(1, Number.parseInt(q.limit ?? "50", 10) || 50));
+    const rows = ctx.db
+      .prepare(
+        "SELECT * FROM sites WHERE account_id = ? AND deleted_at IS NULL ORDER BY created_at DESC, id DESC LIMIT ?",
+      )
+      .all(req.auth!.account.id, limit) as SiteRow[];
+    return okBody({ items: rows.map((s) => siteView(ctx, s)) });
+  });
+
+  app.post<{ Body: { title?: string; slug: string; sourceHtml: string } }>(
+    "/api/v1/html-direct/sites",
+    {
+      bodyLimit: CREATE_BODY_LIMIT,
+      config: { auth: true },
+      schema: {
+        body: body({ title: str(100), slug: str(64), sourceHtml: { type: "string" } }, [
+          "slug",
+          "sourceHtml",
+        ]),
+      },
+    },
+    async (req) => {
+      const me = req.auth!.account.id;
+      const { slug, sourceHtml } = req.body;
+      const title = req.body.title?.trim() || "未命名站点";
+      if (!sourceHtml.trim()) throw new ApiFailure("INVALID_PAYLOAD", "页面内容为空");
+      ctx.limiter.hit("site-create", me, 30, HOUR);
+      sweepSites(ctx);
+      checkSlug(ctx, slug);
+      const verdict = await review(sourceHtml, false);
+      const id = newId("site");
+      const now = ctx.clock.now();
+      try {
+        ctx.db
+          .prepare(
+            `INSERT INTO sites (id, account_id, slug, title, source_html, status, review_hold, status_changed_at, created_at)
+             VALUES (?, ?, ?, ?, ?, 'pending_payment', ?, ?, ?)`,
+          )
+          .run(id, me, slug, title, sourceHtml, verdict.phishing === "review" ? 1 : 0, now, now);
+      } catch (err) {
+        // Another request took the slug while this page was under review.
+        if (String(err).includes("UNIQUE")) throw new ApiFailure("HTML_DIRECT_SLUG_UNAVAILABLE");
+        throw err;
+      }
+      return okBody({ ...siteView(ctx, siteById(ctx, id)), priceOptions: lineAPriceOptions() });
+    },
+  );
+
+  app.post<{
+    Params: { siteId: string };
+    Body: { freeFirst?: boolean; orderId?: string; durationDays?: number };
+  }>(
+    "/api/v1/html-direct/sites/:siteId/publish",
+    {
+      config: { auth: true },
+      schema: { body: body({ freeFirst: bool, orderId: str(64), durationDays: int(1, 3650) }) },
+    },
+    async (req) => {
+      const me = req.auth!.account.id;
+      const site = ownSite(ctx, me, req.params.siteId);
+      if (site.released_at) throw new ApiFailure("HTML_DIRECT_SLUG_RELEASED");
+      if (site.status !== "pending_payment" && site.status !== "paid")
+        throw new ApiFailure("HTML_DIRECT_SITE_NOT_PAYABLE");
+      if (site.review_hold) throw new ApiFailure("HTML_DIRECT_PHISHING_REVIEW_REQUIRED");
+      assertPublishingOpen(ctx);
+      // The rules may have changed since creation: the page is judged again before it goes public.
+      await review(site.source_html, true);
+      const { orderId, freeFirst, durationDays } = req.body;
+      ctx.db.transaction(() => {
+        const now = ctx.clock.now();
+        const fresh = ownSite(ctx, me, site.id);
+        if (fresh.status !== "pending_payment" && fresh.status !== "paid")
+          throw new ApiFailure("HTML_DIRECT_SITE_NOT_PAYABLE");
+        if (orderId) {
+          const o = takeOrder(ctx, me, orderId, site.id, durationDays);
+          setStatus(ctx, site.id, "live", {
+            expires_at: now + (o.duration_days ?? 0) * DAY,
+            pay_source: "order",
+            order_id: o.id,
+          });
+        } else if (freeFirst === true) {
+          const ent = freeFirstEntitlement(ctx, me);
+          if (!ent) throw new ApiFailure("HTML_DIRECT_ORDER_REQUIRED");
+          consumeEntitlement(ctx, ent.id);
+          setStatus(ctx, site.id, "live", {
+            expires_at: now + FREE_FIRST_DAYS * DAY,
+            pay_source: "free_first",
+          });
+        } else {
+          throw new ApiFailure("HTML_DIRECT_ORDER_REQUIRED");
+        }
+      })();
+      return okBody(siteView(ctx, siteById(ctx, site.id)));
+    },
+  );
+
+  app.post<{ Params: { siteId: string }; Body: { confirm: boolean } }>(
+    "/api/v1/html-direct/sites/:siteId/withdraw",
+    { config: { auth: true }, schema: confirmBody },
+    async (req) => {
+      if (req.body.confirm !== true) throw new ApiFailure("INVALID_PAYLOAD", "请确认撤回");
+      const site = ownSite(ctx, req.auth!.account.id, req.params.siteId);
+      if (!["live", "pending_payment", "paid"].includes(site.status))
+        throw new ApiFailure("HTML_DIRECT_SITE_NOT_WITHDRAWABLE");
+      setStatus(ctx, site.id, "withdrawn");
+      return okBody(siteView(ctx, siteById(ctx, site.id)));
+    },
+  );
+
+  app.post<{ Params: { siteId: string } }>(
+    "/api/v1/html-direct/sites/:siteId/restore",
+    { config: { auth: true }, schema: { body: EMPTY_BODY } },
+    async (req) => {
+      const site = ownSite(ctx, req.auth!.account.id, req.params.siteId);
+      if (site.released_at) throw new ApiFailure("HTML_DIRECT_SLUG_RELEASED");
+      if (site.status !== "withdrawn" || !site.expires_at)
+        throw new ApiFailure("HTML_DIRECT_SITE_NOT_RESTORABLE");
+      if (site.expires_at <= ctx.clock.now()) throw new ApiFailure("HTML_DIRECT_SITE_EXPIRED");
+      assertPublishingOpen(ctx);
+      setStatus(ctx, site.id, "live");
+      return okBody(siteView(ctx, siteById(ctx, site.id)));
+    },
+  );
+
+  app.post<{ Params: { siteId: string }; Body: { durationDays: number; orderId: string } }>(
+    "/api/v1/html-direct/sites/:siteId/renew",
+    {
+      config: { auth: true },
+      schema: { body: body({ durationDays: int(1, 3650), orderId: str(64) }, ["durationDays", "orderId"]) },
+    },
+    async (req) => {
+      const me = req.auth!.account.id;
+      const result = ctx.db.transaction(() => {
+        const site = ownSite(ctx, me, req.params.siteId);
+        if (site.released_at) throw new ApiFailure("HTML_DIRECT_SLUG_RELEASED");
+        // A draft never had a period, and a taken-down site stays down.
+        if (!["live", "withdrawn", "expired"].includes(site.status) || !site.expires_at) {
+          throw new ApiFailure("HTML_DIRECT_SITE_NOT_RENEWABLE");
+        }
+        assertPublishingOpen(ctx);
+        const o = takeOrder(ctx, me, req.body.orderId, site.id, req.body.durationDays);
+        const days = o.duration_days ?? req.body.durationDays;
+        const expiresAt = Math.max(ctx.clock.now(), site.expires_at) + days * DAY;
+        // Renewal brings the site back at the same address.
+        setStatus(ctx, site.id, "live", { expires_at: expiresAt, order_id: o.id, pay_source: "order" });
+        return { days };
+      })();
+      const view = siteView(ctx, siteById(ctx, req.params.siteId));
+      return okBody({ ...view, durationDays: result.days });
+    },
+  );
+
+  app.delete<{ Params: { siteId: string }; Body: { confirm: boolean } }>(
+    "/api/v1/html-direct/sites/:siteId",
+    { config: { auth: true }, schema: confirmBody },
+    async (req) => {
+      if (req.body.confirm !== true) throw new ApiFailure("INVALID_PAYLOAD", "请确认删除");
+      const site = ownSite(ctx, req.auth!.account.id, req.params.siteId);
+      if (site.status === "live") throw new ApiFailure("HTML_DIRECT_SITE_NOT_DELETABLE");
+      // The content goes with the record; the slug is free for anyone at once.
+      ctx.db
+        .prepare("UPDATE sites SET deleted_at = ?, source_html = '' WHERE id = ?")
+        .run(ctx.clock.now(), site.id);
+      return okBody({ siteId: site.id, deleted: true });
+    },
+  );
+
+  publicPageRoutes(app, ctx);
+}

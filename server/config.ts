@@ -1,0 +1,150 @@
+import path from "node:path";
+
+/**
+ * Service settings, read once from the environment and checked against the table below before
+ * anything starts. Every setting has a local default so `npm start` works on a fresh checkout;
+ * the defaults that would be dangerous on a public server are refused in production mode.
+ */
+export interface Config {
+  env: "development" | "production" | "test";
+  port: number;
+  host: string;
+  dataDir: string;
+  clientDir: string;
+  secret: string;
+  allowedOrigins: string[];
+  testHooks: boolean;
+  /** Base address of the service as the outside world reaches it (no trailing slash). */
+  publicBaseUrl: string;
+  /** Base of public page addresses handed to the client (no trailing slash). */
+  publicPageUrlBase: string;
+  smtpUrl: string;
+  mailFrom: string;
+  paymentQrDir: string;
+  appLatestVersion: string;
+  appMinVersion: string;
+  /** Echo outgoing mail and SMS to the console (never in production). */
+  outboxEcho: boolean;
+}
+
+export const DEV_SECRET = "velmora-development-secret-not-for-public-servers";
+
+type Env = Record<string, string | undefined>;
+
+interface Setting {
+  key: string;
+  kind: "string" | "port" | "flag" | "list" | "enum";
+  values?: string[];
+  fallback: (env: Env) => string;
+}
+
+// The settings table; server/README.md documents each row.
+const SETTINGS: Setting[] = [
+  {
+    key: "VELMORA_ENV",
+    kind: "enum",
+    values: ["development", "production", "test"],
+    fallback: () => "development",
+  },
+  { key: "VELMORA_PORT", kind: "port", fallback: () => "8787" },
+  { key: "VELMORA_HOST", kind: "string", fallback: () => "127.0.0.1" },
+  { key: "VELMORA_DATA_DIR", kind: "string", fallback: () => "data" },
+  { key: "VELMORA_CLIENT_DIR", kind: "string", fallback: () => "dist" },
+  { key: "VELMORA_SECRET", kind: "string", fallback: () => DEV_SECRET },
+  {
+    key: "VELMORA_ALLOWED_ORIGINS",
+    kind: "list",
+    fallback: (env) => {
+      const port = env.VELMORA_PORT || "8787";
+      return [
+        "https://localhost",
+        "capacitor://localhost",
+        `http://localhost:${port}`,
+        `http://127.0.0.1:${port}`,
+        "http://localhost:5173",
+      ].join(",");
+    },
+  },
+  { key: "VELMORA_TEST_HOOKS", kind: "flag", fallback: () => "" },
+  { key: "VELMORA_OUTBOX_READER", kind: "flag", fallback: () => "" },
+  {
+    key: "VELMORA_PUBLIC_BASE_URL",
+    kind: "string",
+    fallback: (env) => `http://localhost:${env.VELMORA_PORT || "8787"}`,
+  },
+  {
+    key: "VELMORA_PUBLIC_PAGE_URL_BASE",
+    kind: "string",
+    fallback: (env) =>
+      `${(env.VELMORA_PUBLIC_BASE_URL || `http://localhost:${env.VELMORA_PORT || "8787"}`).replace(/\/+$/, "")}/u`,
+  },
+  { key: "VELMORA_SMTP_URL", kind: "string", fallback: () => "" },
+  { key: "VELMORA_MAIL_FROM", kind: "string", fallback: () => "Velmora <no-reply@velmora.local>" },
+  { key: "VELMORA_PAYMENT_QR_DIR", kind: "string", fallback: () => "" },
+  { key: "VELMORA_APP_LATEST_VERSION", kind: "string", fallback: () => "2.2.53" },
+  { key: "VELMORA_APP_MIN_VERSION", kind: "string", fallback: () => "" },
+];
+
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Velmora settings refused:\n  - ${problems.join("\n  - ")}`);
+  }
+}
+
+const FLAG_VALUES = new Set(["", "0", "1", "true", "false"]);
+
+export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config {
+  const problems: string[] = [];
+  const raw: Record<string, string> = {};
+  for (const s of SETTINGS) {
+    const given = env[s.key];
+    const value = given === undefined || given === "" ? s.fallback(env) : given.trim();
+    raw[s.key] = value;
+    if (s.kind === "port") {
+      const n = Number(value);
+      if (!/^\d+$/.test(value) || n < 0 || n > 65535)
+        problems.push(`${s.key} must be a port number (0–65535)`);
+    } else if (s.kind === "flag" && !FLAG_VALUES.has(value)) {
+      problems.push(`${s.key} must be 1 or 0`);
+    } else if (s.kind === "enum" && !s.values?.includes(value)) {
+      problems.push(`${s.key} must be one of ${s.values?.join(", ")}`);
+    }
+  }
+  const flag = (key: string) => raw[key] === "1" || raw[key] === "true";
+  const env_ = raw.VELMORA_ENV as Config["env"];
+  const allowedOrigins = raw.VELMORA_ALLOWED_ORIGINS.split(",")
+    .map((o) => o.trim())
+    .filter(Boolean);
+  for (const o of allowedOrigins) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(o))
+      problems.push(`VELMORA_ALLOWED_ORIGINS: "${o}" is not an origin`);
+  }
+  for (const key of ["VELMORA_PUBLIC_BASE_URL", "VELMORA_PUBLIC_PAGE_URL_BASE"]) {
+    if (!/^https?:\/\/[^\s]+$/.test(raw[key])) problems.push(`${key} must be an http(s) address`);
+  }
+  const testHooks = flag("VELMORA_TEST_HOOKS") || flag("VELMORA_OUTBOX_READER");
+  if (env_ === "production") {
+    if (raw.VELMORA_SECRET === DEV_SECRET) problems.push("VELMORA_SECRET must be set in production");
+    else if (raw.VELMORA_SECRET.length < 32) problems.push("VELMORA_SECRET must be at least 32 characters");
+    if (testHooks) problems.push("VELMORA_TEST_HOOKS / VELMORA_OUTBOX_READER are refused in production");
+  }
+  if (problems.length > 0) throw new ConfigError(problems);
+  return {
+    env: env_,
+    port: Number(raw.VELMORA_PORT),
+    host: raw.VELMORA_HOST,
+    dataDir: path.resolve(cwd, raw.VELMORA_DATA_DIR),
+    clientDir: path.resolve(cwd, raw.VELMORA_CLIENT_DIR),
+    secret: raw.VELMORA_SECRET,
+    allowedOrigins,
+    testHooks,
+    publicBaseUrl: raw.VELMORA_PUBLIC_BASE_URL.replace(/\/+$/, ""),
+    publicPageUrlBase: raw.VELMORA_PUBLIC_PAGE_URL_BASE.replace(/\/+$/, ""),
+    smtpUrl: raw.VELMORA_SMTP_URL,
+    mailFrom: raw.VELMORA_MAIL_FROM,
+    paymentQrDir: raw.VELMORA_PAYMENT_QR_DIR ? path.resolve(cwd, raw.VELMORA_PAYMENT_QR_DIR) : "",
+    appLatestVersion: raw.VELMORA_APP_LATEST_VERSION,
+    appMinVersion: raw.VELMORA_APP_MIN_VERSION,
+    outboxEcho: env_ !== "production" && env_ !== "test",
+  };
+}

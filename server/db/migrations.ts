@@ -1,0 +1,237 @@
+import type { Database } from "better-sqlite3";
+
+/**
+ * Schema changes, applied in order and recorded in schema_migrations. Never edit a released step;
+ * add a new one. Times are integer milliseconds since the epoch.
+ */
+export const MIGRATIONS: { version: number; name: string; sql: string }[] = [
+  {
+    version: 1,
+    name: "accounts and sessions",
+    sql: `
+      CREATE TABLE accounts (
+        id TEXT PRIMARY KEY,
+        user_no INTEGER NOT NULL UNIQUE,
+        email TEXT NOT NULL UNIQUE,
+        password_hash TEXT,
+        display_name TEXT NOT NULL,
+        bio TEXT,
+        qq TEXT,
+        must_change_password INTEGER NOT NULL DEFAULT 0,
+        status TEXT NOT NULL DEFAULT 'active',
+        failed_logins INTEGER NOT NULL DEFAULT 0,
+        first_failed_at INTEGER,
+        locked_until INTEGER,
+        deletion_requested_at INTEGER,
+        ai_credits INTEGER NOT NULL DEFAULT 0,
+        pref_marketing INTEGER NOT NULL DEFAULT 0,
+        pref_product_updates INTEGER NOT NULL DEFAULT 1,
+        terms_version TEXT,
+        privacy_version TEXT,
+        phone_hmac TEXT UNIQUE,
+        phone_last4 TEXT,
+        phone_sealed TEXT,
+        phone_verified_at INTEGER,
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE sessions (
+        id TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL REFERENCES accounts(id),
+        token_hash TEXT NOT NULL UNIQUE,
+        created_at INTEGER NOT NULL,
+        last_seen_at INTEGER NOT NULL,
+        absolute_expires_at INTEGER NOT NULL,
+        revoked_at INTEGER
+      );
+      CREATE INDEX sessions_account ON sessions(account_id);
+      CREATE TABLE captchas (
+        id TEXT PRIMARY KEY,
+        answer TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        used_at INTEGER
+      );
+      CREATE TABLE email_challenges (
+        id TEXT PRIMARY KEY,
+        email TEXT NOT NULL,
+        purpose TEXT NOT NULL,
+        code_hash TEXT NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        expires_at INTEGER NOT NULL,
+        consumed_at INTEGER,
+        superseded_at INTEGER,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX email_challenges_email ON email_challenges(email, purpose);
+      CREATE TABLE phone_challenges (
+        id TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL REFERENCES accounts(id),
+        phone_hmac TEXT NOT NULL,
+        phone_last4 TEXT NOT NULL,
+        phone_sealed TEXT NOT NULL,
+        code_hash TEXT NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        expires_at INTEGER NOT NULL,
+        consumed_at INTEGER,
+        superseded_at INTEGER,
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE idempotency_keys (
+        account_id TEXT NOT NULL,
+        key TEXT NOT NULL,
+        request_hash TEXT NOT NULL,
+        state TEXT NOT NULL,
+        status INTEGER,
+        response TEXT,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (account_id, key)
+      );
+      CREATE TABLE deletion_cancellations (
+        token_hash TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL REFERENCES accounts(id),
+        expires_at INTEGER NOT NULL,
+        used_at INTEGER
+      );
+    `,
+  },
+  {
+    version: 2,
+    name: "commerce and entitlements",
+    sql: `
+      CREATE TABLE orders (
+        id TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL REFERENCES accounts(id),
+        kind TEXT NOT NULL,
+        duration_days INTEGER,
+        price_jiao INTEGER NOT NULL,
+        state TEXT NOT NULL,
+        payment_channel TEXT NOT NULL,
+        claimed_amount_jiao INTEGER,
+        claim_note TEXT,
+        claimed_at INTEGER,
+        decided_at INTEGER,
+        reject_reason TEXT,
+        used_by_site_id TEXT,
+        used_at INTEGER,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX orders_account ON orders(account_id, created_at);
+      CREATE TABLE entitlements (
+        id TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL REFERENCES accounts(id),
+        source TEXT NOT NULL,
+        duration_days INTEGER NOT NULL,
+        expires_at INTEGER,
+        may_create INTEGER NOT NULL,
+        may_extend INTEGER NOT NULL,
+        order_id TEXT,
+        consumed_at INTEGER,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX entitlements_account ON entitlements(account_id);
+      CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+      CREATE TABLE notifications (
+        id TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL REFERENCES accounts(id),
+        kind TEXT NOT NULL,
+        title TEXT NOT NULL,
+        body TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        read_at INTEGER
+      );
+      CREATE INDEX notifications_account ON notifications(account_id, created_at);
+      CREATE TABLE invitations (
+        id TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL REFERENCES accounts(id),
+        code_hash TEXT NOT NULL UNIQUE,
+        status TEXT NOT NULL,
+        redemption_count INTEGER NOT NULL DEFAULT 0,
+        max_redemptions INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE invitation_redemptions (
+        id TEXT PRIMARY KEY,
+        invitation_id TEXT NOT NULL REFERENCES invitations(id),
+        account_id TEXT NOT NULL UNIQUE REFERENCES accounts(id),
+        inviter_rewarded INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE redeem_codes (
+        id TEXT PRIMARY KEY,
+        code_hash TEXT NOT NULL UNIQUE,
+        duration_days INTEGER NOT NULL,
+        status TEXT NOT NULL,
+        expires_at INTEGER,
+        used_by TEXT,
+        used_at INTEGER,
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE announcements (
+        id TEXT PRIMARY KEY,
+        title TEXT NOT NULL,
+        content TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE data_exports (
+        id TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL REFERENCES accounts(id),
+        state TEXT NOT NULL,
+        file_name TEXT,
+        token_hash TEXT UNIQUE,
+        token_expires_at INTEGER,
+        created_at INTEGER NOT NULL
+      );
+    `,
+  },
+  {
+    version: 3,
+    name: "line A sites",
+    sql: `
+      CREATE TABLE sites (
+        id TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL REFERENCES accounts(id),
+        slug TEXT NOT NULL,
+        title TEXT NOT NULL,
+        source_html TEXT NOT NULL,
+        status TEXT NOT NULL,
+        review_hold INTEGER NOT NULL DEFAULT 0,
+        pay_source TEXT,
+        order_id TEXT,
+        expires_at INTEGER,
+        released_at INTEGER,
+        deleted_at INTEGER,
+        removed_reason TEXT,
+        status_changed_at INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX sites_account ON sites(account_id, created_at);
+      -- A slug belongs to one site until that site is deleted or its slug released.
+      CREATE UNIQUE INDEX sites_slug_held ON sites(slug) WHERE released_at IS NULL AND deleted_at IS NULL;
+    `,
+  },
+];
+
+export function migrate(db: Database): number {
+  db.exec(
+    "CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT, applied_at INTEGER)",
+  );
+  const done = new Set(
+    (db.prepare("SELECT version FROM schema_migrations").all() as { version: number }[]).map(
+      (r) => r.version,
+    ),
+  );
+  let applied = 0;
+  for (const m of [...MIGRATIONS].sort((a, b) => a.version - b.version)) {
+    if (done.has(m.version)) continue;
+    db.transaction(() => {
+      db.exec(m.sql);
+      db.prepare("INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)").run(
+        m.version,
+        m.name,
+        Date.now(),
+      );
+    })();
+    applied++;
+  }
+  return applied;
+}

@@ -1,0 +1,98 @@
+/** A finding of the automatic review, carried in `error.findings`. */
+export interface Finding {
+  code: string;
+  count: number;
+}
+
+// HTTP status by error code. The client decides by the envelope alone; the status is for
+// people and proxies reading logs.
+const STATUS: Record<string, number> = {
+  AUTH_REQUIRED: 401,
+  UNAUTHENTICATED: 401,
+  SESSION_EXPIRED: 401,
+  INVALID_CSRF: 403,
+  INVALID_ORIGIN: 403,
+  INVALID_PAYLOAD: 400,
+  INVALID_JSON: 400,
+  PAYLOAD_TOO_LARGE: 413,
+  INVALID_IDEMPOTENCY_KEY: 400,
+  REQUEST_IN_PROGRESS: 409,
+  IDEMPOTENCY_CONFLICT: 422,
+  RATE_LIMITED: 429,
+  SERVICE_UNAVAILABLE: 503,
+  SERVER_BUSY: 503,
+  RESOURCE_NOT_FOUND: 404,
+  INVALID_CREDENTIALS: 401,
+  ACCOUNT_LOCKED: 423,
+  ACCOUNT_SUSPENDED: 403,
+  ACCOUNT_PENDING_DELETION: 403,
+  ACCOUNT_RESTRICTED: 403,
+  EMAIL_ALREADY_REGISTERED: 409,
+  AUTH_EMAIL_NOT_REGISTERED: 404,
+  PHONE_ALREADY_BOUND: 409,
+  CURRENT_SESSION_PROTECTED: 409,
+  HTML_DIRECT_SITE_NOT_FOUND: 404,
+  HTML_DIRECT_SLUG_UNAVAILABLE: 409,
+  HTML_DIRECT_PUBLISH_FAILED: 500,
+  PUBLISH_PAUSED: 503,
+};
+
+export const statusFor = (code: string): number => STATUS[code] ?? 400;
+
+// Messages the service writes itself. The client shows its own text for most codes and lets
+// these through only where its table says so; they are also what a person reading the raw
+// answer sees.
+const MESSAGES: Record<string, string> = {
+  AUTH_REQUIRED: "请先登录",
+  UNAUTHENTICATED: "登录已失效，请重新登录",
+  SESSION_EXPIRED: "登录已过期，请重新登录",
+  INVALID_CSRF: "CSRF 校验失败，请重新登录",
+  INVALID_ORIGIN: "请求来源未被允许",
+  INVALID_PAYLOAD: "提交内容不完整",
+  INVALID_JSON: "请求内容不是有效的 JSON",
+  PAYLOAD_TOO_LARGE: "请求内容过大",
+  INVALID_IDEMPOTENCY_KEY: "缺少或无效的 Idempotency-Key",
+  REQUEST_IN_PROGRESS: "相同操作正在处理中",
+  IDEMPOTENCY_CONFLICT: "同一 Idempotency-Key 对应了不同的请求内容",
+  RESOURCE_NOT_FOUND: "内容不存在或无权访问",
+  SERVER_BUSY: "服务繁忙，请稍后重试",
+  INVALID_CREDENTIALS: "邮箱或密码不正确",
+  CAPTCHA_INVALID: "图形验证码错误或已过期",
+  WEAK_PASSWORD: "密码强度不够",
+  EMAIL_ALREADY_REGISTERED: "该邮箱已注册",
+  AUTH_EMAIL_NOT_REGISTERED: "该邮箱还没有账号",
+  AUTH_CODE_NOT_FOUND: "验证码不存在或已作废，请重新获取",
+  AUTH_CODE_EXPIRED: "验证码已过期，请重新获取",
+  AUTH_CODE_MAX_ATTEMPTS: "验证码尝试次数过多，请重新获取",
+  AGREEMENTS_CHANGED: "注册协议已更新",
+  ACCOUNT_SUSPENDED: "账号受限",
+  ACCOUNT_PENDING_DELETION: "账号正在注销冷静期",
+  PHONE_ALREADY_BOUND: "该账号已绑定手机号",
+  PHONE_BINDING_INVALID: "短信验证码错误或已过期",
+  CURRENT_SESSION_PROTECTED: "不能撤销当前会话",
+  REDEMPTION_CODE_REQUIRED: "请输入邀请码或兑换码",
+  REDEMPTION_INVALID: "邀请码无效或已撤销",
+  REDEMPTION_REVOKED: "邀请码已撤销",
+  REDEMPTION_USED: "该码已被使用",
+  REDEMPTION_EXPIRED: "该码已过期",
+  PUBLISH_PAUSED: "平台维护中，暂停发布",
+};
+
+/** A refusal the service means to give: becomes the failure envelope. */
+export class ApiFailure extends Error {
+  readonly status: number;
+  /** Seconds to wait, for RATE_LIMITED (sent as Retry-After too). */
+  retryAfter?: number;
+  constructor(
+    readonly code: string,
+    message?: string,
+    readonly findings?: Finding[],
+    status?: number,
+  ) {
+    super(message ?? MESSAGES[code] ?? code);
+    this.status = status ?? statusFor(code);
+  }
+}
+
+export const fail = (code: string, message?: string, findings?: Finding[]): ApiFailure =>
+  new ApiFailure(code, message, findings);

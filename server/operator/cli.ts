@@ -1,0 +1,37 @@
+// `npm run operator -- <command> …`: the owner's console, on the same database as the service.
+import { ConfigError, loadConfig } from "../config.ts";
+import type { Ctx } from "../context.ts";
+import { openDatabase } from "../db/database.ts";
+import { RateLimiter } from "../http/rateLimit.ts";
+import { systemClock } from "../lib/clock.ts";
+import { Keys } from "../lib/crypto.ts";
+import { createMailer } from "../lib/outbox.ts";
+import { NO_VERDICT } from "../review/pool.ts";
+import { runOperator } from "./commands.ts";
+
+let config: ReturnType<typeof loadConfig>;
+try {
+  config = loadConfig();
+} catch (err) {
+  console.error(err instanceof ConfigError ? err.message : err);
+  process.exit(2);
+}
+const db = openDatabase(config.dataDir);
+const ctx: Ctx = {
+  config,
+  db,
+  clock: systemClock,
+  keys: new Keys(config.secret),
+  mailer: createMailer({
+    dataDir: config.dataDir,
+    smtpUrl: config.smtpUrl,
+    from: config.mailFrom,
+    echo: false,
+  }),
+  limiter: new RateLimiter(systemClock),
+  // The console never reviews pages.
+  reviewer: { review: async () => NO_VERDICT, close: async () => {} },
+};
+const code = await runOperator(ctx, process.argv.slice(2), (line) => console.log(line));
+db.close();
+process.exit(code);

@@ -1,0 +1,209 @@
+import { accountByEmail } from "../areas/account/accounts.ts";
+import { codeHash, newCode } from "../areas/account/invitations.ts";
+import { notify } from "../areas/account/notifications.ts";
+import { postAnnouncement } from "../areas/content/announcements.ts";
+import { setStatus } from "../areas/htmlDirect/sites.ts";
+import { fulfilOrder, type OrderRow, rejectOrder } from "../areas/orders/orders.ts";
+import { readPublishSwitch, setPublishSwitch } from "../areas/orders/publishSwitch.ts";
+import type { Ctx } from "../context.ts";
+import { ApiFailure } from "../http/errors.ts";
+import { revokeSessions } from "../http/session.ts";
+import { iso } from "../lib/clock.ts";
+import { hashPassword, newId, randomFrom } from "../lib/crypto.ts";
+import { readOutbox } from "../lib/outbox.ts";
+import { purgeDeletions } from "./purge.ts";
+
+export type Print = (line: string) => void;
+
+interface Command {
+  usage: string;
+  what: string;
+  run(ctx: Ctx, args: string[], print: Print): Promise<void> | void;
+}
+
+class UsageError extends Error {}
+
+const need = (args: string[], n: number, usage: string) => {
+  if (args.length < n) throw new UsageError(`usage: ${usage}`);
+};
+
+export const COMMANDS: Record<string, Command> = {
+  claims: {
+    usage: "claims",
+    what: "payment claims waiting for a decision",
+    run(ctx, _args, print) {
+      const rows = ctx.db
+        .prepare(
+          "SELECT o.*, a.email FROM orders o JOIN accounts a ON a.id = o.account_id WHERE o.state = 'paid' ORDER BY o.claimed_at",
+        )
+        .all() as (OrderRow & { email: string })[];
+      if (rows.length === 0) return print("no pending payment claims");
+      for (const o of rows) {
+        const what = o.kind === "publication-duration" ? `${o.duration_days} 天` : o.kind;
+        print(
+          `${o.id}  ${o.email}  ${what}  price ¥${o.price_jiao / 10}  claimed ¥${(o.claimed_amount_jiao ?? 0) / 10}  note "${o.claim_note ?? ""}"  at ${iso(o.claimed_at ?? o.created_at)}`,
+        );
+      }
+    },
+  },
+  confirm: {
+    usage: "confirm ORDER_ID",
+    what: "confirm a claimed transfer: grants the time or the AI credits",
+    run(ctx, args, print) {
+      need(args, 1, this.usage);
+      const o = fulfilOrder(ctx, args[0]);
+      print(`order ${o.id} fulfilled`);
+    },
+  },
+  reject: {
+    usage: "reject ORDER_ID [REASON…]",
+    what: "refuse a claimed transfer",
+    run(ctx, args, print) {
+      need(args, 1, this.usage);
+      const o = rejectOrder(ctx, args[0], args.slice(1).join(" "));
+      print(`order ${o.id} rejected`);
+    },
+  },
+  takedown: {
+    usage: "takedown SLUG [REASON…]",
+    what: "take a Line A site down (status removed); its slug is released 30 days later",
+    run(ctx, args, print) {
+      need(args, 1, this.usage);
+      const site = ctx.db
+        .prepare(
+          "SELECT id, account_id, title FROM sites WHERE slug = ? AND released_at IS NULL AND deleted_at IS NULL",
+        )
+        .get(args[0]) as { id: string; account_id: string; title: string } | undefined;
+      if (!site) throw new ApiFailure("RESOURCE_NOT_FOUND", `no site holds the slug ${args[0]}`);
+      const reason = args.slice(1).join(" ");
+      setStatus(ctx, site.id, "removed");
+      ctx.db.prepare("UPDATE sites SET removed_reason = ? WHERE id = ?").run(reason || null, site.id);
+      notify(ctx, site.account_id, {
+        kind: "site",
+        title: "站点已被平台下架",
+        body: `站点「${site.title}」已被下架${reason ? `：${reason}` : ""}。如有异议请联系客服。`,
+      });
+      print(`site ${args[0]} removed`);
+    },
+  },
+  "review-pass": {
+    usage: "review-pass SLUG",
+    what: "clear a page held for human review (suspected phishing) so it can be published",
+    run(ctx, args, print) {
+      need(args, 1, this.usage);
+      const r = ctx.db
+        .prepare(
+          "UPDATE sites SET review_hold = 0 WHERE slug = ? AND review_hold = 1 AND deleted_at IS NULL AND released_at IS NULL",
+        )
+        .run(args[0]);
+      print(r.changes ? `site ${args[0]} cleared for publication` : `no held site with the slug ${args[0]}`);
+    },
+  },
+  switch: {
+    usage: "switch [on | off REASON…]",
+    what: "show, pause (off) or resume (on) publishing",
+    run(ctx, args, print) {
+      if (args[0] === "off") {
+        need(args, 2, "switch off REASON…");
+        setPublishSwitch(ctx, true, args.slice(1).join(" "));
+      } else if (args[0] === "on") {
+        setPublishSwitch(ctx, false, "");
+      } else if (args.length > 0) {
+        throw new UsageError(`usage: ${this.usage}`);
+      }
+      const s = readPublishSwitch(ctx);
+      print(s.paused ? `publishing is PAUSED: ${s.reason}` : "publishing is open");
+    },
+  },
+  "force-password": {
+    usage: "force-password EMAIL [--reset]",
+    what: "make the account set a new password; --reset also replaces it with a one-time password and signs every device out",
+    async run(ctx, args, print) {
+      need(args, 1, this.usage);
+      const account = accountByEmail(ctx, args[0].trim().toLowerCase());
+      if (!account) throw new ApiFailure("RESOURCE_NOT_FOUND", `no account ${args[0]}`);
+      if (args.includes("--reset")) {
+        const temporary = randomFrom("ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789", 14);
+        const hash = await hashPassword(temporary);
+        ctx.db
+          .prepare("UPDATE accounts SET password_hash = ?, must_change_password = 1 WHERE id = ?")
+          .run(hash, account.id);
+        const revoked = revokeSessions(ctx, account.id);
+        print(`one-time password for ${account.email}: ${temporary}  (${revoked} sessions ended)`);
+      } else {
+        ctx.db.prepare("UPDATE accounts SET must_change_password = 1 WHERE id = ?").run(account.id);
+      }
+      print(`${account.email} must set a new password`);
+    },
+  },
+  "redeem-code": {
+    usage: "redeem-code DAYS [COUNT]",
+    what: "print new single-use redeem codes worth DAYS of publication time",
+    run(ctx, args, print) {
+      need(args, 1, this.usage);
+      const days = Number(args[0]);
+      const count = args[1] === undefined ? 1 : Number(args[1]);
+      if (!Number.isInteger(days) || days < 1 || days > 3650)
+        throw new UsageError("DAYS must be a whole number from 1 to 3650");
+      if (!Number.isInteger(count) || count < 1 || count > 100)
+        throw new UsageError("COUNT must be from 1 to 100");
+      for (let i = 0; i < count; i++) {
+        const code = newCode("RDM");
+        ctx.db
+          .prepare(
+            "INSERT INTO redeem_codes (id, code_hash, duration_days, status, created_at) VALUES (?, ?, ?, 'active', ?)",
+          )
+          .run(newId("rdm"), codeHash(ctx, code), days, ctx.clock.now());
+        print(code);
+      }
+    },
+  },
+  announce: {
+    usage: "announce TITLE CONTENT…",
+    what: "post an announcement",
+    run(ctx, args, print) {
+      need(args, 2, this.usage);
+      print(`announcement ${postAnnouncement(ctx, args[0], args.slice(1).join(" "))} posted`);
+    },
+  },
+  "purge-deletions": {
+    usage: "purge-deletions",
+    what: "erase the accounts whose deletion cooling-off period has passed",
+    run(ctx, _args, print) {
+      const erased = purgeDeletions(ctx);
+      print(
+        erased.length ? `erased ${erased.length}: ${erased.join(", ")}` : "no account is due for erasure",
+      );
+    },
+  },
+  outbox: {
+    usage: "outbox [ADDRESS]",
+    what: "the development outbox, newest first (the last 20)",
+    run(ctx, args, print) {
+      const messages = readOutbox(ctx.config.dataDir, args[0]).slice(0, 20);
+      if (messages.length === 0) return print("outbox is empty");
+      for (const m of messages)
+        print(`${m.sentAt}  ${m.kind}  ${m.to}  ${m.subject}${m.code ? `  code ${m.code}` : ""}`);
+    },
+  },
+};
+
+/** Runs one console command; returns the exit code. */
+export async function runOperator(ctx: Ctx, argv: string[], print: Print): Promise<number> {
+  const [name, ...args] = argv;
+  const command = name ? COMMANDS[name] : undefined;
+  if (!command) {
+    print("Velmora operator console. Commands:");
+    for (const c of Object.values(COMMANDS)) print(`  ${c.usage.padEnd(34)} ${c.what}`);
+    return name && name !== "help" ? 1 : 0;
+  }
+  try {
+    await command.run(ctx, args, print);
+    return 0;
+  } catch (err) {
+    if (err instanceof UsageError) print(err.message);
+    else if (err instanceof ApiFailure) print(`refused: ${err.message}`);
+    else throw err;
+    return 1;
+  }
+}

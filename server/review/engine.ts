@@ -1,0 +1,322 @@
+import { type DefaultTreeAdapterTypes, defaultTreeAdapter, html as htmlNs, parse } from "parse5";
+import type { Finding } from "../http/errors.ts";
+import { scanCss } from "./css.ts";
+import { detectPhishing, type PhishingSignals, type PhishingVerdict } from "./phishing.ts";
+import {
+  ALLOWED_ATTRIBUTES,
+  type FindingCode,
+  FORBIDDEN_ELEMENTS,
+  INLINE_IMAGE_TYPES,
+  LINK_SCHEMES,
+  MAX_DEPTH,
+  MAX_ELEMENTS,
+  MAX_EXTERNAL_LINKS,
+  MAX_HTML_BYTES,
+  MAX_INLINE_IMAGE_BYTES,
+  MAX_INLINE_IMAGES_TOTAL,
+  MAX_REMOTE_IMAGES,
+  PARSE_BUDGET_MS,
+  RULES,
+  SVG_ANIMATION,
+} from "./rules.ts";
+import { classifyUrl, dataUrlInfo, srcsetUrls } from "./urls.ts";
+
+type Node = DefaultTreeAdapterTypes.Node;
+type Element = DefaultTreeAdapterTypes.Element;
+
+export interface Verdict {
+  findings: Finding[];
+  phishing: PhishingVerdict;
+}
+
+const NS = htmlNs.NS;
+
+// Attributes whose value the browser fetches as a resource, by element (lower-case names).
+const IMAGE_SOURCES: Record<string, string[]> = {
+  img: ["src", "srcset"],
+  source: ["src", "srcset"],
+  input: ["src"],
+  video: ["poster"],
+  image: ["href", "xlink:href"],
+  feimage: ["href", "xlink:href"],
+};
+const OTHER_SOURCES: Record<string, string[]> = {
+  link: ["href"],
+  video: ["src"],
+  audio: ["src"],
+  source: [],
+  track: ["src"],
+  use: ["href", "xlink:href"],
+  script: ["href", "xlink:href"],
+};
+const SPECIAL_ELEMENTS = new Set([
+  ...FORBIDDEN_ELEMENTS,
+  ...SVG_ANIMATION,
+  "style",
+  "form",
+  "input",
+  "script",
+  "meta",
+]);
+const LINK_ATTRS = new Set(["href", "xlink:href", "action", "formaction"]);
+const NO_TEXT_CHECK = new Set(["script", "style", "textarea", "noscript", "template", "title"]);
+
+class Tally {
+  private readonly counts = new Map<FindingCode, number>();
+  add(code: FindingCode, n = 1): void {
+    if (n > 0) this.counts.set(code, (this.counts.get(code) ?? 0) + n);
+  }
+  has(code: FindingCode): boolean {
+    return this.counts.has(code);
+  }
+  list(): Finding[] {
+    return RULES.filter((r) => this.counts.has(r.code)).map((r) => ({
+      code: r.code,
+      count: this.counts.get(r.code)!,
+    }));
+  }
+}
+
+const GIVE_UP = new Error("markup beyond the review's limits");
+
+/**
+ * The parser is stopped as soon as the page goes beyond what a real page needs: anything
+ * inserted deeper than MAX_DEPTH, more than MAX_ELEMENTS elements (misnested formatting makes the
+ * parser create far more elements than the text has tags), or parse time past PARSE_BUDGET_MS.
+ * Hostile markup then costs a bounded part of the work, not the whole page.
+ */
+function guardedAdapter(): typeof defaultTreeAdapter {
+  let elements = 0;
+  let open = 0;
+  const deadline = performance.now() + PARSE_BUDGET_MS;
+  return {
+    ...defaultTreeAdapter,
+    createElement(tagName, namespaceURI, attrs) {
+      if (++elements > MAX_ELEMENTS || ((elements & 1023) === 0 && performance.now() > deadline))
+        throw GIVE_UP;
+      return defaultTreeAdapter.createElement(tagName, namespaceURI, attrs);
+    },
+    // The parser's stack of open elements is the nesting as it builds it; the walk below checks
+    // the finished tree's depth as well, for nesting made by reparenting.
+    onItemPush() {
+      if (++open > MAX_DEPTH) throw GIVE_UP;
+    },
+    onItemPop() {
+      open--;
+    },
+  };
+}
+
+/** Judges one page. Pure and synchronous; the worker pool puts the time limit around it. */
+export function reviewHtml(source: string): Verdict {
+  const tally = new Tally();
+  const clean: Verdict = { findings: [], phishing: "none" };
+  if (Buffer.byteLength(source, "utf8") > MAX_HTML_BYTES) {
+    tally.add("HTML_TOO_LARGE");
+    return { ...clean, findings: tally.list() };
+  }
+  if (source.includes("\u0000")) tally.add("UNPARSEABLE_MARKUP");
+  let doc: DefaultTreeAdapterTypes.Document;
+  try {
+    doc = parse(source, { scriptingEnabled: true, treeAdapter: guardedAdapter() });
+  } catch (err) {
+    if (err !== GIVE_UP) throw err;
+    tally.add("UNPARSEABLE_MARKUP");
+    return { ...clean, findings: tally.list() };
+  }
+
+  const state = new WalkState(tally);
+  // Iterative walk over parallel stacks: hostile nesting must not exhaust the call stack.
+  const nodes: Node[] = [doc];
+  const depths: number[] = [0];
+  const flags: number[] = [0]; // bit 1: inside a link, bit 2: text not checked for addresses
+  let tooDeep = false;
+  while (nodes.length > 0) {
+    const node = nodes.pop()!;
+    const depth = depths.pop()!;
+    let flag = flags.pop()!;
+    if (depth > MAX_DEPTH) tooDeep = true;
+    if (node.nodeName === "#text") {
+      state.text((node as DefaultTreeAdapterTypes.TextNode).value, flag !== 0);
+      continue;
+    }
+    if ("tagName" in node) {
+      const el = node as Element;
+      const name = el.namespaceURI === NS.HTML ? el.tagName : el.tagName.toLowerCase();
+      state.element(el, name);
+      if (name === "a") flag |= 1;
+      else if (NO_TEXT_CHECK.has(name)) flag |= 2;
+      if (name === "template" && "content" in el) {
+        nodes.push((el as DefaultTreeAdapterTypes.Template).content);
+        depths.push(depth + 1);
+        flags.push(flag);
+      }
+    }
+    if ("childNodes" in node) {
+      const children = node.childNodes;
+      for (let i = children.length - 1; i >= 0; i--) {
+        nodes.push(children[i]);
+        depths.push(depth + 1);
+        flags.push(flag);
+      }
+    }
+  }
+  if (tooDeep) tally.add("UNPARSEABLE_MARKUP");
+  state.finish();
+  return { findings: tally.list(), phishing: detectPhishing(state.signals) };
+}
+
+class WalkState {
+  externalLinks = 0;
+  remoteImages = 0;
+  inlineImageBytes = 0;
+  readonly signals: PhishingSignals = { passwordFields: 0, loginLikeForms: 0, text: "" };
+  constructor(private readonly tally: Tally) {}
+
+  private textLength = 0;
+  private readonly texts: string[] = [];
+
+  text(value: string, quiet: boolean): void {
+    if (this.textLength < 200_000) {
+      this.texts.push(value.length > 10_000 ? value.slice(0, 10_000) : value);
+      this.textLength += value.length;
+    }
+    if (!quiet && value.includes("://")) {
+      this.tally.add("ABSOLUTE_URL_IN_TEXT", value.match(/https?:\/\/[^\s<>"']+/gi)?.length ?? 0);
+    }
+  }
+
+  element(el: Element, name: string): void {
+    // Most elements of a real page are plain ones without attributes.
+    if (el.attrs.length === 0 && !SPECIAL_ELEMENTS.has(name)) return;
+    const html = el.namespaceURI === NS.HTML;
+    if (FORBIDDEN_ELEMENTS.has(name)) this.tally.add("FORBIDDEN_ELEMENT");
+    if (name === "script" && el.attrs.some((a) => ["src", "href", "xlink:href"].includes(fullName(a)))) {
+      this.tally.add("FORBIDDEN_ELEMENT");
+    }
+    if (html && name === "meta" && /refresh/i.test(attrOf(el, "http-equiv") ?? ""))
+      this.tally.add("FORBIDDEN_ELEMENT");
+    if (!html && SVG_ANIMATION.has(name)) {
+      const target = (attrOf(el, "attributename") ?? "").toLowerCase().trim();
+      if (/^(xlink:)?href$|^on/.test(target)) this.tally.add("FORBIDDEN_ELEMENT");
+      for (const key of ["to", "from", "by", "values"]) {
+        const v = attrOf(el, key);
+        if (v && /(^|;)\s*(javascript|vbscript|data):/i.test(v.replace(/[\t\n\r]/g, ""))) {
+          this.tally.add("UNSUPPORTED_LINK");
+        }
+      }
+    }
+    if (name === "style") {
+      const css = el.childNodes.map((c) => ("value" in c ? (c as { value: string }).value : "")).join("");
+      this.css(css);
+    }
+    if (html && name === "input") {
+      const type = (attrOf(el, "type") ?? "").toLowerCase().trim();
+      if (type === "password") this.signals.passwordFields++;
+    }
+    if (html && name === "form") this.signals.loginLikeForms += looksLikeLoginForm(el) ? 1 : 0;
+
+    for (const a of el.attrs) {
+      const key = fullName(a);
+      if (key.startsWith("on")) {
+        this.tally.add("EVENT_HANDLER_ATTRIBUTE");
+        continue;
+      }
+      if (key === "style") this.css(a.value);
+      if (html && !ALLOWED_ATTRIBUTES.has(key) && !/^(data|aria)-[a-z0-9_.:-]*$/.test(key)) {
+        this.tally.add("UNSUPPORTED_ATTRIBUTE");
+        continue;
+      }
+      if (IMAGE_SOURCES[name]?.includes(key)) {
+        const urls = key === "srcset" ? srcsetUrls(a.value) : [a.value];
+        for (const u of urls)
+          this.source(u, !(name === "input" && (attrOf(el, "type") ?? "").toLowerCase() !== "image"));
+      } else if (OTHER_SOURCES[name]?.includes(key) || key === "background" || key === "srcset") {
+        const urls = key === "srcset" ? srcsetUrls(a.value) : [a.value];
+        for (const u of urls) this.source(u, false);
+      } else if (LINK_ATTRS.has(key)) {
+        this.link(a.value, name === "a" || name === "area");
+      }
+    }
+  }
+
+  private css(css: string): void {
+    const scan = scanCss(css);
+    this.tally.add("UNSAFE_CSS", scan.unsafe);
+    for (const u of scan.urls) {
+      const k = classifyUrl(u);
+      if (k.kind === "scheme" && (k.scheme === "javascript" || k.scheme === "vbscript")) continue;
+      this.source(u, true);
+    }
+  }
+
+  private link(value: string, countable: boolean): void {
+    const k = classifyUrl(value);
+    if (k.kind === "anchor" || k.kind === "relative") return;
+    if (k.kind === "protocol-relative") {
+      if (countable) this.externalLinks++;
+      return;
+    }
+    if (k.scheme === "data") this.tally.add("DATA_URL");
+    else if (!LINK_SCHEMES.has(k.scheme)) this.tally.add("UNSUPPORTED_LINK");
+    else if (countable && (k.scheme === "http" || k.scheme === "https")) this.externalLinks++;
+  }
+
+  private source(value: string, image: boolean): void {
+    const code = this.sourceFinding(value, image);
+    if (code) this.tally.add(code);
+  }
+
+  private sourceFinding(value: string, image: boolean): FindingCode | null {
+    const k = classifyUrl(value);
+    if (k.kind === "anchor" || k.kind === "relative") return null;
+    if (k.kind === "protocol-relative") return "UNSUPPORTED_SOURCE";
+    if (k.scheme === "https") {
+      if (image) this.remoteImages++;
+      return null;
+    }
+    if (k.scheme === "http") return image ? "UNSAFE_REMOTE_IMAGE" : "UNSUPPORTED_SOURCE";
+    if (k.scheme !== "data") return "UNSUPPORTED_SOURCE";
+    const { mime, bytes } = dataUrlInfo(k.rest);
+    if (!image || !INLINE_IMAGE_TYPES.has(mime)) return "DATA_URL";
+    this.inlineImageBytes += bytes;
+    return bytes > MAX_INLINE_IMAGE_BYTES ? "IMAGE_LIMIT_EXCEEDED" : null;
+  }
+
+  finish(): void {
+    this.signals.text = this.texts.join(" ");
+    if (this.externalLinks > MAX_EXTERNAL_LINKS)
+      this.tally.add("TOO_MANY_EXTERNAL_LINKS", this.externalLinks);
+    if (this.remoteImages > MAX_REMOTE_IMAGES) this.tally.add("TOO_MANY_REMOTE_IMAGES", this.remoteImages);
+    if (this.inlineImageBytes > MAX_INLINE_IMAGES_TOTAL && !this.tally.has("IMAGE_LIMIT_EXCEEDED")) {
+      this.tally.add("IMAGE_LIMIT_EXCEEDED");
+    }
+  }
+}
+
+function attrOf(el: Element, name: string): string | undefined {
+  for (const a of el.attrs) if (fullName(a) === name) return a.value;
+  return undefined;
+}
+
+const fullName = (a: { name: string; prefix?: string }): string =>
+  (a.prefix ? `${a.prefix}:${a.name}` : a.name).toLowerCase();
+
+/** A form with a text-like field and a way to submit it. */
+function looksLikeLoginForm(form: Element): boolean {
+  let field = false;
+  let submit = false;
+  const stack: Node[] = [...form.childNodes];
+  let seen = 0;
+  while (stack.length > 0 && seen++ < 5000) {
+    const n = stack.pop()!;
+    if (!("tagName" in n)) continue;
+    const el = n as Element;
+    const type = (el.attrs.find((a) => a.name === "type")?.value ?? "").toLowerCase();
+    if (el.tagName === "input" && ["", "text", "email", "tel", "number"].includes(type)) field = true;
+    if ((el.tagName === "input" && type === "submit") || (el.tagName === "button" && type !== "button"))
+      submit = true;
+    stack.push(...el.childNodes);
+  }
+  return field && submit;
+}
