@@ -1,19 +1,32 @@
 import { AnimatePresence, m } from "motion/react";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { useReal } from "../state/RealProvider";
 import { useStore } from "../state/StoreProvider";
 // Registers the site preview as the target of velmora://u/{slug}; the preview itself loads lazily.
 import "../tabs/SitePreview/register";
-import { ForcedPasswordChange } from "../subpages/account/ForcedPasswordChange";
 import { easeStandard, springStandard, TabBar, ToastView } from "../ui";
 import { CrashGuard } from "./CrashGuard";
 import { useNav } from "./NavProvider";
 import { ScreenBoundary } from "./ScreenBoundary";
 import styles from "./TabShell.module.css";
 import type { TabKey } from "./tabList";
-import { type InspireSegment, TAB_SCREENS } from "./tabScreens";
+import { type InspireSegment, prefetchTabs, TAB_SCREENS } from "./tabScreens";
 import { useNativeNavigation, useSplashHide } from "./useShellEffects";
 import { useThemeFollowsSettings } from "./useThemeFollowsSettings";
+
+const ForcedPasswordChange = lazy(() =>
+  import("../subpages/account/ForcedPasswordChange").then((m) => ({ default: m.ForcedPasswordChange })),
+);
+
+/** After the first frame, when the phone has a moment: the other tabs' code. */
+function usePrefetchTabs(): void {
+  useEffect(() => {
+    const idle = window.requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 200));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const handle = idle(() => prefetchTabs());
+    return () => cancel(handle);
+  }, []);
+}
 
 export function TabShell() {
   const nav = useNav();
@@ -41,6 +54,7 @@ export function TabShell() {
   useThemeFollowsSettings(state.settings.appearance, state.settings.textScale);
   useSplashHide();
   useNativeNavigation(live);
+  usePrefetchTabs();
 
   const Screen = TAB_SCREENS[tab];
   return (
@@ -54,7 +68,9 @@ export function TabShell() {
           transition={{ duration: 0.2, ease: easeStandard }}
           data-tab={tab}
         >
-          <Screen setTab={setTab} openTemplates={openTemplates} initialSeg={seg} />
+          <Suspense fallback={null}>
+            <Screen setTab={setTab} openTemplates={openTemplates} initialSeg={seg} />
+          </Suspense>
         </m.div>
         <TabBar active={tab} onChange={pickTab} />
         <AnimatePresence initial={false}>
@@ -73,7 +89,11 @@ export function TabShell() {
           ))}
         </AnimatePresence>
         <ToastView />
-        {mustChangePassword && <ForcedPasswordChange />}
+        {mustChangePassword && (
+          <Suspense fallback={null}>
+            <ForcedPasswordChange />
+          </Suspense>
+        )}
       </div>
     </CrashGuard>
   );

@@ -1,9 +1,5 @@
-import type { ComponentType } from "react";
-import { CreateTab } from "../tabs/CreateTab";
+import { type ComponentType, lazy } from "react";
 import { HomeTab } from "../tabs/HomeTab";
-import { InspirationTab } from "../tabs/InspirationTab";
-import { MineTab } from "../tabs/MineTab";
-import { SitesTab } from "../tabs/SitesTab";
 import type { TabKey } from "./tabList";
 
 export type InspireSegment = "wall" | "tpl";
@@ -14,11 +10,28 @@ export interface TabScreenProps {
   initialSeg: InspireSegment;
 }
 
+// Home is drawn in the first frame; the other tabs come in their own chunks, fetched while the
+// app is idle right after start, so a tap on them rarely waits.
+const loaders = {
+  sites: () => import("../tabs/SitesTab").then((m) => ({ default: m.SitesTab })),
+  create: () => import("../tabs/CreateTab").then((m) => ({ default: m.CreateTab })),
+  inspire: () => import("../tabs/InspirationTab").then((m) => ({ default: m.InspirationTab })),
+  mine: () => import("../tabs/MineTab").then((m) => ({ default: m.MineTab })),
+};
+const Sites = lazy(loaders.sites);
+const Create = lazy(loaders.create);
+const Inspiration = lazy(loaders.inspire);
+const Mine = lazy(loaders.mine);
+
+export function prefetchTabs(): void {
+  for (const load of Object.values(loaders)) void load().catch(() => {});
+}
+
 /** What each tab is handed by the shell; a tab takes only the props it declares. */
 export const TAB_SCREENS: Record<TabKey, ComponentType<TabScreenProps>> = {
   home: ({ setTab, openTemplates }) => <HomeTab setTab={setTab} openTemplates={openTemplates} />,
-  sites: () => <SitesTab />,
-  create: ({ openTemplates }) => <CreateTab openTemplates={openTemplates} />,
-  inspire: ({ setTab, initialSeg }) => <InspirationTab setTab={setTab} initialSeg={initialSeg} />,
-  mine: ({ setTab }) => <MineTab setTab={setTab} />,
+  sites: () => <Sites />,
+  create: ({ openTemplates }) => <Create openTemplates={openTemplates} />,
+  inspire: ({ setTab, initialSeg }) => <Inspiration setTab={setTab} initialSeg={initialSeg} />,
+  mine: ({ setTab }) => <Mine setTab={setTab} />,
 };

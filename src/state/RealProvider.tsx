@@ -1,14 +1,43 @@
 import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from "react";
-import { type AccountActions, createAccountActions } from "./account/actions";
-import { restoreAccount } from "./account/restore";
+import type { AccountActions } from "./account/actions";
 import { type AccountStore, createAccountStore } from "./account/store";
 import type { AccountState } from "./account/types";
 
+export type { AccountActions } from "./account/actions";
 export type { AccountState, Session } from "./account/types";
 
 interface RealValue {
   state: AccountState;
   actions: AccountActions;
+}
+
+const loadRuntime = () => import("./account/runtime");
+
+/**
+ * The actions as screens call them. The service client behind them loads after the first frame;
+ * a call made before it has arrived simply waits for it. Every action already answers with a
+ * promise, so nothing changes for the caller.
+ */
+function deferredActions(store: AccountStore): AccountActions {
+  let real: Promise<AccountActions> | null = null;
+  const load = () => {
+    real ??= loadRuntime().then((m) => m.createAccountActions(store));
+    return real;
+  };
+  const made = new Map<PropertyKey, unknown>();
+  return new Proxy({} as AccountActions, {
+    get(_target, name) {
+      // Never look like a promise: awaiting the actions object must give the object itself.
+      if (name === "then" || typeof name === "symbol") return undefined;
+      let fn = made.get(name);
+      if (!fn) {
+        fn = (...args: unknown[]) =>
+          load().then((a) => (a[name as keyof AccountActions] as (...x: unknown[]) => unknown)(...args));
+        made.set(name, fn);
+      }
+      return fn;
+    },
+  });
 }
 
 // Start-up runs once per store, even when a development double render mounts the provider twice.
@@ -19,12 +48,12 @@ const RealContext = createContext<{ store: AccountStore; actions: AccountActions
 export function RealProvider({ children, store: given }: { children: ReactNode; store?: AccountStore }) {
   const [value] = useState(() => {
     const store = given ?? createAccountStore();
-    return { store, actions: createAccountActions(store) };
+    return { store, actions: deferredActions(store) };
   });
   useEffect(() => {
     if (restored.has(value.store)) return;
     restored.add(value.store);
-    void restoreAccount(value.store);
+    void loadRuntime().then((m) => m.restoreAccount(value.store));
   }, [value]);
   return <RealContext.Provider value={value}>{children}</RealContext.Provider>;
 }

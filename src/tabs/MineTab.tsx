@@ -3,7 +3,7 @@ import { useEffect, useState } from "react";
 import type { TabKey } from "../app/tabList";
 import { showToast } from "../app/toast";
 import { useReal } from "../state/RealProvider";
-import { SignInSheet } from "../subpages/signin/SignInSheet";
+import { SignInSheet } from "../subpages/signin";
 import { ActionSheet, FadeIn, LargeTitlePage, ListGroup, ListRow } from "../ui";
 import { AccountCard } from "./mine/AccountCard";
 import styles from "./mine/MineTab.module.css";
