@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { reviewHtml } from "./engine.ts";
 import { RULES } from "./rules.ts";
@@ -84,19 +85,47 @@ function randomPage(next: () => number): string {
 
 const ORDER = RULES.map((r) => r.code as string);
 
-describe("review properties", () => {
-  const seeds = Array.from({ length: 300 }, (_, i) => i + 1);
+function holdsFor(html: string): void {
+  const first = reviewHtml(html);
+  expect(reviewHtml(html)).toEqual(first);
+  const positions = first.findings.map((f) => ORDER.indexOf(f.code));
+  expect(positions.every((p) => p >= 0)).toBe(true);
+  expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+  expect(first.findings.every((f) => Number.isInteger(f.count) && f.count > 0)).toBe(true);
+}
 
-  it.each(seeds.map((s) => [s]))(
-    "seed %i: never throws, same page same findings, counts positive and in rule order",
-    (seed) => {
-      const html = randomPage(rng(seed));
-      const first = reviewHtml(html);
-      expect(reviewHtml(html)).toEqual(first);
-      const positions = first.findings.map((f) => ORDER.indexOf(f.code));
-      expect(positions.every((p) => p >= 0)).toBe(true);
-      expect([...positions].sort((a, b) => a - b)).toEqual(positions);
-      expect(first.findings.every((f) => Number.isInteger(f.count) && f.count > 0)).toBe(true);
-    },
-  );
+describe("review properties", () => {
+  it("never throws, gives the same page the same findings, counts positive and in rule order", () => {
+    // fast-check draws the seed; the page generator knows the markup that trips reviews up.
+    fc.assert(
+      fc.property(fc.integer({ min: 1, max: 0x7fffffff }), (seed) => holdsFor(randomPage(rng(seed)))),
+      { numRuns: 300 },
+    );
+  });
+
+  it("holds for arbitrary text and markup-like strings too", () => {
+    const tag = fc.constantFrom(
+      "<p>",
+      "</p>",
+      "<div ",
+      "<script>",
+      "</script>",
+      "<a href=",
+      "<img src=",
+      "<style>",
+      "<!--",
+      "-->",
+      "<svg>",
+      "<math>",
+      "&#",
+      '"',
+      "'",
+      ">",
+      "javascript:",
+      "data:",
+      "on",
+    );
+    const markup = fc.array(fc.oneof(tag, fc.string()), { maxLength: 60 }).map((parts) => parts.join(""));
+    fc.assert(fc.property(fc.oneof(fc.string(), fc.string({ unit: "grapheme" }), markup), holdsFor), { numRuns: 500 });
+  });
 });

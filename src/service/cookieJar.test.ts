@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { forAll, headerMap } from "./testing/arbitrary";
 import * as f from "./testing/fakes";
@@ -208,5 +209,21 @@ describe("absorbSetCookies over arbitrary header maps", () => {
       }
       expect(jar.jarStats().count).toBeLessThanOrEqual(2);
     });
+  });
+
+  it("takes header maps of any shape fast-check can think of", async () => {
+    const value = fc.oneof(fc.string(), fc.array(fc.string()), fc.anything());
+    const names = fc.oneof(fc.constantFrom("set-cookie", "Set-Cookie", "SET-COOKIE"), fc.string());
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(fc.dictionary(names, value), fc.anything()), async (headers) => {
+        await expect(jar.absorbSetCookies(headers as never)).resolves.toBeUndefined();
+        expect(jar.jarStats().count).toBeLessThanOrEqual(2);
+        const header = jar.cookieHeader();
+        for (const pair of header === null ? [] : header.split("; ")) {
+          expect([S, C]).toContain(pair.slice(0, pair.indexOf("=")));
+        }
+      }),
+      { numRuns: 500 },
+    );
   });
 });

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { ApiError } from "./apiError";
 import { readEnvelope, snippetOf } from "./envelope";
@@ -102,6 +103,36 @@ describe("envelope verdicts by the envelope alone, never the status", () => {
           }
         }
       },
+    );
+  });
+});
+
+describe("any answer at all", () => {
+  // Anything the HTTP layer might hand over, including values no JSON parser makes.
+  const answers = fc.oneof(
+    fc.anything(),
+    fc.jsonValue(),
+    fc.string(),
+    fc.json(),
+    fc.record({ ok: fc.anything() }),
+    fc.record({ ok: fc.constant(false), error: fc.anything() }),
+  );
+
+  it("ends as the payload, an ApiError, or the plain malformed-envelope error", () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 599 }), answers, (status, answer) => {
+        try {
+          readEnvelope(status, answer);
+        } catch (err) {
+          if (err instanceof ApiError) {
+            expect(typeof err.code).toBe("string");
+            expect(err.status).toBe(status);
+          } else {
+            expect((err as Error).message).toMatch(/^malformed failure envelope/);
+          }
+        }
+      }),
+      { numRuns: 1000 },
     );
   });
 });

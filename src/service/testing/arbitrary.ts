@@ -1,3 +1,4 @@
+import fc from "fast-check";
 // A small seeded generator for property tests: deterministic, so a failure names its seed and
 // case and can be replayed.
 
@@ -173,25 +174,23 @@ export function headerMap(r: Rng): unknown {
 
 export const RUNS = 400;
 
-/** Runs the property for many generated cases; a failure reports the seed and the case. */
+/**
+ * Runs a property under fast-check: each case is drawn by fast-check (a seed for the domain
+ * generators above, which know what odd cookies and header maps look like), and a failure is
+ * reported with the seed and the case so it can be replayed.
+ */
 export async function forAll<T>(
   gen: (r: Rng) => T,
   property: (value: T) => void | Promise<void>,
   runs = RUNS,
 ): Promise<void> {
-  for (let seed = 1; seed <= runs; seed++) {
-    const value = gen(rng(seed));
-    try {
-      await property(value);
-    } catch (err) {
-      const shown = (() => {
-        try {
-          return JSON.stringify(value);
-        } catch {
-          return String(value);
-        }
-      })();
-      throw new Error(`property failed for seed ${seed} with ${shown}: ${(err as Error).message}`);
-    }
-  }
+  await fc.assert(
+    fc.asyncProperty(
+      fc.integer({ min: 1, max: 0x7fffffff }).map((seed) => ({ seed, value: gen(rng(seed)) })),
+      async ({ value }) => {
+        await property(value);
+      },
+    ),
+    { numRuns: runs },
+  );
 }
