@@ -126,6 +126,8 @@ describe("review properties", () => {
       "on",
     );
     const markup = fc.array(fc.oneof(tag, fc.string()), { maxLength: 60 }).map((parts) => parts.join(""));
-    fc.assert(fc.property(fc.oneof(fc.string(), fc.string({ unit: "grapheme" }), markup), holdsFor), { numRuns: 500 });
+    fc.assert(fc.property(fc.oneof(fc.string(), fc.string({ unit: "grapheme" }), markup), holdsFor), {
+      numRuns: 500,
+    });
   });
 });
