@@ -46,6 +46,8 @@ export const PLUGIN_HEADERS: PluginHeader[] = [
 ];
 
 export function installBridge(headers: PluginHeader[]): void {
+  // The shell's bridge belongs to the app's own page: frames (the sandboxed previews) get none.
+  if (window !== window.top) return;
   type Listener = { plugin: string; eventName: string; fn: (data: unknown) => void };
   type Call = (plugin: string, method: string, options: unknown) => Promise<unknown>;
   const w = window as unknown as Record<string, unknown>;

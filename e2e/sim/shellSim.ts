@@ -29,6 +29,8 @@ export class ShellSim {
   /** Answers the native HTTP client handed to the app, newest last. */
   readonly responses: { url: string; status: number; data: unknown }[] = [];
   kvFailures: KvFailures = {};
+  private dropNext: RegExp[] = [];
+  private slow: { url: RegExp; ms: number }[] = [];
   exited = 0;
 
   constructor(private page: Page) {}
@@ -39,6 +41,16 @@ export class ShellSim {
       (_src, plugin: string, method: string, options: unknown) => this.handle(plugin, method, options),
     );
     await this.page.addInitScript(installBridge, PLUGIN_HEADERS);
+  }
+
+  /** The next native request whose URL matches never reaches the service, as when the network drops. */
+  failNext(url: RegExp): void {
+    this.dropNext.push(url);
+  }
+
+  /** Matching native requests take this long more, as over a slow mobile network. */
+  slowDown(url: RegExp, ms: number): void {
+    this.slow.push({ url, ms });
   }
 
   callsOf(plugin: string, method?: string): SimCall[] {
@@ -99,6 +111,13 @@ export class ShellSim {
         return { keys: [...this.secure.keys()].filter((k) => k.startsWith(String(o.prefix ?? ""))) };
       case "CapacitorHttp.request": {
         const req = o as unknown as SimHttpRequest;
+        const drop = this.dropNext.findIndex((re) => re.test(req.url));
+        if (drop >= 0) {
+          this.dropNext.splice(drop, 1);
+          throw new Error("Unable to resolve host: network is unreachable");
+        }
+        const lag = this.slow.find((l) => l.url.test(req.url))?.ms ?? 0;
+        if (lag) await new Promise((r) => setTimeout(r, lag));
         const res = await sendNative(req);
         const setCookies = Object.entries(res.headers)
           .filter(([k]) => k.toLowerCase() === "set-cookie")

@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { copyText, shareText } from "./shareText";
 
 const h = vi.hoisted(() => ({ write: vi.fn() }));
-vi.mock("../platform/clipboard", () => ({ writeClipboard: h.write }));
+vi.mock("../platform/clipboard", async (orig) => ({
+  ...(await orig<typeof import("../platform/clipboard")>()),
+  writeClipboard: h.write,
+}));
 
 afterEach(() => {
   h.write.mockReset();

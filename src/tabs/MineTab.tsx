@@ -2,10 +2,14 @@ import { LogOut } from "lucide-react";
 import { useEffect, useState } from "react";
 import type { TabKey } from "../app/tabList";
 import { showToast } from "../app/toast";
+import { PurchaseSheet } from "../purchase/PurchaseSheet";
+import { getAiEntitlements } from "../service";
 import { useReal } from "../state/RealProvider";
 import { SignInSheet } from "../subpages/signin";
-import { ActionSheet, FadeIn, LargeTitlePage, ListGroup, ListRow } from "../ui";
+import { ActionSheet, FadeIn, LargeTitlePage, ListGroup, ListRow, SectionHeader } from "../ui";
 import { AccountCard } from "./mine/AccountCard";
+import { EntitlementCard } from "./mine/EntitlementCard";
+import { summariseEntitlements } from "./mine/entitlementSummary";
 import styles from "./mine/MineTab.module.css";
 
 export interface MineTabProps {
@@ -18,11 +22,22 @@ export function MineTab(_props: MineTabProps) {
   const signedIn = session !== null;
   const [signInOpen, setSignInOpen] = useState(false);
   const [signOutOpen, setSignOutOpen] = useState(false);
+  const [purchaseOpen, setPurchaseOpen] = useState(false);
+  const [aiRemaining, setAiRemaining] = useState<number | null>(null);
   const email = session?.email ?? null;
 
   // Showing the tab refreshes the account, and so does every change of who is signed in.
   useEffect(() => {
-    if (email) void actions.sync().catch(() => {});
+    setAiRemaining(null);
+    if (!email) return;
+    let live = true;
+    void actions.sync().catch(() => {});
+    getAiEntitlements()
+      .then((a) => live && setAiRemaining(a.remaining))
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
   }, [email, actions]);
 
   const signOut = async () => {
@@ -46,8 +61,15 @@ export function MineTab(_props: MineTabProps) {
             }}
           />
         </FadeIn>
+        <FadeIn delay={0.05}>
+          <SectionHeader title="我的权益" actionText="购买 / 续费" onAction={() => setPurchaseOpen(true)} />
+          <EntitlementCard
+            summary={summariseEntitlements(state.entitlements, signedIn)}
+            aiRemaining={aiRemaining}
+          />
+        </FadeIn>
         {signedIn && (
-          <FadeIn delay={0.05}>
+          <FadeIn delay={0.1}>
             <ListGroup>
               <ListRow
                 icon={LogOut}
@@ -65,6 +87,7 @@ export function MineTab(_props: MineTabProps) {
         onClose={() => setSignInOpen(false)}
         onLoggedIn={() => void actions.sync().catch(() => {})}
       />
+      <PurchaseSheet open={purchaseOpen} onClose={() => setPurchaseOpen(false)} />
       <ActionSheet
         open={signOutOpen}
         onClose={() => setSignOutOpen(false)}
