@@ -43,13 +43,13 @@ export function InputStep({ editor, urlBase, submitting, error, onSubmit }: Prop
   const importFile = async () => {
     let file: Awaited<ReturnType<typeof pickHtmlFile>>;
     try {
-      file = await pickHtmlFile();
+      file = await pickHtmlFile(MAX_HTML_BYTES);
     } catch {
       showToast("文件读取失败，请重试", "warn");
       return;
     }
     if (!file) return;
-    if (file.size > MAX_HTML_BYTES) {
+    if (file.text === null || file.size > MAX_HTML_BYTES) {
       showToast("文件超过 2MB 上限", "warn");
       haptic("error");
       return;

@@ -1,7 +1,7 @@
 import { LoaderCircle, type LucideIcon } from "lucide-react";
 import { m } from "motion/react";
 import type { ReactNode } from "react";
-import { haptic } from "../app/haptics";
+import { type HapticKind, haptic } from "../app/haptics";
 import styles from "./Button.module.css";
 import { cx } from "./cx";
 import { springPress } from "./springs";
@@ -28,6 +28,8 @@ export interface ButtonProps {
   /** Accessible name when the content is not text. */
   label?: string;
   className?: string;
+  /** Feedback played before the action; default "medium". A few actions call for a lighter one. */
+  haptic?: HapticKind;
 }
 
 export function Button({
@@ -42,6 +44,7 @@ export function Button({
   type = "button",
   label,
   className,
+  haptic: feedback = "medium",
 }: ButtonProps) {
   const inert = disabled || loading;
   const iconSize = size === "sm" ? 15 : 17;
@@ -57,7 +60,7 @@ export function Button({
       onClick={() => {
         // A disabled button never fires click, but a form submit or a re-render mid-press can.
         if (inert) return;
-        haptic("medium");
+        haptic(feedback);
         onPress?.();
       }}
     >

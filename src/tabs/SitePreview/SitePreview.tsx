@@ -50,13 +50,11 @@ export function SitePreview({ site, onClose }: SitePreviewProps) {
   };
 
   const copy = withLink(async (l) => {
-    haptic("light");
     if (await copyText(l)) showToast("链接已复制");
     else showToast("复制失败，请重试", "warn");
   });
 
   const showQr = withLink(async (l) => {
-    haptic("light");
     try {
       const url = await siteQrImage(l);
       shots += 1;
@@ -67,7 +65,6 @@ export function SitePreview({ site, onClose }: SitePreviewProps) {
   });
 
   const share = withLink((l) => {
-    haptic("medium");
     void shareText(site.name, `${site.name} — ${l}`);
   });
 
@@ -112,7 +109,7 @@ export function SitePreview({ site, onClose }: SitePreviewProps) {
           >
             <p className={styles.failTitle}>公开内容加载失败</p>
             <p className={styles.failText}>请检查网络后重试</p>
-            <Button icon={RotateCw} onPress={() => setAttempt((a) => a + 1)}>
+            <Button icon={RotateCw} haptic="light" onPress={() => setAttempt((a) => a + 1)}>
               重试
             </Button>
           </m.div>
@@ -120,10 +117,10 @@ export function SitePreview({ site, onClose }: SitePreviewProps) {
       </div>
 
       <div className={styles.actions}>
-        <Button variant="gray" icon={Link2} onPress={copy}>
+        <Button variant="gray" icon={Link2} haptic="light" onPress={copy}>
           复制链接
         </Button>
-        <Button variant="gray" icon={QrCode} onPress={showQr}>
+        <Button variant="gray" icon={QrCode} haptic="light" onPress={showQr}>
           二维码
         </Button>
         <Button icon={Share2} onPress={share}>
