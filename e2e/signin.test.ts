@@ -196,3 +196,30 @@ for (const native of [true, false]) {
     });
   });
 }
+
+test.describe("a phone whose native store fails", () => {
+  test.use({ native: true });
+
+  test("keeps the session in the web view's storage, sealed, and stays signed in after a restart", async ({
+    page,
+    shell,
+  }) => {
+    if (!shell) throw new Error("needs the shell simulator");
+    shell.kvFailures = { get: true, set: true, remove: true };
+    const s = signInSheet(page, shell);
+    await page.goto("/");
+    await s.register(freshEmail("kvdown"));
+    await page.reload();
+    await expectSignedIn(page);
+
+    expect(shell.kv.size).toBe(0);
+    const local = await page.evaluate(() => ({ ...localStorage }));
+    expect(local["velmora-real-session-v1"]).toContain("@example.com");
+    const token = shell.responses
+      .map((r) => (r.data as { data?: { sessionToken?: string } })?.data?.sessionToken)
+      .find(Boolean);
+    expect(token).toBeTruthy();
+    expect(local["velmora-api-token-v1"]).toMatch(/^enc1:/);
+    for (const value of Object.values(local)) expect(value).not.toContain(token as string);
+  });
+});
