@@ -10,7 +10,7 @@ describe("passwordIssue", () => {
     ["a".repeat(73), "a@x.com", "最多 72 位"],
     // eight astral characters are sixteen code units: long enough
     ["😀".repeat(5), "a@x.com", null],
-    ["😀".repeat(4) + "a", "a@x.com", "至少 10 位"],
+    [`${"😀".repeat(4)}a`, "a@x.com", "至少 10 位"],
     ["ABCDEFGHIJ", "abcdefghij@x.com", "不能与邮箱 @ 前的名称相同"],
     ["ABCDEFGHIJ", "  AbcdefghiJ@X.com ", "不能与邮箱 @ 前的名称相同"],
     ["short", "short@x.com", "至少 10 位"],
