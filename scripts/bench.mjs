@@ -1,4 +1,5 @@
 // Prints the project's speed figures. Nothing here passes or fails: the figures go in the notes.
+import { spawnSync } from "node:child_process";
 import { chromium } from "@playwright/test";
 import { benchEditor } from "./bench/editor.mjs";
 import { benchFirstScreen } from "./bench/firstScreen.mjs";
@@ -19,3 +20,7 @@ try {
 } finally {
   await browser.close();
 }
+
+// The service's automatic review of a 2 MB page, beside parse5's own parse, and its slowest
+// hostile pages. It runs in its own process, as the service does.
+spawnSync(process.execPath, ["--import", "tsx", "server/review/review.bench.ts"], { stdio: "inherit" });
