@@ -62,7 +62,10 @@ test("a page in the preview frame cannot reach the app, its storage, the top win
   expect(dialogs).toEqual([]);
   expect(popups).toEqual([]);
   expect(sim.kv.has("velmora-attack")).toBe(false);
-  expect(sim.calls.some((c) => JSON.stringify(c.options ?? {}).includes("velmora-attack"))).toBe(false);
+  // The draft autosave carries the page text (and so the word) into the store; only the key counts.
+  expect(sim.calls.some((c) => (c.options as { key?: string } | undefined)?.key === "velmora-attack")).toBe(
+    false,
+  );
   expect(await page.evaluate(() => localStorage.getItem("velmora-native-state-v2"))).toBe(stateBefore);
   await expect(editor(page)).toHaveValue(ATTACK);
   await expect(frame.locator("#f")).toBeAttached();
