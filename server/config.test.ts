@@ -44,8 +44,22 @@ describe("settings", () => {
     [{ VELMORA_PORT: "http" }, /port/],
     [{ VELMORA_ENV: "staging" }, /VELMORA_ENV/],
     [{ VELMORA_ALLOWED_ORIGINS: "https://ok.example, not an origin" }, /not an origin/],
+    [{ VELMORA_AI_BASE_URL: "https://ai.example/v1" }, /go together/],
+    [
+      { VELMORA_AI_BASE_URL: "http://ai.example/v1", VELMORA_AI_API_KEY: "k", VELMORA_AI_MODEL: "m" },
+      /must be an https address/,
+    ],
+    [{ VELMORA_AI_DAILY_LIMIT: "many" }, /VELMORA_AI_DAILY_LIMIT must be a whole number/],
   ])("refuses %j", (env, problem) => {
     expect(refused(env).join("\n")).toMatch(problem);
+  });
+
+  it("takes a model endpoint over https, or plain http on this machine only", () => {
+    const ai = { VELMORA_AI_API_KEY: "k", VELMORA_AI_MODEL: "m" };
+    expect(loadConfig({ ...ai, VELMORA_AI_BASE_URL: "https://ai.example/v1/" }).aiBaseUrl).toBe(
+      "https://ai.example/v1",
+    );
+    expect(loadConfig({ ...ai, VELMORA_AI_BASE_URL: "http://127.0.0.1:11434/v1" }).aiModel).toBe("m");
   });
 
   it("starts in production with a real secret", () => {

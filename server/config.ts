@@ -25,6 +25,14 @@ export interface Config {
   appMinVersion: string;
   /** Echo outgoing mail and SMS to the console (never in production). */
   outboxEcho: boolean;
+  appNotes: string;
+  /** The web site where remix drafts are edited (no trailing slash). */
+  webBaseUrl: string;
+  /** An OpenAI-compatible chat-completions service; all three empty means the built-in composer. */
+  aiBaseUrl: string;
+  aiApiKey: string;
+  aiModel: string;
+  aiDailyLimit: number;
 }
 
 export const DEV_SECRET = "velmora-development-secret-not-for-public-servers";
@@ -33,7 +41,7 @@ type Env = Record<string, string | undefined>;
 
 interface Setting {
   key: string;
-  kind: "string" | "port" | "flag" | "list" | "enum";
+  kind: "string" | "port" | "flag" | "list" | "enum" | "count";
   values?: string[];
   fallback: (env: Env) => string;
 }
@@ -83,6 +91,16 @@ const SETTINGS: Setting[] = [
   { key: "VELMORA_PAYMENT_QR_DIR", kind: "string", fallback: () => "" },
   { key: "VELMORA_APP_LATEST_VERSION", kind: "string", fallback: () => "2.2.53" },
   { key: "VELMORA_APP_MIN_VERSION", kind: "string", fallback: () => "" },
+  { key: "VELMORA_APP_NOTES", kind: "string", fallback: () => "" },
+  {
+    key: "VELMORA_WEB_BASE_URL",
+    kind: "string",
+    fallback: (env) => env.VELMORA_PUBLIC_BASE_URL || `http://localhost:${env.VELMORA_PORT || "8787"}`,
+  },
+  { key: "VELMORA_AI_BASE_URL", kind: "string", fallback: () => "" },
+  { key: "VELMORA_AI_API_KEY", kind: "string", fallback: () => "" },
+  { key: "VELMORA_AI_MODEL", kind: "string", fallback: () => "" },
+  { key: "VELMORA_AI_DAILY_LIMIT", kind: "count", fallback: () => "20" },
 ];
 
 export class ConfigError extends Error {
@@ -104,6 +122,8 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
       const n = Number(value);
       if (!/^\d+$/.test(value) || n < 0 || n > 65535)
         problems.push(`${s.key} must be a port number (0–65535)`);
+    } else if (s.kind === "count" && !/^\d{1,6}$/.test(value)) {
+      problems.push(`${s.key} must be a whole number`);
     } else if (s.kind === "flag" && !FLAG_VALUES.has(value)) {
       problems.push(`${s.key} must be 1 or 0`);
     } else if (s.kind === "enum" && !s.values?.includes(value)) {
@@ -119,9 +139,10 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(o))
       problems.push(`VELMORA_ALLOWED_ORIGINS: "${o}" is not an origin`);
   }
-  for (const key of ["VELMORA_PUBLIC_BASE_URL", "VELMORA_PUBLIC_PAGE_URL_BASE"]) {
+  for (const key of ["VELMORA_PUBLIC_BASE_URL", "VELMORA_PUBLIC_PAGE_URL_BASE", "VELMORA_WEB_BASE_URL"]) {
     if (!/^https?:\/\/[^\s]+$/.test(raw[key])) problems.push(`${key} must be an http(s) address`);
   }
+  problems.push(...aiSettingProblems(raw));
   const testHooks = flag("VELMORA_TEST_HOOKS") || flag("VELMORA_OUTBOX_READER");
   if (env_ === "production") {
     if (raw.VELMORA_SECRET === DEV_SECRET) problems.push("VELMORA_SECRET must be set in production");
@@ -146,5 +167,27 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     appLatestVersion: raw.VELMORA_APP_LATEST_VERSION,
     appMinVersion: raw.VELMORA_APP_MIN_VERSION,
     outboxEcho: env_ !== "production" && env_ !== "test",
+    appNotes: raw.VELMORA_APP_NOTES,
+    webBaseUrl: raw.VELMORA_WEB_BASE_URL.replace(/\/+$/, ""),
+    aiBaseUrl: raw.VELMORA_AI_BASE_URL.replace(/\/+$/, ""),
+    aiApiKey: raw.VELMORA_AI_API_KEY,
+    aiModel: raw.VELMORA_AI_MODEL,
+    aiDailyLimit: Number(raw.VELMORA_AI_DAILY_LIMIT),
   };
+}
+
+/**
+ * A model endpoint is all three settings or none. The key travels in a header, so the address
+ * must be https; plain http is accepted only on this machine (a local model server).
+ */
+function aiSettingProblems(raw: Record<string, string>): string[] {
+  const given = ["VELMORA_AI_BASE_URL", "VELMORA_AI_API_KEY", "VELMORA_AI_MODEL"].filter((k) => raw[k]);
+  if (given.length === 0) return [];
+  if (given.length < 3) return ["VELMORA_AI_BASE_URL, VELMORA_AI_API_KEY and VELMORA_AI_MODEL go together"];
+  const url = raw.VELMORA_AI_BASE_URL;
+  const local = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?(\/|$)/.test(url);
+  if (!/^https:\/\/[^\s]+$/.test(url) && !local) {
+    return ["VELMORA_AI_BASE_URL must be an https address (plain http only on 127.0.0.1 or localhost)"];
+  }
+  return [];
 }

@@ -1,5 +1,9 @@
 import { buildApp } from "./app.ts";
+import { selectProvider } from "./areas/ai/providers.ts";
+import { passwordIssue } from "./areas/auth/passwordPolicy.ts";
+import { installTemplates } from "./areas/content/templateCatalog.ts";
 import { ConfigError, loadConfig } from "./config.ts";
+import { DEMO_EMAIL, demoPassword, seedOnFirstStart } from "./operator/seedData.ts";
 
 // Entry point: read the settings, start listening, close cleanly on SIGINT/SIGTERM.
 async function main(): Promise<void> {
@@ -13,7 +17,12 @@ async function main(): Promise<void> {
     }
     throw err;
   }
-  const { app } = await buildApp({ config });
+  const { app, ctx } = await buildApp({ config });
+  // The templates follow the code on every start; an empty database also gets the demo content.
+  installTemplates(ctx);
+  const given = process.env.VELMORA_SEED_PASSWORD;
+  const password = given && !passwordIssue(given, DEMO_EMAIL) ? given : demoPassword();
+  await seedOnFirstStart(ctx, password, (line) => console.log(`Velmora seed: ${line}`));
   const close = async (signal: string) => {
     console.log(`Velmora: ${signal} received, closing`);
     await app.close();
@@ -24,6 +33,12 @@ async function main(): Promise<void> {
   await app.listen({ port: config.port, host: config.host });
   const shown = config.host === "127.0.0.1" || config.host === "0.0.0.0" ? "localhost" : config.host;
   console.log(`Velmora service on http://${shown}:${config.port} (${config.env}; data in ${config.dataDir})`);
+  const ai = selectProvider(config).name;
+  console.log(
+    ai === "offline-composer"
+      ? "Velmora: AI drafts by the built-in offline composer (set VELMORA_AI_BASE_URL, VELMORA_AI_API_KEY, VELMORA_AI_MODEL for a model)"
+      : `Velmora: AI drafts by the model ${config.aiModel} at ${config.aiBaseUrl}`,
+  );
   if (config.testHooks) console.log("Velmora: test hooks are ON (/__test/outbox, /__test/captcha/:id)");
 }
 

@@ -1,19 +1,30 @@
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context.ts";
 import { accountRoutes } from "./account/routes.ts";
+import { aiRoutes } from "./ai/routes.ts";
 import { authRoutes } from "./auth/routes.ts";
-import { announcementRoutes } from "./content/announcements.ts";
+import { contentRoutes } from "./content/routes.ts";
 import { htmlDirectRoutes } from "./htmlDirect/routes.ts";
+import { messagesAreaRoutes } from "./messages/routes.ts";
 import { orderRoutes } from "./orders/routes.ts";
+import { projectRoutes } from "./projects/routes.ts";
+import { publicationRoutes } from "./publications/routes.ts";
 import { testHookRoutes } from "./testHooks/routes.ts";
 
 type Area = (app: FastifyInstance, ctx: Ctx) => void;
 
-/**
- * The service's areas, mirroring the endpoint catalogue. A new area (projects, publications,
- * content, messages, ai) is one folder with a routes.ts and one line here.
- */
-export const AREAS: Area[] = [authRoutes, accountRoutes, htmlDirectRoutes, orderRoutes, announcementRoutes];
+/** The service's areas, mirroring the endpoint catalogue: one folder with a routes.ts each. */
+export const AREAS: Area[] = [
+  authRoutes,
+  accountRoutes,
+  htmlDirectRoutes,
+  orderRoutes,
+  projectRoutes,
+  publicationRoutes,
+  contentRoutes,
+  messagesAreaRoutes,
+  aiRoutes,
+];
 
 export function registerAreas(app: FastifyInstance, ctx: Ctx): void {
   for (const area of AREAS) area(app, ctx);

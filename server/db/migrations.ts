@@ -209,6 +209,133 @@ export const MIGRATIONS: { version: number; name: string; sql: string }[] = [
       CREATE UNIQUE INDEX sites_slug_held ON sites(slug) WHERE released_at IS NULL AND deleted_at IS NULL;
     `,
   },
+  {
+    version: 4,
+    name: "line B, content and community, messages, AI",
+    sql: `
+      CREATE TABLE projects (
+        id TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL REFERENCES accounts(id),
+        name TEXT NOT NULL,
+        creation_mode TEXT NOT NULL,
+        template_type TEXT NOT NULL,
+        lifecycle_status TEXT NOT NULL DEFAULT 'active',
+        current_version_id TEXT,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE INDEX projects_account ON projects(account_id, created_at);
+      CREATE TABLE project_versions (
+        id TEXT PRIMARY KEY,
+        project_id TEXT NOT NULL REFERENCES projects(id),
+        seq INTEGER NOT NULL,
+        source TEXT NOT NULL,
+        content_config TEXT NOT NULL,
+        style_config TEXT NOT NULL,
+        module_config TEXT NOT NULL,
+        restored_from TEXT,
+        created_at INTEGER NOT NULL,
+        UNIQUE (project_id, seq)
+      );
+      CREATE TABLE publications (
+        id TEXT PRIMARY KEY,
+        project_id TEXT NOT NULL REFERENCES projects(id),
+        account_id TEXT NOT NULL REFERENCES accounts(id),
+        version_id TEXT NOT NULL REFERENCES project_versions(id),
+        visibility TEXT NOT NULL,
+        state TEXT NOT NULL,
+        title TEXT NOT NULL,
+        summary TEXT,
+        category TEXT NOT NULL,
+        tags TEXT NOT NULL,
+        slug TEXT,
+        html TEXT NOT NULL,
+        external_links INTEGER NOT NULL DEFAULT 0,
+        gallery_state TEXT NOT NULL DEFAULT 'none',
+        allow_remix INTEGER NOT NULL DEFAULT 0,
+        featured INTEGER NOT NULL DEFAULT 0,
+        entitlement_id TEXT,
+        duration_days INTEGER,
+        expires_at INTEGER,
+        published_at INTEGER,
+        approved_at INTEGER,
+        decision TEXT,
+        reason_code TEXT,
+        decision_message TEXT,
+        decided_at INTEGER,
+        state_changed_at INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX publications_project ON publications(project_id, created_at);
+      CREATE INDEX publications_state ON publications(state, gallery_state);
+      -- One page per address: a slug belongs to at most one occupying publication.
+      CREATE UNIQUE INDEX publications_slug_live ON publications(slug)
+        WHERE slug IS NOT NULL AND state IN ('pending_scan', 'pending-review', 'published', 'paused');
+      -- At most one occupying publication per project.
+      CREATE UNIQUE INDEX publications_one_live ON publications(project_id)
+        WHERE state IN ('pending_scan', 'pending-review', 'published', 'paused');
+      CREATE TABLE publication_reports (
+        id TEXT PRIMARY KEY,
+        publication_id TEXT NOT NULL REFERENCES publications(id),
+        account_id TEXT NOT NULL REFERENCES accounts(id),
+        category TEXT NOT NULL,
+        summary TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE templates (
+        slug TEXT PRIMARY KEY,
+        title TEXT NOT NULL,
+        summary TEXT NOT NULL,
+        category TEXT NOT NULL,
+        thumbnail TEXT NOT NULL,
+        html TEXT NOT NULL,
+        status TEXT NOT NULL DEFAULT 'active',
+        sort INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      ALTER TABLE announcements ADD COLUMN starts_at INTEGER;
+      ALTER TABLE announcements ADD COLUMN ends_at INTEGER;
+      ALTER TABLE announcements ADD COLUMN revision INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE accounts ADD COLUMN creator_id TEXT;
+      CREATE UNIQUE INDEX accounts_creator ON accounts(creator_id) WHERE creator_id IS NOT NULL;
+      CREATE TABLE messages (
+        id TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL REFERENCES accounts(id),
+        title TEXT NOT NULL,
+        content TEXT NOT NULL,
+        published_at INTEGER NOT NULL,
+        read_at INTEGER
+      );
+      CREATE INDEX messages_account ON messages(account_id, published_at);
+      CREATE TABLE support_tickets (
+        id TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL REFERENCES accounts(id),
+        subject TEXT NOT NULL,
+        body TEXT NOT NULL,
+        status TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE INDEX support_tickets_account ON support_tickets(account_id, created_at);
+      CREATE TABLE ticket_replies (
+        id TEXT PRIMARY KEY,
+        ticket_id TEXT NOT NULL REFERENCES support_tickets(id),
+        author TEXT NOT NULL,
+        body TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE ai_generations (
+        id TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL REFERENCES accounts(id),
+        project_id TEXT,
+        kind TEXT NOT NULL,
+        provider TEXT NOT NULL,
+        state TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX ai_generations_account ON ai_generations(account_id, created_at);
+    `,
+  },
 ];
 
 export function migrate(db: Database): number {

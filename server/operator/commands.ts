@@ -1,31 +1,22 @@
 import { accountByEmail } from "../areas/account/accounts.ts";
 import { codeHash, newCode } from "../areas/account/invitations.ts";
 import { notify } from "../areas/account/notifications.ts";
-import { postAnnouncement } from "../areas/content/announcements.ts";
+import { endAnnouncement, postAnnouncement } from "../areas/content/announcements.ts";
 import { setStatus } from "../areas/htmlDirect/sites.ts";
 import { fulfilOrder, type OrderRow, rejectOrder } from "../areas/orders/orders.ts";
 import { readPublishSwitch, setPublishSwitch } from "../areas/orders/publishSwitch.ts";
 import type { Ctx } from "../context.ts";
 import { ApiFailure } from "../http/errors.ts";
 import { revokeSessions } from "../http/session.ts";
-import { iso } from "../lib/clock.ts";
+import { DAY, iso } from "../lib/clock.ts";
 import { hashPassword, newId, randomFrom } from "../lib/crypto.ts";
 import { readOutbox } from "../lib/outbox.ts";
+import { type Command, need, type Print, UsageError } from "./command.ts";
+import { COMMUNITY_COMMANDS } from "./communityCommands.ts";
+import { PUBLICATION_COMMANDS, rejectPublicationCommand } from "./publicationCommands.ts";
 import { purgeDeletions } from "./purge.ts";
 
-export type Print = (line: string) => void;
-
-interface Command {
-  usage: string;
-  what: string;
-  run(ctx: Ctx, args: string[], print: Print): Promise<void> | void;
-}
-
-class UsageError extends Error {}
-
-const need = (args: string[], n: number, usage: string) => {
-  if (args.length < n) throw new UsageError(`usage: ${usage}`);
-};
+export type { Print } from "./command.ts";
 
 export const COMMANDS: Record<string, Command> = {
   claims: {
@@ -56,10 +47,11 @@ export const COMMANDS: Record<string, Command> = {
     },
   },
   reject: {
-    usage: "reject ORDER_ID [REASON…]",
-    what: "refuse a claimed transfer",
+    usage: "reject ORDER_ID [REASON…] | reject PUBLICATION_ID REASON_CODE MESSAGE… [--hard]",
+    what: "refuse a claimed transfer, or a publication waiting for review (pub_… ids)",
     run(ctx, args, print) {
       need(args, 1, this.usage);
+      if (args[0].startsWith("pub_")) return rejectPublicationCommand(ctx, args, print);
       const o = rejectOrder(ctx, args[0], args.slice(1).join(" "));
       print(`order ${o.id} rejected`);
     },
@@ -159,11 +151,33 @@ export const COMMANDS: Record<string, Command> = {
     },
   },
   announce: {
-    usage: "announce TITLE CONTENT…",
-    what: "post an announcement",
+    usage: "announce TITLE CONTENT… [--days N]",
+    what: "post an announcement, in force from now (for N days with --days)",
     run(ctx, args, print) {
-      need(args, 2, this.usage);
-      print(`announcement ${postAnnouncement(ctx, args[0], args.slice(1).join(" "))} posted`);
+      const at = args.indexOf("--days");
+      const days = at === -1 ? undefined : Number(args[at + 1]);
+      if (days !== undefined && (!Number.isInteger(days) || days < 1 || days > 3650)) {
+        throw new UsageError("--days must be a whole number from 1 to 3650");
+      }
+      const rest = at === -1 ? args : [...args.slice(0, at), ...args.slice(at + 2)];
+      need(rest, 2, this.usage);
+      const startsAt = ctx.clock.now();
+      const endsAt = days ? startsAt + days * DAY : undefined;
+      print(
+        `announcement ${postAnnouncement(ctx, rest[0], rest.slice(1).join(" "), { startsAt, endsAt })} posted`,
+      );
+    },
+  },
+  "announce-end": {
+    usage: "announce-end ANNOUNCEMENT_ID",
+    what: "end an announcement now",
+    run(ctx, args, print) {
+      need(args, 1, this.usage);
+      print(
+        endAnnouncement(ctx, args[0])
+          ? `announcement ${args[0]} ended`
+          : `no running announcement ${args[0]}`,
+      );
     },
   },
   "purge-deletions": {
@@ -186,6 +200,8 @@ export const COMMANDS: Record<string, Command> = {
         print(`${m.sentAt}  ${m.kind}  ${m.to}  ${m.subject}${m.code ? `  code ${m.code}` : ""}`);
     },
   },
+  ...PUBLICATION_COMMANDS,
+  ...COMMUNITY_COMMANDS,
 };
 
 /** Runs one console command; returns the exit code. */
@@ -194,7 +210,7 @@ export async function runOperator(ctx: Ctx, argv: string[], print: Print): Promi
   const command = name ? COMMANDS[name] : undefined;
   if (!command) {
     print("Velmora operator console. Commands:");
-    for (const c of Object.values(COMMANDS)) print(`  ${c.usage.padEnd(34)} ${c.what}`);
+    for (const c of Object.values(COMMANDS)) print(`  ${c.usage.padEnd(44)} ${c.what}`);
     return name && name !== "help" ? 1 : 0;
   }
   try {

@@ -30,6 +30,12 @@ describe("operator console", () => {
     [["redeem-code", "zero"], /DAYS must be/],
     [["switch", "off"], /usage: switch off REASON/],
     [["nonsense"], /Commands:/],
+    [["reject", "pub_x", "CONTENT"], /usage: reject PUBLICATION_ID REASON_CODE MESSAGE/],
+    [["reject", "pub_x", "lower", "消息"], /REASON_CODE is upper case/],
+    [["approve", "pub_missing"], /refused: no publication pub_missing/],
+    [["reply", "tkt_missing", "你好"], /refused: 没有工单/],
+    [["template", "nope", "sideways"], /usage: template SLUG on\|off/],
+    [["announce", "t", "c", "--days", "0"], /--days must be/],
   ])("refuses %j with a message and a failing exit code", async (argv, message) => {
     const lines: string[] = [];
     expect(await runOperator(s.ctx, argv, (l) => lines.push(l))).toBe(1);

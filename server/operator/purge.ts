@@ -33,9 +33,29 @@ export function purgeDeletions(ctx: Ctx): string[] {
         a.id,
       );
       run("DELETE FROM data_exports WHERE account_id = ?", a.id);
+      run("DELETE FROM messages WHERE account_id = ?", a.id);
+      run(
+        "DELETE FROM ticket_replies WHERE ticket_id IN (SELECT id FROM support_tickets WHERE account_id = ?)",
+        a.id,
+      );
+      run("DELETE FROM support_tickets WHERE account_id = ?", a.id);
+      run("UPDATE publication_reports SET summary = '' WHERE account_id = ?", a.id);
+      // Pages come down and their content goes; the rows stay so their addresses keep their grace period.
+      run(
+        `UPDATE publications SET state = CASE WHEN state IN ('pending_scan', 'pending-review', 'published', 'paused') THEN 'withdrawn' ELSE state END,
+           state_changed_at = ?, html = '', title = '', summary = NULL, tags = '[]', gallery_state = 'none' WHERE account_id = ?`,
+        now,
+        a.id,
+      );
+      run(
+        "UPDATE project_versions SET content_config = '{}', style_config = '{}', module_config = '[]' WHERE project_id IN (SELECT id FROM projects WHERE account_id = ?)",
+        a.id,
+      );
+      run("UPDATE projects SET name = '', lifecycle_status = 'archived' WHERE account_id = ?", a.id);
       run(
         `UPDATE accounts SET email = ?, password_hash = NULL, display_name = '已注销用户', bio = NULL, qq = NULL,
-           phone_hmac = NULL, phone_last4 = NULL, phone_sealed = NULL, phone_verified_at = NULL, status = 'deleted'
+           phone_hmac = NULL, phone_last4 = NULL, phone_sealed = NULL, phone_verified_at = NULL, status = 'deleted',
+           creator_id = NULL
          WHERE id = ?`,
         `deleted+${a.id}@invalid`,
         a.id,

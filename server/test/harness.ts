@@ -132,7 +132,23 @@ export class TestServer {
     if (!confirm.json.ok) throw new Error(`register/confirm: ${JSON.stringify(confirm.json)}`);
     return { token: confirm.json.data.sessionToken, data: confirm.json.data };
   }
+
+  /** Binds a fresh mainland mobile number to the account, by its SMS code. */
+  async bindPhone(token: string): Promise<string> {
+    const phone = `139${String(10_000_000 + ++phoneSeq * 7919).slice(-8)}`;
+    const req = await this.post("/api/v1/account/phone-binding/request", { phone }, { token });
+    if (!req.json.ok) throw new Error(`phone-binding/request: ${JSON.stringify(req.json)}`);
+    const ok = await this.post(
+      "/api/v1/account/phone-binding/confirm",
+      { challengeId: req.json.data.challengeId, credential: this.lastCode(phone) },
+      { token },
+    );
+    if (!ok.json.ok) throw new Error(`phone-binding/confirm: ${JSON.stringify(ok.json)}`);
+    return phone;
+  }
 }
+
+let phoneSeq = 0;
 
 /** The cookie pairs of a response's Set-Cookie headers, as a Cookie header would carry them. */
 export function cookiesOf(headers: Headers): Record<string, string> {

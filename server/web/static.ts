@@ -22,7 +22,7 @@ export async function registerWeb(app: FastifyInstance, config: Config): Promise
     const manifest: Record<string, string> = {
       latestVersion: config.appLatestVersion,
       apkUrl: `${config.publicBaseUrl}/downloads/app/velmora-${config.appLatestVersion}.apk`,
-      notes: "",
+      notes: config.appNotes,
     };
     if (config.appMinVersion) manifest.minVersion = config.appMinVersion;
     return reply.header("cache-control", "no-cache").send(manifest);

@@ -32,6 +32,19 @@ function collectExport(ctx: Ctx, accountId: string) {
     notifications: all(
       "SELECT kind, title, body, created_at AS createdAt FROM notifications WHERE account_id = ?",
     ),
+    projects: all(
+      "SELECT id, name, creation_mode AS creationMode, lifecycle_status AS lifecycleStatus, created_at AS createdAt FROM projects WHERE account_id = ?",
+    ),
+    versions: all(
+      "SELECT v.id, v.project_id AS projectId, v.source, v.content_config AS contentConfig, v.style_config AS styleConfig, v.module_config AS moduleConfig, v.created_at AS createdAt FROM project_versions v JOIN projects p ON p.id = v.project_id WHERE p.account_id = ?",
+    ),
+    publications: all(
+      "SELECT id, project_id AS projectId, version_id AS versionId, visibility, state, title, summary, slug, created_at AS createdAt FROM publications WHERE account_id = ?",
+    ),
+    messages: all("SELECT title, content, published_at AS publishedAt FROM messages WHERE account_id = ?"),
+    supportTickets: all(
+      "SELECT id, subject, body, status, created_at AS createdAt FROM support_tickets WHERE account_id = ?",
+    ),
   };
 }
 

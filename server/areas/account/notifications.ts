@@ -49,11 +49,13 @@ export function notificationRoutes(app: FastifyInstance, ctx: Ctx): void {
         title: r.title,
         body: r.body,
         read: r.read_at !== null,
+        readAt: r.read_at ? iso(r.read_at) : null,
         createdAt: iso(r.created_at),
       }));
       const last = items[items.length - 1];
       return okBody({
         items,
+        hasNext: rows.length > limit,
         hasMore: rows.length > limit,
         next: rows.length > limit && last ? { beforeCreatedAt: last.createdAt, beforeId: last.id } : null,
       });

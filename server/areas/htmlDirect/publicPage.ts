@@ -1,7 +1,12 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { Ctx } from "../../context.ts";
 import { ApiFailure } from "../../http/errors.ts";
+import { publishedPage } from "../publications/records.ts";
 import { livePage } from "./sites.ts";
+
+/** The page at an address: a live Line A site, or else a published creation-line publication. */
+const pageAt = (ctx: Ctx, slug: string): string | undefined =>
+  livePage(ctx, slug)?.source_html ?? publishedPage(ctx, slug)?.html;
 
 /**
  * Published pages run in a scripts-only sandbox: an opaque origin (no cookies, no storage of
@@ -36,20 +41,20 @@ const NOT_FOUND_PAGE =
 
 export function publicPageRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { slug: string } }>("/api/v1/html-direct/public/:slug", async (req, reply) => {
-    const site = livePage(ctx, req.params.slug);
-    if (!site) throw new ApiFailure("RESOURCE_NOT_FOUND", "内容不存在或未公开");
-    return sendPage(reply, site.source_html);
+    const html = pageAt(ctx, req.params.slug);
+    if (html === undefined) throw new ApiFailure("RESOURCE_NOT_FOUND", "内容不存在或未公开");
+    return sendPage(reply, html);
   });
 
   app.get<{ Params: { slug: string } }>("/u/:slug", async (req, reply) => {
-    const site = livePage(ctx, req.params.slug);
-    if (!site) {
+    const html = pageAt(ctx, req.params.slug);
+    if (html === undefined) {
       return reply
         .status(404)
         .header("content-type", "text/html; charset=utf-8")
         .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'")
         .send(NOT_FOUND_PAGE);
     }
-    return sendPage(reply, site.source_html);
+    return sendPage(reply, html);
   });
 }

@@ -13,6 +13,7 @@ import { assertPublishingOpen } from "../orders/publishSwitch.ts";
 import { publicPageRoutes } from "./publicPage.ts";
 import {
   checkSlug,
+  heldByPublication,
   ownSite,
   type SiteRow,
   setStatus,
@@ -77,6 +78,8 @@ export function htmlDirectRoutes(app: FastifyInstance, ctx: Ctx): void {
       const verdict = await review(sourceHtml, false);
       const id = newId("site");
       const now = ctx.clock.now();
+      // The review took a while; a creation-line submission may have taken the address meanwhile.
+      if (heldByPublication(ctx, slug)) throw new ApiFailure("HTML_DIRECT_SLUG_UNAVAILABLE");
       try {
         ctx.db
           .prepare(

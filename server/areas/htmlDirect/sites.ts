@@ -6,8 +6,8 @@ import { type OrderRow, orderById } from "../orders/orders.ts";
 
 /** A slug stays with its site for 30 days after the period ends (or after a take-down). */
 export const SLUG_RELEASE_DAYS = 30;
-const SLUG_RULE = /^[a-z0-9-]{3,32}$/;
-const RESERVED_SLUGS = new Set([
+export const SLUG_RULE = /^[a-z0-9-]{3,32}$/;
+export const RESERVED_SLUGS = new Set([
   "admin",
   "api",
   "app",
@@ -105,7 +105,24 @@ export function checkSlug(ctx: Ctx, slug: string): void {
   const held = ctx.db
     .prepare("SELECT 1 FROM sites WHERE slug = ? AND released_at IS NULL AND deleted_at IS NULL")
     .get(slug);
-  if (held) throw new ApiFailure("HTML_DIRECT_SLUG_UNAVAILABLE");
+  if (held || heldByPublication(ctx, slug)) throw new ApiFailure("HTML_DIRECT_SLUG_UNAVAILABLE");
+}
+
+/**
+ * Both lines serve pages under the same /u/ addresses, so a slug held by a creation-line
+ * publication (live, or withdrawn from public view less than 30 days ago) is not free here either.
+ */
+export function heldByPublication(ctx: Ctx, slug: string, exceptAccountId = ""): boolean {
+  const since = ctx.clock.now() - SLUG_RELEASE_DAYS * DAY;
+  return (
+    ctx.db
+      .prepare(
+        `SELECT 1 FROM publications WHERE slug = ? AND account_id != ? AND (
+           state IN ('pending_scan', 'pending-review', 'published', 'paused')
+           OR (published_at IS NOT NULL AND state_changed_at > ?))`,
+      )
+      .get(slug, exceptAccountId, since) !== undefined
+  );
 }
 
 export function ownSite(ctx: Ctx, accountId: string, siteId: string): SiteRow {

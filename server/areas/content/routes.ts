@@ -1,0 +1,11 @@
+import type { FastifyInstance } from "fastify";
+import type { Ctx } from "../../context.ts";
+import { announcementRoutes } from "./announcements.ts";
+import { inspirationRoutes } from "./inspiration.ts";
+import { templateRoutes } from "./templates.ts";
+
+export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
+  announcementRoutes(app, ctx);
+  templateRoutes(app, ctx);
+  inspirationRoutes(app, ctx);
+}

@@ -1,0 +1,241 @@
+import type { FastifyInstance } from "fastify";
+import type { Ctx } from "../../context.ts";
+import { okBody } from "../../http/envelope.ts";
+import { ApiFailure } from "../../http/errors.ts";
+import { decodeCursor, limitOf, pageOf } from "../../http/paging.ts";
+import { body, EMPTY_BODY, str } from "../../http/schema.ts";
+import { HOUR } from "../../lib/clock.ts";
+import {
+  OCCUPYING_SQL,
+  type PublicationRow,
+  sweepPublications,
+  withdrawPublication,
+} from "../publications/records.ts";
+import {
+  accessModeOf,
+  addVersion,
+  assertActive,
+  checkConfigs,
+  configsOf,
+  createProject,
+  LIVE_FLAG,
+  ownProject,
+  type ProjectRow,
+  projectView,
+  type VersionRow,
+  versionOf,
+  versionView,
+} from "./projects.ts";
+
+const FILTERS: Record<string, string> = {
+  draft: "AND p.lifecycle_status = 'active' AND NOT live",
+  published: "AND p.lifecycle_status = 'active' AND live",
+  archived: "AND p.lifecycle_status = 'archived'",
+};
+const CREATION_MODES = new Set(["free-create", "template"]);
+/** Sources a client may name; "restore" and "remix" are the service's own. */
+const CLIENT_SOURCES = new Set(["manual", "ai-candidate", "ai-applied"]);
+const VERSION_BODY_LIMIT = 512 * 1024;
+
+const validName = (raw: string): string => {
+  const name = raw.trim();
+  if (!name) throw new ApiFailure("INVALID_PAYLOAD", "名称不能为空");
+  if (Array.from(name).length > 80) throw new ApiFailure("INVALID_PAYLOAD", "名称需在 80 字以内");
+  return name;
+};
+
+export function projectRoutes(app: FastifyInstance, ctx: Ctx): void {
+  // Newest first by creation, so paging through never repeats or skips a project, even while
+  // the projects are being edited.
+  app.get<{ Querystring: { filter?: string; limit?: string; cursor?: string } }>(
+    "/api/v1/projects",
+    { config: { auth: true } },
+    async (req) => {
+      const { filter } = req.query;
+      if (filter !== undefined && filter !== "all" && !Object.hasOwn(FILTERS, filter)) {
+        throw new ApiFailure("INVALID_PAYLOAD", "未知的筛选条件");
+      }
+      sweepPublications(ctx);
+      const limit = limitOf(req.query.limit, 20, 50);
+      const after = decodeCursor(req.query.cursor);
+      const rows = ctx.db
+        .prepare(
+          `SELECT * FROM (SELECT p.*, ${LIVE_FLAG} FROM projects p WHERE p.account_id = ?) p
+           WHERE 1 ${filter && filter !== "all" ? FILTERS[filter] : ""}
+             AND (? IS NULL OR p.created_at < ? OR (p.created_at = ? AND p.id < ?))
+           ORDER BY p.created_at DESC, p.id DESC LIMIT ?`,
+        )
+        .all(
+          req.auth!.account.id,
+          after?.at ?? null,
+          after?.at ?? 0,
+          after?.at ?? 0,
+          after?.id ?? "",
+          limit + 1,
+        ) as (ProjectRow & {
+        live: number;
+      })[];
+      const page = pageOf(rows, limit, (p) => ({ at: p.created_at, id: p.id }));
+      return okBody({ items: page.items.map(projectView), nextCursor: page.nextCursor });
+    },
+  );
+
+  app.post<{ Body: { name: string; creationMode?: string; templateType?: string } }>(
+    "/api/v1/projects",
+    {
+      config: { auth: true },
+      schema: { body: body({ name: str(200), creationMode: str(40), templateType: str(40) }, ["name"]) },
+    },
+    async (req) => {
+      const me = req.auth!.account.id;
+      const name = validName(req.body.name);
+      const creationMode = req.body.creationMode ?? "free-create";
+      if (!CREATION_MODES.has(creationMode)) throw new ApiFailure("INVALID_PAYLOAD", "未知的创作方式");
+      const templateType = req.body.templateType?.trim() || "personal-page";
+      if (!/^[a-z0-9-]{1,40}$/.test(templateType)) throw new ApiFailure("INVALID_PAYLOAD", "未知的模板类型");
+      ctx.limiter.hit("project-create", me, 60, HOUR);
+      const { project, version } = createProject(ctx, me, { name, creationMode, templateType });
+      return okBody({
+        projectId: project.id,
+        id: project.id,
+        creationMode: project.creation_mode,
+        lifecycleStatus: project.lifecycle_status,
+        currentVersionId: version.id,
+      });
+    },
+  );
+
+  app.get<{ Params: { id: string } }>("/api/v1/projects/:id", { config: { auth: true } }, async (req) => {
+    sweepPublications(ctx);
+    const p = ownProject(ctx, req.auth!.account.id, req.params.id);
+    const current = p.current_version_id
+      ? (ctx.db
+          .prepare("SELECT * FROM project_versions WHERE id = ?")
+          .get(p.current_version_id) as VersionRow)
+      : undefined;
+    return okBody({
+      ...projectView(p),
+      accessMode: accessModeOf(p),
+      currentVersion: current ? versionView(current, p.current_version_id) : null,
+    });
+  });
+
+  app.patch<{ Params: { id: string }; Body: { name: string } }>(
+    "/api/v1/projects/:id",
+    { config: { auth: true }, schema: { body: body({ name: str(200) }, ["name"]) } },
+    async (req) => {
+      const p = ownProject(ctx, req.auth!.account.id, req.params.id);
+      const name = validName(req.body.name);
+      ctx.db
+        .prepare("UPDATE projects SET name = ?, updated_at = ? WHERE id = ?")
+        .run(name, ctx.clock.now(), p.id);
+      return okBody(projectView(ownProject(ctx, p.account_id, p.id)));
+    },
+  );
+
+  // Archiving takes the project's live or pending publication down with it.
+  app.post<{ Params: { id: string } }>(
+    "/api/v1/projects/:id/archive",
+    { config: { auth: true }, schema: { body: EMPTY_BODY } },
+    async (req) => {
+      const me = req.auth!.account.id;
+      const withdrawn = ctx.db.transaction(() => {
+        sweepPublications(ctx);
+        const p = ownProject(ctx, me, req.params.id);
+        const live = ctx.db
+          .prepare(`SELECT * FROM publications WHERE project_id = ? AND state IN ${OCCUPYING_SQL}`)
+          .all(p.id) as PublicationRow[];
+        for (const pub of live) withdrawPublication(ctx, pub);
+        ctx.db
+          .prepare("UPDATE projects SET lifecycle_status = 'archived', updated_at = ? WHERE id = ?")
+          .run(ctx.clock.now(), p.id);
+        return live.length;
+      })();
+      return okBody({
+        projectId: req.params.id,
+        lifecycleStatus: "archived",
+        withdrawnPublications: withdrawn,
+      });
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    "/api/v1/projects/:id/restore",
+    { config: { auth: true }, schema: { body: EMPTY_BODY } },
+    async (req) => {
+      const p = ownProject(ctx, req.auth!.account.id, req.params.id);
+      if (p.lifecycle_status !== "archived") throw new ApiFailure("PROJECT_ALREADY_ACTIVE");
+      ctx.db
+        .prepare("UPDATE projects SET lifecycle_status = 'active', updated_at = ? WHERE id = ?")
+        .run(ctx.clock.now(), p.id);
+      return okBody({ projectId: p.id, lifecycleStatus: "active" });
+    },
+  );
+
+  app.get<{ Params: { id: string }; Querystring: { limit?: string; cursor?: string } }>(
+    "/api/v1/projects/:id/versions",
+    { config: { auth: true } },
+    async (req) => {
+      const p = ownProject(ctx, req.auth!.account.id, req.params.id);
+      const limit = limitOf(req.query.limit, 20, 50);
+      const after = decodeCursor(req.query.cursor);
+      const rows = ctx.db
+        .prepare(
+          "SELECT * FROM project_versions WHERE project_id = ? AND (? IS NULL OR seq < ?) ORDER BY seq DESC LIMIT ?",
+        )
+        .all(p.id, after?.at ?? null, after?.at ?? 0, limit + 1) as VersionRow[];
+      const page = pageOf(rows, limit, (v) => ({ at: v.seq, id: v.id }));
+      return okBody({
+        items: page.items.map((v) => versionView(v, p.current_version_id)),
+        nextCursor: page.nextCursor,
+        accessMode: accessModeOf(p),
+      });
+    },
+  );
+
+  app.post<{
+    Params: { id: string };
+    Body: { source?: string; contentConfig: unknown; styleConfig: unknown; moduleConfig?: unknown };
+  }>(
+    "/api/v1/projects/:id/versions",
+    {
+      bodyLimit: VERSION_BODY_LIMIT,
+      config: { auth: true },
+      schema: {
+        body: body({ source: str(40), contentConfig: {}, styleConfig: {}, moduleConfig: {} }, [
+          "contentConfig",
+          "styleConfig",
+        ]),
+      },
+    },
+    async (req) => {
+      const me = req.auth!.account.id;
+      const source = req.body.source ?? "manual";
+      if (!CLIENT_SOURCES.has(source)) throw new ApiFailure("INVALID_PAYLOAD", "未知的版本来源");
+      const configs = checkConfigs(req.body);
+      ctx.limiter.hit("version-create", me, 240, HOUR);
+      const v = ctx.db.transaction(() => {
+        const p = ownProject(ctx, me, req.params.id);
+        assertActive(p);
+        return addVersion(ctx, p.id, source, configs);
+      })();
+      return okBody(versionView(v, v.id));
+    },
+  );
+
+  // Versions never change: restoring copies the old one as a new current version.
+  app.post<{ Params: { id: string; versionId: string } }>(
+    "/api/v1/projects/:id/versions/:versionId/restore",
+    { config: { auth: true }, schema: { body: EMPTY_BODY } },
+    async (req) => {
+      const me = req.auth!.account.id;
+      const v = ctx.db.transaction(() => {
+        const p = ownProject(ctx, me, req.params.id);
+        assertActive(p);
+        const old = versionOf(ctx, p.id, req.params.versionId);
+        return addVersion(ctx, p.id, "restore", configsOf(old), old.id);
+      })();
+      return okBody(versionView(v, v.id));
+    },
+  );
+}

@@ -1,0 +1,168 @@
+import type { Ctx } from "../../context.ts";
+import { ApiFailure, type Finding } from "../../http/errors.ts";
+import type { AccountRow } from "../../http/session.ts";
+import { prohibitedTerms, textsOf } from "../../lib/contentRules.ts";
+import { newId } from "../../lib/crypto.ts";
+import { renderPage } from "../../pages/render.ts";
+import { freeFirstEntitlement } from "../account/entitlements.ts";
+import { assertPublishingOpen } from "../orders/publishSwitch.ts";
+import { assertActive, configsOf, ownProject, versionOf } from "../projects/projects.ts";
+import {
+  OCCUPYING_SQL,
+  type PublicationRow,
+  publicationById,
+  spendEntitlement,
+  sweepPublications,
+  withdrawPublication,
+} from "./records.ts";
+import { assertRouteSlug, linkSlug } from "./slugs.ts";
+
+export const LINEB_RULES_VERSION = "2026-09-local-draft-v1";
+const VISIBILITIES = new Set(["private", "limited-link", "public"]);
+const CATEGORIES = new Set(["personal", "portfolio", "event"]);
+
+export interface SubmissionBody {
+  versionId: string;
+  visibility: string;
+  title: string;
+  summary?: string;
+  category?: string;
+  tags?: string[];
+  galleryRequested?: boolean;
+  allowInspiration?: boolean;
+  rightsConfirmed?: boolean;
+  rulesConfirmed?: boolean;
+  rulesVersion?: string;
+  entitlementId?: string;
+  slug?: string;
+}
+
+const chars = (s: string) => Array.from(s).length;
+
+/** The form's own rules, checked again: a client that skips them gets the same refusal. */
+function checkForm(b: SubmissionBody) {
+  if (!VISIBILITIES.has(b.visibility)) throw new ApiFailure("INVALID_PAYLOAD", "未知的可见档位");
+  const title = b.title.trim();
+  if (!title) throw new ApiFailure("INVALID_PAYLOAD", "请填写发布标题");
+  if (chars(title) > 80) throw new ApiFailure("INVALID_PAYLOAD", "标题需在 80 字以内");
+  const summary = b.summary?.trim() || null;
+  if (summary && chars(summary) > 160) throw new ApiFailure("INVALID_PAYLOAD", "摘要需在 160 字以内");
+  const category = b.category ?? "personal";
+  if (!CATEGORIES.has(category)) throw new ApiFailure("INVALID_PAYLOAD", "未知的分类");
+  const tags = (b.tags ?? []).map((t) => t.trim()).filter(Boolean);
+  if (tags.length > 5) throw new ApiFailure("INVALID_PAYLOAD", "标签最多 5 个");
+  if (tags.some((t) => chars(t) > 24)) throw new ApiFailure("INVALID_PAYLOAD", "单个标签需在 24 字以内");
+  if (b.rightsConfirmed !== true || b.rulesConfirmed !== true) {
+    throw new ApiFailure("INVALID_PAYLOAD", "需要勾选「权利确认」与「规范确认」后才能提交");
+  }
+  if (b.rulesVersion !== LINEB_RULES_VERSION) {
+    throw new ApiFailure("INVALID_PAYLOAD", "发布规范已更新，请重新阅读并确认后提交");
+  }
+  const slug = b.slug?.trim().toLowerCase() || null;
+  if (b.visibility === "private" && slug) throw new ApiFailure("INVALID_PAYLOAD", "private 档不能携带 slug");
+  if (b.visibility === "public" && !slug) {
+    throw new ApiFailure("INVALID_PAYLOAD", "public 档必须填写 slug（将出现在公开网址里）");
+  }
+  if (b.visibility !== "public" && b.galleryRequested === true) {
+    throw new ApiFailure("INVALID_PAYLOAD", "仅 public 档可申请进入灵感广场");
+  }
+  return { title, summary, category, tags, slug };
+}
+
+/**
+ * A public page runs on publication time: the entitlement the author chose, or else the free
+ * first publication. Private pages and one-day limited links need none.
+ */
+function resolveEntitlement(ctx: Ctx, accountId: string, chosen: string | undefined) {
+  if (chosen) {
+    const ent = ctx.db
+      .prepare(
+        "SELECT id, duration_days FROM entitlements WHERE id = ? AND account_id = ? AND consumed_at IS NULL AND may_create = 1 AND (expires_at IS NULL OR expires_at > ?)",
+      )
+      .get(chosen, accountId, ctx.clock.now()) as { id: string; duration_days: number } | undefined;
+    if (!ent) throw new ApiFailure("PUBLICATION_ENTITLEMENT_UNAVAILABLE");
+    return ent;
+  }
+  const free = freeFirstEntitlement(ctx, accountId);
+  if (!free) throw new ApiFailure("PUBLICATION_ENTITLEMENT_UNAVAILABLE", "需要先购买托管时长");
+  return free;
+}
+
+/**
+ * Submission and publication are one operation. Checks that need no lock run first; then, in one
+ * transaction, the project's live publication is withdrawn (the one-live rule), the address and the
+ * entitlement are taken and the new record written. A private record is final at once; any other
+ * waits for the scan.
+ */
+export function submitPublication(ctx: Ctx, account: AccountRow, projectId: string, b: SubmissionBody) {
+  const project = ownProject(ctx, account.id, projectId);
+  assertActive(project);
+  assertPublishingOpen(ctx);
+  const form = checkForm(b);
+  const version = versionOf(ctx, project.id, b.versionId);
+  const hardRejected = ctx.db
+    .prepare("SELECT 1 FROM publications WHERE version_id = ? AND decision = 'rejected-hard'")
+    .get(version.id);
+  if (hardRejected) {
+    throw new ApiFailure("PUBLICATION_REJECTED_HARD", "该版本已被驳回且不可重投，请修改内容后以新版本提交");
+  }
+  if (b.visibility === "public" && !account.phone_verified_at) {
+    throw new ApiFailure("PUBLICATION_PHONE_BINDING_REQUIRED");
+  }
+  const configs = configsOf(version);
+  const findings: Finding[] = prohibitedTerms(
+    [form.title, form.summary ?? "", ...form.tags, ...textsOf(configs)].join("\n"),
+  );
+  if (findings.length) throw new ApiFailure("PROHIBITED_TERM", undefined, findings);
+  const page = renderPage({
+    content: configs.contentConfig,
+    style: configs.styleConfig,
+    modules: configs.moduleConfig,
+  });
+
+  return ctx.db.transaction(() => {
+    sweepPublications(ctx);
+    const live = ctx.db
+      .prepare(`SELECT * FROM publications WHERE project_id = ? AND state IN ${OCCUPYING_SQL}`)
+      .get(project.id) as PublicationRow | undefined;
+    // The scan of the previous submission is still running; it cannot be withdrawn half-way.
+    if (live?.state === "pending_scan") throw new ApiFailure("LIVE_PUBLICATION_CONFLICT");
+    let slug = form.slug;
+    if (slug) assertRouteSlug(ctx, slug, project.id, account.id);
+    else if (b.visibility === "limited-link") slug = linkSlug(ctx, project.id, account.id);
+    const ent = b.visibility === "public" ? resolveEntitlement(ctx, account.id, b.entitlementId) : null;
+    if (live) withdrawPublication(ctx, live);
+    const id = newId("pub");
+    const now = ctx.clock.now();
+    ctx.db
+      .prepare(
+        `INSERT INTO publications (id, project_id, account_id, version_id, visibility, state, title, summary, category, tags,
+           slug, html, external_links, gallery_state, allow_remix, entitlement_id, duration_days, state_changed_at, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        id,
+        project.id,
+        account.id,
+        version.id,
+        b.visibility,
+        b.visibility === "private" ? "private" : "pending_scan",
+        form.title,
+        form.summary,
+        form.category,
+        JSON.stringify(form.tags),
+        slug,
+        page.html,
+        page.externalLinks,
+        b.galleryRequested === true ? "requested" : "none",
+        b.allowInspiration === true ? 1 : 0,
+        ent?.id ?? null,
+        ent?.duration_days ?? null,
+        now,
+        now,
+      );
+    if (ent) spendEntitlement(ctx, ent.id, id);
+    ctx.db.prepare("UPDATE projects SET updated_at = ? WHERE id = ?").run(now, project.id);
+    return publicationById(ctx, id)!;
+  })();
+}

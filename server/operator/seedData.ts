@@ -1,0 +1,185 @@
+import { accountByEmail, createAccount, FREE_FIRST_DAYS } from "../areas/account/accounts.ts";
+import { consumeEntitlement, freeFirstEntitlement } from "../areas/account/entitlements.ts";
+import { postAnnouncement } from "../areas/content/announcements.ts";
+import { creatorIdOf } from "../areas/content/inspiration.ts";
+import { installTemplates } from "../areas/content/templateCatalog.ts";
+import { createProject } from "../areas/projects/projects.ts";
+import type { Ctx } from "../context.ts";
+import { DAY } from "../lib/clock.ts";
+import { hashPassword, newId, randomFrom } from "../lib/crypto.ts";
+import { composePage, readBrief } from "../pages/compose.ts";
+import { renderPage } from "../pages/render.ts";
+import { TEMPLATE_PAGES } from "../review/fixtures.ts";
+
+export const DEMO_EMAIL = "demo@velmora.local";
+export const DEMO_SLUG = "velmora-demo";
+export const CREATOR_EMAIL = "creator@velmora.local";
+
+// The demo creator's gallery works: instructions for the built-in composer, so they read like
+// pages people make here.
+export const DEMO_WORKS = [
+  {
+    slug: "velmora-gallery-hike",
+    title: "山野与镜头",
+    category: "portfolio",
+    tags: ["摄影", "徒步"],
+    featured: true,
+    remix: true,
+    brief:
+      "徒步爱好者的摄影作品集，三组代表作品和一段自我介绍\n页面类型：作品集（作品卡片网格、简介、分类导航）。\n页面必须包含的内容：晨雾、雪线、归途。",
+  },
+  {
+    slug: "velmora-gallery-coffee",
+    title: "「豆子研究所」开业周末",
+    category: "event",
+    tags: ["咖啡", "活动"],
+    featured: false,
+    remix: true,
+    brief:
+      "给「豆子研究所」咖啡工作室做开业活动报名页，周末手冲体验课\n页面类型：活动页（时间地点、亮点、报名方式分区）。\n页面必须包含的内容：周六日下午两点、每场八人、免费试饮。",
+  },
+  {
+    slug: "velmora-gallery-notes",
+    title: "小满的手账日常",
+    category: "personal",
+    tags: ["手账", "生活"],
+    featured: false,
+    remix: false,
+    brief:
+      "一个喜欢手账和城市漫步的人的个人主页\n页面类型：个人主页（自我介绍、经历/作品、联系方式分区）。\n风格：极简克制，信息层级明确，留白充足，配色不超过三种。",
+  },
+];
+
+/** A gallery work straight into the wall: published, listed, approved now. */
+function addWork(ctx: Ctx, accountId: string, w: (typeof DEMO_WORKS)[number]): void {
+  const parts = composePage(readBrief(w.brief), w.title);
+  const { project, version } = createProject(ctx, accountId, {
+    name: w.title,
+    creationMode: "free-create",
+    templateType: "personal-page",
+    configs: { contentConfig: parts.content, styleConfig: parts.style, moduleConfig: parts.modules },
+  });
+  const now = ctx.clock.now();
+  ctx.db
+    .prepare(
+      `INSERT INTO publications (id, project_id, account_id, version_id, visibility, state, title, summary, category, tags, slug, html,
+         gallery_state, allow_remix, featured, duration_days, expires_at, published_at, approved_at, decision, decided_at, state_changed_at, created_at)
+       VALUES (?, ?, ?, ?, 'public', 'published', ?, ?, ?, ?, ?, ?, 'listed', ?, ?, 365, ?, ?, ?, 'approved', ?, ?, ?)`,
+    )
+    .run(
+      newId("pub"),
+      project.id,
+      accountId,
+      version.id,
+      w.title,
+      String(parts.content.intro ?? ""),
+      w.category,
+      JSON.stringify(w.tags),
+      w.slug,
+      renderPage(parts).html,
+      w.remix ? 1 : 0,
+      w.featured ? 1 : 0,
+      now + 365 * DAY,
+      now,
+      now,
+      now,
+      now,
+      now,
+    );
+}
+
+/**
+ * Demo content for a newcomer: the templates, one current announcement, a demo account with a
+ * live Line A page, and a demo creator whose works fill the inspiration wall. Each part is added
+ * only when missing, so running it again changes nothing. Prints what it did.
+ */
+export async function seedDemo(
+  ctx: Ctx,
+  opts: { accounts: boolean; password?: string },
+  print: (line: string) => void,
+): Promise<void> {
+  print(`templates: ${installTemplates(ctx)} installed`);
+  const current = ctx.db
+    .prepare("SELECT 1 FROM announcements WHERE ends_at IS NULL OR ends_at > ?")
+    .get(ctx.clock.now());
+  if (!current) {
+    postAnnouncement(
+      ctx,
+      "欢迎来到 Velmora",
+      "用一页网页讲清一件小事：HTML 直发、创作线和 AI 创作都已开放，模板中心有精选模板可以直接使用。",
+    );
+    print("announcement posted");
+  }
+  if (!opts.accounts) return;
+
+  if (!accountByEmail(ctx, DEMO_EMAIL) && opts.password) {
+    const account = createAccount(ctx, {
+      email: DEMO_EMAIL,
+      passwordHash: await hashPassword(opts.password),
+      displayName: "演示账号",
+    });
+    const now = ctx.clock.now();
+    ctx.db.transaction(() => {
+      const free = freeFirstEntitlement(ctx, account.id);
+      if (free) consumeEntitlement(ctx, free.id);
+      ctx.db
+        .prepare(
+          `INSERT INTO sites (id, account_id, slug, title, source_html, status, pay_source, expires_at, status_changed_at, created_at)
+           VALUES (?, ?, ?, ?, ?, 'live', 'free_first', ?, ?, ?)`,
+        )
+        .run(
+          newId("site"),
+          account.id,
+          DEMO_SLUG,
+          "演示主页",
+          TEMPLATE_PAGES.personal,
+          now + FREE_FIRST_DAYS * DAY,
+          now,
+          now,
+        );
+    })();
+    print(`demo account ${DEMO_EMAIL}  password ${opts.password}`);
+    print(`live page ${ctx.config.publicPageUrlBase}/${DEMO_SLUG}`);
+  }
+
+  if (!accountByEmail(ctx, CREATOR_EMAIL)) {
+    // A showcase author: no password, nobody signs in as it.
+    const creator = createAccount(ctx, {
+      email: CREATOR_EMAIL,
+      passwordHash: null,
+      displayName: "小满工作室",
+    });
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare("UPDATE accounts SET bio = ? WHERE id = ?")
+        .run("做网页、拍照片、办小活动。这里的作品都允许你拿去参考。", creator.id);
+      creatorIdOf(ctx, creator.id);
+      for (const w of DEMO_WORKS) addWork(ctx, creator.id, w);
+    })();
+    print(`demo creator ${CREATOR_EMAIL} with ${DEMO_WORKS.length} gallery works`);
+  }
+}
+
+const SEEDED_KEY = "seeded_at";
+
+/**
+ * The first start of an empty database seeds it, so the app opens onto a living wall. Outside
+ * development and test only the templates and the announcement are added: a public server gets
+ * no demo accounts by itself.
+ */
+export async function seedOnFirstStart(
+  ctx: Ctx,
+  password: string,
+  print: (line: string) => void,
+): Promise<boolean> {
+  const seeded = ctx.db.prepare("SELECT 1 FROM settings WHERE key = ?").get(SEEDED_KEY);
+  const { n } = ctx.db.prepare("SELECT COUNT(*) AS n FROM accounts").get() as { n: number };
+  if (seeded || n > 0) return false;
+  await seedDemo(ctx, { accounts: ctx.config.env !== "production", password }, print);
+  ctx.db
+    .prepare("INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)")
+    .run(SEEDED_KEY, new Date(ctx.clock.now()).toISOString());
+  return true;
+}
+
+export const demoPassword = (): string => `Demo-${randomFrom("abcdefghjkmnpqrstuvwxyz23456789", 10)}`;
