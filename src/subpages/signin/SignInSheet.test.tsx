@@ -1,0 +1,145 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiError } from "../../service/apiError";
+
+const h = vi.hoisted(() => ({
+  actions: {
+    requestCaptcha: vi.fn(),
+    requestEmailCode: vi.fn(),
+    confirmLogin: vi.fn(),
+    passwordLogin: vi.fn(),
+    logout: vi.fn(),
+    passwordResetRequest: vi.fn(),
+  },
+  profile: vi.fn(),
+  evidence: { status: 200, sawSetCookie: false, headerKeys: "" },
+}));
+
+vi.mock("../../state/RealProvider", () => ({
+  useReal: () => ({ state: { session: null }, actions: h.actions }),
+}));
+vi.mock("../../service", async (orig) => ({
+  ...(await orig<typeof import("../../service")>()),
+  getAccountProfile: h.profile,
+  syncFromNativeCookies: vi.fn(async () => {}),
+  lastEvidence: h.evidence,
+}));
+
+const { SignInSheet } = await import("./SignInSheet");
+const { getDiagLog } = await import("../../state/deviceRecords");
+
+const field = (label: string) => screen.getByLabelText(label, { exact: true }) as HTMLInputElement;
+const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  h.actions.requestCaptcha.mockResolvedValue({ challengeId: "cap1", svg: "<svg/>" });
+  h.actions.requestEmailCode.mockResolvedValue({ challengeId: "ch1" });
+  h.actions.confirmLogin.mockResolvedValue(undefined);
+  h.actions.logout.mockResolvedValue(undefined);
+});
+
+function open(onLoggedIn = vi.fn(), onClose = vi.fn()) {
+  render(<SignInSheet open onClose={onClose} onLoggedIn={onLoggedIn} />);
+  return { onLoggedIn, onClose };
+}
+
+async function reachCodeStep(email: string) {
+  fireEvent.click(screen.getByRole("radio", { name: "验证码登录" }));
+  await screen.findByRole("img", { name: "图形验证码" });
+  type("邮箱", email);
+  type("输入图中字符", " ab12 ");
+  fireEvent.click(screen.getByRole("button", { name: "获取邮箱验证码" }));
+  await screen.findByText(/验证码已发送至/);
+}
+
+describe("SignInSheet", () => {
+  it("sends the e-mail trimmed and lower-cased, and reports it so to the opener", async () => {
+    const { onLoggedIn, onClose } = open();
+    await reachCodeStep("  Lin.Yi@Example.COM ");
+    expect(h.actions.requestEmailCode).toHaveBeenCalledWith("lin.yi@example.com", "cap1", "ab12");
+    expect(screen.getByRole("button", { name: "重新发送（60s）" })).toBeDisabled();
+    h.profile.mockResolvedValue({ displayName: "小林" });
+    type("邮箱验证码", " 12345678 ");
+    fireEvent.click(screen.getByRole("button", { name: "登录" }));
+    await waitFor(() => expect(onLoggedIn).toHaveBeenCalledWith("lin.yi@example.com"));
+    expect(h.actions.confirmLogin).toHaveBeenCalledWith("ch1", "12345678", "lin.yi@example.com");
+    expect(onClose).toHaveBeenCalled();
+  });
+
+  it("a code sign-in whose self-check finds no session signs out and points to the password", async () => {
+    const { onLoggedIn } = open();
+    await reachCodeStep("a@example.com");
+    h.profile.mockRejectedValue(new ApiError("SESSION_EXPIRED", "会话已过期", 401));
+    type("邮箱验证码", "12345678");
+    fireEvent.click(screen.getByRole("button", { name: "登录" }));
+    expect(
+      await screen.findByText(
+        "验证码通道在本机未能保留凭据——请改用「密码登录」；还没有密码可用「忘记密码」设置一个",
+      ),
+    ).toBeInTheDocument();
+    expect(h.actions.logout).toHaveBeenCalled();
+    expect(onLoggedIn).not.toHaveBeenCalled();
+    expect(screen.getByRole("radio", { name: "密码登录" })).toHaveAttribute("aria-checked", "true");
+    await waitFor(async () =>
+      expect(await getDiagLog()).toEqual([
+        expect.objectContaining({ action: "login-selfcheck", code: "set-cookie-missing" }),
+      ]),
+    );
+  });
+
+  it("a self-check failing otherwise names the status and the message", async () => {
+    open();
+    await reachCodeStep("a@example.com");
+    h.evidence.status = 502;
+    h.profile.mockRejectedValue(new ApiError("BAD_ENVELOPE", "服务返回异常（HTTP 502）", 502));
+    type("邮箱验证码", "12345678");
+    fireEvent.click(screen.getByRole("button", { name: "登录" }));
+    expect(await screen.findByText("会话建立失败 · HTTP502 · 服务返回异常（HTTP 502）")).toBeInTheDocument();
+    expect(h.actions.logout).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [120, "密码错误次数过多，账号已临时锁定，请 120 秒后再试"],
+    [300, "账号已临时锁定"],
+  ])("locks password sign-in for %i s when ACCOUNT_LOCKED reads %s", async (seconds, message) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      open();
+      h.actions.passwordLogin.mockRejectedValue(new ApiError("ACCOUNT_LOCKED", message, 423));
+      type("邮箱", "a@example.com");
+      type("密码", "whatever-123");
+      fireEvent.click(screen.getByRole("button", { name: "登录" }));
+      expect(await screen.findByRole("button", { name: `已锁定 · ${seconds}s` })).toBeDisabled();
+      // The countdown ticks once a second from a moment after the lock; the test machine may lag.
+      await act(async () => {
+        vi.advanceTimersByTime(3500);
+      });
+      const left = Number(
+        /已锁定 · (\d+)s/.exec(screen.getByRole("button", { name: /已锁定/ }).textContent ?? "")?.[1],
+      );
+      expect(left).toBeGreaterThanOrEqual(seconds - 4);
+      expect(left).toBeLessThanOrEqual(seconds - 2);
+      fireEvent.keyDown(field("密码"), { key: "Enter" });
+      expect(h.actions.passwordLogin).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("switching modes keeps the e-mail; a failed send falls back to the captcha step with a new captcha", async () => {
+    open();
+    type("邮箱", "keep@example.com");
+    fireEvent.click(screen.getByRole("radio", { name: "注册" }));
+    expect(field("邮箱").value).toBe("keep@example.com");
+    fireEvent.click(screen.getByRole("radio", { name: "验证码登录" }));
+    await screen.findByRole("img", { name: "图形验证码" });
+    h.actions.requestEmailCode.mockRejectedValue(new ApiError("AUTH_CAPTCHA_INVALID", "图形验证码错误", 400));
+    type("输入图中字符", "zz");
+    const captchasBefore = h.actions.requestCaptcha.mock.calls.length;
+    fireEvent.click(screen.getByRole("button", { name: "获取邮箱验证码" }));
+    await waitFor(() => expect(h.actions.requestCaptcha.mock.calls.length).toBe(captchasBefore + 1));
+    expect(screen.getByRole("button", { name: "获取邮箱验证码" })).toBeInTheDocument();
+    expect(field("输入图中字符").value).toBe("");
+  });
+});
