@@ -1,6 +1,4 @@
-import { Copy } from "lucide-react";
-import { filterAmountInput } from "../purchase/claimRules";
-import { copyNote } from "../purchase/copyNote";
+import { ClaimAmountField, TransferNoteField } from "../purchase/ClaimFields";
 import { yuanText } from "../state/model";
 import { Button, blocks } from "../ui";
 import styles from "./FlowLineA.module.css";
@@ -19,34 +17,12 @@ export function ClaimStep({ flow }: { flow: PublishFlow }) {
           确认后权益自动到账，回到「站点」即可发布。
         </span>
       </p>
-      <label className={blocks.field}>
-        <span className={blocks.fieldLabel}>
-          实付金额（元）<span className={blocks.fieldLabelRight}>与转账一致即可通过</span>
-        </span>
-        <input
-          className={blocks.fieldInput}
-          value={flow.amount}
-          inputMode="decimal"
-          onChange={(e) => flow.setAmount(filterAmountInput(e.target.value))}
-        />
-      </label>
-      <div className={blocks.field}>
-        <label className={blocks.fieldLabel} htmlFor="linea-claim-note">
-          转账备注
-        </label>
-        <div className={styles.row}>
-          <input
-            id="linea-claim-note"
-            className={`${blocks.fieldInput} ${styles.grow}`}
-            value={flow.note}
-            maxLength={NOTE_MAX}
-            onChange={(e) => flow.setNote(e.target.value.slice(0, NOTE_MAX))}
-          />
-          <Button variant="gray" size="sm" icon={Copy} onPress={() => void copyNote(flow.note)}>
-            复制
-          </Button>
-        </div>
-      </div>
+      <ClaimAmountField value={flow.amount} onChange={flow.setAmount} />
+      <TransferNoteField
+        id="linea-claim-note"
+        value={flow.note}
+        onChange={(note) => flow.setNote(note.slice(0, NOTE_MAX))}
+      />
       <Button block disabled={flow.busy} loading={flow.loading} onPress={() => void flow.submitClaim()}>
         提交核销声明
       </Button>

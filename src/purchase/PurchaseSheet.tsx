@@ -1,9 +1,8 @@
-import { Copy, Info, Wallet } from "lucide-react";
+import { Info, Wallet } from "lucide-react";
 import { useState } from "react";
 import { SignInSheet } from "../subpages/signin/SignInSheet";
 import { BottomSheet, Button, blocks, PlanCard, SegmentedControl } from "../ui";
-import { filterAmountInput } from "./claimRules";
-import { copyNote } from "./copyNote";
+import { ClaimAmountField, TransferNoteField } from "./ClaimFields";
 import { MethodTiles, PayCard } from "./PaymentPanel";
 import styles from "./PurchaseSheet.module.css";
 import { AI_PACKS, type AiPack, PLANS, perDayLine, planPrice } from "./plans";
@@ -107,37 +106,16 @@ function PurchaseForm({ s }: { s: PurchaseSheetModel }) {
           onToggle={() => s.setExpanded(!s.expanded)}
         />
       )}
-      <label className={blocks.field}>
-        <span className={blocks.fieldLabel}>
-          实付金额（元）<span className={blocks.fieldLabelRight}>与转账一致即可通过</span>
-        </span>
-        <input
-          className={blocks.fieldInput}
-          value={s.amount}
-          inputMode="decimal"
-          placeholder="例如 5.4"
-          onChange={(e) => s.setAmount(filterAmountInput(e.target.value))}
-        />
-      </label>
-      <div className={blocks.field}>
-        <label className={blocks.fieldLabel} htmlFor="purchase-note">
-          转账备注
-        </label>
-        <div className={styles.row}>
-          <input
-            id="purchase-note"
-            className={`${blocks.fieldInput} ${styles.grow}`}
-            value={s.note}
-            readOnly
-          />
-          <Button variant="gray" size="sm" icon={Copy} onPress={() => void copyNote(s.note)}>
-            复制
-          </Button>
-        </div>
-        <span className={blocks.fieldHint}>
-          <Info size={12} aria-hidden /> 备注是核对凭证，请原样填写
-        </span>
-      </div>
+      <ClaimAmountField value={s.amount} onChange={s.setAmount} placeholder="例如 5.4" />
+      <TransferNoteField
+        id="purchase-note"
+        value={s.note}
+        hint={
+          <span className={blocks.fieldHint}>
+            <Info size={12} aria-hidden /> 备注是核对凭证，请原样填写
+          </span>
+        }
+      />
       <Button
         block
         icon={Wallet}
