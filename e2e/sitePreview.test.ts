@@ -5,7 +5,10 @@ import { SERVICE_URL } from "./service";
 const DEMO = "velmora-demo";
 
 test.describe("site preview from an app link", () => {
-  test("velmora://u/{slug} shows the live page with its link and QR code, and back closes it", async ({ page, sim }) => {
+  test("velmora://u/{slug} shows the live page with its link and QR code, and back closes it", async ({
+    page,
+    sim,
+  }) => {
     const live = await (await fetch(`${SERVICE_URL}/api/v1/html-direct/public/${DEMO}`)).text();
     expect(live).toContain("<html");
     await page.goto("/");
