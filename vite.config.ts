@@ -9,7 +9,16 @@ export default defineConfig({
     // The gallery page (kit.html) is for development only and stays out of the shipped build.
     rollupOptions: { input: { index: "index.html" } },
   },
-  server: { port: 5173 },
+  // `npm run dev` serves the client with hot reload; the service (`npm run serve`) answers behind it.
+  server: {
+    port: 5173,
+    proxy: Object.fromEntries(
+      ["/api", "/u", "/downloads", "/__test"].map((path) => [
+        path,
+        `http://127.0.0.1:${process.env.VELMORA_PORT ?? 8787}`,
+      ]),
+    ),
+  },
   test: {
     projects: [
       {
