@@ -52,6 +52,30 @@ test.describe("tab shell", () => {
   });
 });
 
+test.describe("themes follow the phone", () => {
+  test("appearance system switches with the phone at once; a fixed appearance does not", async ({
+    page,
+    sim: _sim,
+  }) => {
+    await page.emulateMedia({ colorScheme: "light" });
+    await page.goto("/");
+    const html = page.locator("html");
+    await expect(html).toHaveAttribute("data-theme", "light");
+    await page.emulateMedia({ colorScheme: "dark" });
+    await expect(html).toHaveAttribute("data-theme", "dark");
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute("content", "#141016");
+
+    await page.evaluate(() =>
+      localStorage.setItem("velmora-native-state-v2", JSON.stringify({ settings: { appearance: "light" } })),
+    );
+    await page.reload();
+    await expect(html).toHaveAttribute("data-theme", "light");
+    await page.emulateMedia({ colorScheme: "light" });
+    await page.emulateMedia({ colorScheme: "dark" });
+    await expect(html).toHaveAttribute("data-theme", "light");
+  });
+});
+
 test.describe("layers, sheets and the back button", () => {
   test("back closes the sheet, then the layer, then goes home, then exits on a quick second press", async ({
     page,
