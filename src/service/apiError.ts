@@ -20,3 +20,9 @@ export class ApiError extends Error {
 }
 
 export const isApiError = (value: unknown): value is ApiError => value instanceof ApiError;
+
+const SESSION_CODES = new Set(["AUTH_REQUIRED", "UNAUTHENTICATED", "SESSION_EXPIRED", "INVALID_CSRF"]);
+
+/** The service's ways of saying this device holds no live session (any more). */
+export const isSessionLapse = (value: unknown): boolean =>
+  value instanceof ApiError && SESSION_CODES.has(value.code);

@@ -3,18 +3,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { forAll, headerMap } from "./testing/arbitrary";
 import * as f from "./testing/fakes";
 
-vi.mock("../platform/native", async () => {
-  const f = await import("./testing/fakes");
-  return {
-    get isNative() {
-      return f.platform.native;
-    },
-  };
-});
-vi.mock("../platform/kv", async () => {
-  const f = await import("./testing/fakes");
-  return { nativeKv: f.nativeKv, webStorage: f.webStorage };
-});
+vi.mock("../platform/native", async () => (await import("./testing/fakes")).nativeModule);
+vi.mock("../platform/kv", async () => (await import("./testing/fakes")).kvModule);
 vi.mock("../platform/secureKey", async () => (await import("./testing/fakes")).secureKeyModule);
 vi.mock("../platform/nativeCookies", async () => (await import("./testing/fakes")).nativeCookiesModule);
 

@@ -1,5 +1,5 @@
 // The service client: everything the rest of the app may use to talk to the service.
-export { ApiError, type Finding, isApiError } from "./apiError";
+export { ApiError, type Finding, isApiError, isSessionLapse } from "./apiError";
 export {
   absorbSetCookies,
   clearJar,

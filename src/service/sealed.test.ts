@@ -2,18 +2,8 @@ import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import * as f from "./testing/fakes";
 
-vi.mock("../platform/native", async () => {
-  const fakes = await import("./testing/fakes");
-  return {
-    get isNative() {
-      return fakes.platform.native;
-    },
-  };
-});
-vi.mock("../platform/kv", async () => {
-  const fakes = await import("./testing/fakes");
-  return { nativeKv: fakes.nativeKv, webStorage: fakes.webStorage };
-});
+vi.mock("../platform/native", async () => (await import("./testing/fakes")).nativeModule);
+vi.mock("../platform/kv", async () => (await import("./testing/fakes")).kvModule);
 vi.mock("../platform/secureKey", async () => (await import("./testing/fakes")).secureKeyModule);
 
 let sealed: typeof import("./sealed");

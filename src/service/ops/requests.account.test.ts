@@ -2,18 +2,8 @@ import { beforeEach, describe, it, vi } from "vitest";
 import { checkRow, row } from "../testing/catalogue";
 import * as f from "../testing/fakes";
 
-vi.mock("../../platform/native", async () => {
-  const fakes = await import("../testing/fakes");
-  return {
-    get isNative() {
-      return fakes.platform.native;
-    },
-  };
-});
-vi.mock("../../platform/kv", async () => {
-  const fakes = await import("../testing/fakes");
-  return { nativeKv: fakes.nativeKv, webStorage: fakes.webStorage };
-});
+vi.mock("../../platform/native", async () => (await import("../testing/fakes")).nativeModule);
+vi.mock("../../platform/kv", async () => (await import("../testing/fakes")).kvModule);
 vi.mock("../../platform/secureKey", async () => (await import("../testing/fakes")).secureKeyModule);
 vi.mock("../../platform/nativeCookies", async () => (await import("../testing/fakes")).nativeCookiesModule);
 vi.mock("../../platform/http", async () => (await import("../testing/fakes")).httpModule);

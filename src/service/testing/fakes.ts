@@ -72,6 +72,14 @@ export const webStorage = {
 };
 
 // ---- device key home ---------------------------------------------------------------------
+/** Stand-ins for `platform/native` and `platform/kv`, for `vi.mock` factories. */
+export const nativeModule = {
+  get isNative() {
+    return state.platform.native;
+  },
+};
+export const kvModule = { nativeKv, webStorage };
+
 export const secureKeyModule = {
   loadDeviceKey: async (): Promise<CryptoKey | null> => {
     if (secret.failLoad) throw new Error("secure store unavailable");

@@ -30,6 +30,7 @@ const svc = vi.hoisted(() => ({
 }));
 vi.mock("../../service", async () => ({
   ApiError: (await import("../../service/apiError")).ApiError,
+  isSessionLapse: (await import("../../service/apiError")).isSessionLapse,
   ...svc,
 }));
 

@@ -8,14 +8,13 @@ import {
   getPublishSwitch,
   getSites,
   getUnreadCount,
+  isSessionLapse,
   listProjects,
 } from "../../service";
 import { appendNotification, logDiag, saveSnapshot } from "../deviceRecords";
 import type { Entitlement, Order, ProjectSummary, Site } from "../records";
 import { isRecord, sessionFromProfile } from "./session";
 import type { AccountStore } from "./store";
-
-const SESSION_CODES = new Set(["AUTH_REQUIRED", "UNAUTHENTICATED", "SESSION_EXPIRED", "INVALID_CSRF"]);
 
 /** A call's answer, or the given stand-in when it failed; the failure itself is kept for the lapse check. */
 async function absorb<T, F>(
@@ -79,7 +78,7 @@ export async function runSync(store: AccountStore, hooks: SyncHooks): Promise<vo
       }
 
       // A lapsed session shows first on the profile call: every account call fails the same way.
-      if (!profile.ok && profile.err instanceof ApiError && SESSION_CODES.has(profile.err.code)) {
+      if (!profile.ok && isSessionLapse(profile.err)) {
         store.set({ syncing: false });
         await hooks.onSessionLapsed();
         return;

@@ -6,6 +6,7 @@ import {
   type Captcha,
   describeError,
   getAccountProfile,
+  isSessionLapse,
   lastEvidence,
   registerRequest,
   syncFromNativeCookies,
@@ -20,7 +21,6 @@ export type ResetStep = "email" | "code" | "newpw";
 
 export const RESEND_SECONDS = 60;
 const LOCK_FALLBACK_SECONDS = 300;
-const SESSION_CODES = new Set(["AUTH_REQUIRED", "UNAUTHENTICATED", "SESSION_EXPIRED", "INVALID_CSRF"]);
 
 const FRESH = {
   mode: "password" as Mode,
@@ -216,7 +216,7 @@ export function useSignInForm(
         await getAccountProfile();
       } catch (err) {
         haptic("error");
-        if (err instanceof ApiError && SESSION_CODES.has(err.code)) {
+        if (isSessionLapse(err)) {
           void logDiag(
             "login-selfcheck",
             lastEvidence.sawSetCookie ? "set-cookie-seen" : "set-cookie-missing",
