@@ -4,9 +4,9 @@
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { AppRoot } from "../../src/app/AppRoot";
-import { lazyScreen } from "../../src/app/lazyScreen";
-import { useNav } from "../../src/app/NavProvider";
 import { BottomSheet, Button, LargeTitlePage } from "../../src/ui";
+import { lazyScreen } from "../../src/ui/lazyScreen";
+import { useNav } from "../../src/ui/NavProvider";
 import "../../src/ui/tokens.css";
 import "../../src/app/root.css";
 import { applyStartupTheme } from "../../src/ui/theme";

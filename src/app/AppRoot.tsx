@@ -2,7 +2,8 @@ import type { ReactNode } from "react";
 import { RealProvider } from "../state/RealProvider";
 import { StoreProvider } from "../state/StoreProvider";
 import { MotionRoot } from "../ui/MotionRoot";
-import { NavProvider } from "./NavProvider";
+import { NavProvider } from "../ui/NavProvider";
+import { showToast } from "../ui/toast";
 import { TabShell } from "./TabShell";
 
 /**
@@ -10,11 +11,13 @@ import { TabShell } from "./TabShell";
  * are needed by everything below, the account included), the account, the layer stack (layers
  * show account data), then the shell. The start-up gate slots in around the shell when it is built.
  */
+const sessionLapsed = () => showToast("登录已过期，请重新登录", "warn");
+
 export function AppRoot({ children }: { children?: ReactNode }) {
   return (
     <MotionRoot>
       <StoreProvider>
-        <RealProvider>
+        <RealProvider onSessionLapsed={sessionLapsed}>
           <NavProvider>
             <TabShell />
             {children}

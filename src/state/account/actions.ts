@@ -1,4 +1,3 @@
-import { showToast } from "../../app/toast";
 import * as svc from "../../service";
 import type { JsonObject } from "../../service/ops/url";
 import { clearNotifications } from "../deviceRecords";
@@ -8,8 +7,14 @@ import type { AccountStore } from "./store";
 import { runSync } from "./sync";
 import { resetAccountFields } from "./types";
 
+/** What the account tells the app around it; the shell turns it into toasts. */
+export interface AccountNotices {
+  /** A sync found the session gone: the account is signed out already. */
+  onSessionLapsed?: () => void;
+}
+
 /** Every account action the screens may call; each reads the store as it is when it runs. */
-export function createAccountActions(store: AccountStore) {
+export function createAccountActions(store: AccountStore, notices: AccountNotices = {}) {
   const resetAccountState = () => store.set((s) => resetAccountFields(s));
 
   const sync = (): Promise<void> =>
@@ -17,7 +22,7 @@ export function createAccountActions(store: AccountStore) {
       onSessionLapsed: async () => {
         await clearCredentials().catch(() => {});
         resetAccountState();
-        showToast("登录已过期，请重新登录", "warn");
+        notices.onSessionLapsed?.();
       },
     });
   /** Actions that re-sync after their own call ignore a failure of that sync. */
