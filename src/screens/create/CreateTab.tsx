@@ -1,7 +1,9 @@
-import { ArrowRight, CodeXml } from "lucide-react";
-import { FadeIn, LargeTitlePage, TapTarget } from "../../ui";
+import { ArrowRight, CodeXml, Globe, Layers } from "lucide-react";
+import { useReal } from "../../state/RealProvider";
+import { FadeIn, LargeTitlePage, ListGroup, ListRow, Pill, SectionHeader, TapTarget } from "../../ui";
 import { useNav } from "../../ui/NavProvider";
 import { LazyFlowLineA } from "../lineA/lazy";
+import { LazyFlowLineB } from "../lineB/lazy";
 import styles from "./CreateTab.module.css";
 
 export interface CreateTabProps {
@@ -10,6 +12,8 @@ export interface CreateTabProps {
 
 export function CreateTab(_props: CreateTabProps) {
   const { push } = useNav();
+  const { state } = useReal();
+  const signedIn = state.session !== null;
   return (
     <LargeTitlePage title="创作" subtitle="把想法做成网页">
       <div className={styles.stack}>
@@ -32,6 +36,29 @@ export function CreateTab(_props: CreateTabProps) {
               </span>
             </span>
           </TapTarget>
+        </FadeIn>
+        <FadeIn delay={0.1}>
+          <section>
+            <SectionHeader title="更多方式" />
+            <ListGroup>
+              <ListRow
+                icon={Layers}
+                iconBg="#3d58ee"
+                title="创作线（项目 · 版本 · 发布）"
+                subtitle={
+                  signedIn ? "适合作品集与连载 · 版本化创作后提审" : "登录后可使用 · 适合作品集与连载"
+                }
+                trailing={<Pill tone="green">已开放</Pill>}
+                onPress={() => push(<LazyFlowLineB />)}
+              />
+              <ListRow
+                icon={Globe}
+                title="自定义域名"
+                subtitle="规划中"
+                trailing={<Pill tone="gray">规划中</Pill>}
+              />
+            </ListGroup>
+          </section>
         </FadeIn>
       </div>
     </LargeTitlePage>
