@@ -24,7 +24,7 @@ export function PublishSwitchCard({ publishSwitch }: { publishSwitch: unknown })
   if (s.paused !== true) return null;
   const reason = typeof s.reason === "string" && s.reason.trim() !== "" ? `：${s.reason}` : "";
   return (
-    <div className={styles.warnCard} role="status">
+    <div className={styles.warnCard} role="note">
       <TriangleAlert size={18} aria-hidden />
       <span>{`发布总闸已拉闸${reason}。创作不受影响，提审请稍后再试。`}</span>
     </div>
@@ -98,7 +98,7 @@ export function ProjectsStep({ state, actions, screen }: Props) {
                   subtitle={subtitle(p)}
                   trailing={
                     screen.opening === p.id ? (
-                      <span className={styles.spinner} role="status" aria-label="打开中" />
+                      <span className={styles.spinner} role="img" aria-label="打开中" />
                     ) : (
                       <Pill tone={pill.tone}>{pill.label}</Pill>
                     )

@@ -35,7 +35,7 @@ export function PublishStep({ state, submission: s }: Props) {
         {`提审版本 ${shortId(f.versionId)} · 提审与发布为同一端点，通过后按档位公开`}
       </p>
       {live && (
-        <div className={styles.warnCard} role="status">
+        <div className={styles.warnCard} role="note">
           <TriangleAlert size={18} aria-hidden />
           <span>
             {`该项目已有一条在线/审核中的发布件（${publicationPill(live.state).label}）。 按平台规则一个项目同时只有一条 live，`}
