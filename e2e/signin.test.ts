@@ -143,6 +143,58 @@ for (const native of [true, false]) {
       await expectSignedIn(page);
     });
 
+    test("a captcha shows after every mode change, on reopening the sheet and on a second reset", async ({
+      page,
+      shell,
+    }) => {
+      const s = signInSheet(page, shell);
+      const captchas = trackCaptchas(page, shell?.responses);
+      const mode = (name: string) => s.sheet.getByRole("radio", { name }).click();
+      const link = (name: string) => s.sheet.getByRole("button", { name }).click();
+      // The captcha is drawn and, with an answer typed, the send can go.
+      async function expectFreshCaptcha(step: string) {
+        await expect(s.sheet.getByRole("img", { name: "图形验证码" }), step).toBeVisible();
+        await s.field("邮箱").fill("someone@example.com");
+        await s.field("输入图中字符").fill("abcd");
+        await expect(s.sheet.getByRole("button", { name: /^获取(邮箱)?验证码$/ }), step).toBeEnabled();
+      }
+      async function into(step: string, go: () => Promise<void>) {
+        const before = captchas.count();
+        await go();
+        await expect
+          .poll(() => captchas.count(), { message: `${step}: no new captcha was fetched` })
+          .toBe(before + 1);
+        await expectFreshCaptcha(step);
+      }
+
+      await page.goto("/");
+      await s.open();
+      await into("code mode", () => mode("验证码登录"));
+      await into("code → password → code", async () => {
+        await mode("密码登录");
+        await mode("验证码登录");
+      });
+      await into("register", () => mode("注册"));
+      await into("用验证码登录", async () => {
+        await mode("密码登录");
+        await link("用验证码登录");
+      });
+      await into("忘记密码？", async () => {
+        await mode("密码登录");
+        await link("忘记密码？");
+      });
+      await into("a second 忘记密码？", async () => {
+        await link("返回登录");
+        await link("忘记密码？");
+      });
+      await into("reopening the sheet", async () => {
+        await page.keyboard.press("Escape");
+        await expect(s.sheet).toBeHidden();
+        await s.open();
+        await mode("验证码登录");
+      });
+    });
+
     test("wrong passwords until the lock show the countdown on the button", async ({ page, shell }) => {
       const email = freshEmail("lock");
       const s = signInSheet(page, shell);

@@ -1,12 +1,4 @@
-import {
-  createContext,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from "react";
 import type { AccountActions, AccountNotices } from "./account/actions";
 import { type AccountStore, createAccountStore } from "./account/store";
 import type { AccountState } from "./account/types";
@@ -59,15 +51,10 @@ export interface RealProviderProps extends AccountNotices {
 }
 
 export function RealProvider({ children, store: given, onSessionLapsed }: RealProviderProps) {
-  // The notices are read when they fire, so an opener may hand in a new function on any render.
-  const latest = useRef<AccountNotices>({});
-  latest.current = { onSessionLapsed };
+  // Like the store, the notices are taken once, when the provider is first drawn.
   const [value] = useState(() => {
     const store = given ?? createAccountStore();
-    return {
-      store,
-      actions: deferredActions(store, { onSessionLapsed: () => latest.current.onSessionLapsed?.() }),
-    };
+    return { store, actions: deferredActions(store, { onSessionLapsed }) };
   });
   useEffect(() => {
     if (restored.has(value.store)) return;

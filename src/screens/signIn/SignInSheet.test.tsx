@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, renderHook, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../service/apiError";
 
 const h = vi.hoisted(() => ({
+  haptic: vi.fn(),
   actions: {
     requestCaptcha: vi.fn(),
     requestEmailCode: vi.fn(),
@@ -12,20 +13,24 @@ const h = vi.hoisted(() => ({
     passwordResetRequest: vi.fn(),
   },
   profile: vi.fn(),
+  register: vi.fn(),
   evidence: { status: 200, sawSetCookie: false, headerKeys: "" },
 }));
 
 vi.mock("../../state/RealProvider", () => ({
   useReal: () => ({ state: { session: null }, actions: h.actions }),
 }));
+vi.mock("../../ui/haptics", () => ({ haptic: h.haptic }));
 vi.mock("../../service", async (orig) => ({
   ...(await orig<typeof import("../../service")>()),
   getAccountProfile: h.profile,
+  registerRequest: h.register,
   syncFromNativeCookies: vi.fn(async () => {}),
   lastEvidence: h.evidence,
 }));
 
 const { SignInSheet } = await import("./SignInSheet");
+const { useSignInForm } = await import("./useSignInForm");
 const { getDiagLog } = await import("../../state/deviceRecords");
 
 const field = (label: string) => screen.getByLabelText(label, { exact: true }) as HTMLInputElement;
@@ -37,6 +42,7 @@ beforeEach(() => {
   h.actions.requestEmailCode.mockResolvedValue({ challengeId: "ch1" });
   h.actions.confirmLogin.mockResolvedValue(undefined);
   h.actions.logout.mockResolvedValue(undefined);
+  h.register.mockResolvedValue({ challengeId: "r1" });
 });
 
 function open(onLoggedIn = vi.fn(), onClose = vi.fn()) {
@@ -144,5 +150,119 @@ describe("SignInSheet", () => {
     await waitFor(() => expect(h.actions.requestCaptcha.mock.calls.length).toBe(captchasBefore + 1));
     expect(screen.getByRole("button", { name: "获取邮箱验证码" })).toBeInTheDocument();
     expect(field("输入图中字符").value).toBe("");
+  });
+});
+
+describe("SignInSheet captcha", () => {
+  const captchaShown = () => screen.findByRole("img", { name: "图形验证码" });
+  const click = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
+  const mode = (name: string) => fireEvent.click(screen.getByRole("radio", { name }));
+
+  // Each way into a view that needs a captcha, after that view already had one once.
+  it.each([
+    [
+      "code → password → code",
+      () => {
+        mode("验证码登录");
+      },
+      () => {
+        mode("密码登录");
+        mode("验证码登录");
+      },
+    ],
+    [
+      "register → code",
+      () => {
+        mode("注册");
+      },
+      () => {
+        mode("验证码登录");
+      },
+    ],
+    [
+      "a second 忘记密码？",
+      () => {
+        click("忘记密码？");
+      },
+      () => {
+        click("返回登录");
+        click("忘记密码？");
+      },
+    ],
+  ])("shows a new captcha after %s", async (_name, first, again) => {
+    open();
+    first();
+    await captchaShown();
+    const before = h.actions.requestCaptcha.mock.calls.length;
+    h.actions.requestCaptcha.mockResolvedValue({ challengeId: "cap2", svg: "<svg/>" });
+    again();
+    await waitFor(() => expect(h.actions.requestCaptcha.mock.calls.length).toBe(before + 1));
+    await captchaShown();
+    type("邮箱", "a@example.com");
+    type("输入图中字符", "ab12");
+    expect(screen.getByRole("button", { name: /获取(邮箱)?验证码/ })).toBeEnabled();
+  });
+
+  it("shows a captcha again after the sheet is closed and reopened", async () => {
+    const view = render(<SignInSheet open onClose={() => {}} />);
+    mode("验证码登录");
+    await captchaShown();
+    view.rerender(<SignInSheet open={false} onClose={() => {}} />);
+    view.rerender(<SignInSheet open onClose={() => {}} />);
+    await waitFor(() => expect(screen.getByRole("radio", { name: "密码登录" })).toBeChecked());
+    mode("验证码登录");
+    await captchaShown();
+    expect(h.actions.requestCaptcha).toHaveBeenCalledTimes(2);
+  });
+
+  it("a captcha that answers after the mode changed is not shown over the newer one", async () => {
+    let answerFirst: (c: { challengeId: string; svg: string }) => void = () => {};
+    h.actions.requestCaptcha
+      .mockReturnValueOnce(new Promise((r) => (answerFirst = r)))
+      .mockResolvedValueOnce({ challengeId: "cap-new", svg: "<svg/>" });
+    open();
+    mode("验证码登录");
+    mode("注册");
+    await captchaShown();
+    await act(async () => answerFirst({ challengeId: "cap-old", svg: "<svg/>" }));
+    type("邮箱", "a@example.com");
+    type("输入图中字符", "ab12");
+    fireEvent.click(screen.getByRole("button", { name: "获取邮箱验证码" }));
+    // The registration send goes to the service directly; what matters is the challenge it names.
+    await waitFor(() => expect(h.actions.requestCaptcha).toHaveBeenCalledTimes(3));
+    expect(h.register).toHaveBeenCalledWith(expect.objectContaining({ captchaId: "cap-new" }));
+  });
+
+  it("the send's toast and haptic come with the send, not after the next captcha", async () => {
+    const toasts: string[] = [];
+    const onToast = (e: Event) => toasts.push((e as CustomEvent).detail.text);
+    window.addEventListener("velmora-toast", onToast);
+    try {
+      open();
+      mode("验证码登录");
+      await captchaShown();
+      h.actions.requestCaptcha.mockReturnValue(new Promise(() => {}));
+      type("邮箱", "a@example.com");
+      type("输入图中字符", "ab12");
+      click("获取邮箱验证码");
+      await screen.findByText(/验证码已发送至/);
+      await waitFor(() => expect(toasts).toContain("验证码已发送；重发会作废上一封，请用最新一封"));
+      expect(h.haptic).toHaveBeenCalledWith("medium");
+    } finally {
+      window.removeEventListener("velmora-toast", onToast);
+    }
+  });
+
+  it("用验证码登录 clears the error and keeps the typed password", async () => {
+    const { result } = renderHook(() => useSignInForm(true, undefined, () => {}));
+    act(() => result.current.patch({ email: "a@example.com", password: "typed-secret-1", error: "出错了" }));
+    act(() => result.current.switchToCode());
+    expect(result.current.f).toMatchObject({
+      mode: "code",
+      codeStep: "captcha",
+      error: null,
+      password: "typed-secret-1",
+    });
+    await waitFor(() => expect(result.current.f.captcha).not.toBeNull());
   });
 });

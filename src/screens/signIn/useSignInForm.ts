@@ -42,6 +42,8 @@ const FRESH = {
   lockUntil: 0,
   countdown: 0,
   sentAt: 0,
+  /** Bumped each time a view is entered: opening, a mode change, entering or leaving the reset. */
+  entry: 0,
 };
 type Form = typeof FRESH;
 
@@ -62,30 +64,41 @@ export function useSignInForm(
   live.current = f;
   const patch = useCallback((p: Partial<Form>) => setF((cur) => ({ ...cur, ...p })), []);
 
+  // Only the newest request's captcha counts: one that answers after the form moved on (a mode
+  // change, a reopening, a newer fetch) would show a challenge the form no longer asked for.
+  const captchaSeq = useRef(0);
   const fetchCaptcha = useCallback(async () => {
+    const seq = ++captchaSeq.current;
     patch({ captcha: null, captchaAnswer: "" });
     try {
-      patch({ captcha: await actions.requestCaptcha() });
+      const captcha = await actions.requestCaptcha();
+      if (seq === captchaSeq.current) patch({ captcha });
     } catch (err) {
-      patch({ error: describeError(err) });
+      if (seq === captchaSeq.current) patch({ error: describeError(err) });
     }
   }, [actions, patch]);
 
+  /** Moves to another view; the view-entry effect below then fetches a captcha if one is needed. */
+  const enter = useCallback(
+    (p: Partial<Form>) => setF((cur) => ({ ...cur, ...p, entry: cur.entry + 1 })),
+    [],
+  );
+
   // Every opening starts from a clean form.
   useEffect(() => {
-    if (open) setF(FRESH);
+    if (open) setF((cur) => ({ ...FRESH, entry: cur.entry + 1 }));
   }, [open]);
 
-  // A captcha is needed by every view but the password one; fetch one when such a view appears.
+  // Every view but the password one needs a captcha. Each entry into a view fetches one when none
+  // is loaded; a failed fetch waits for "换一张" rather than trying again by itself.
   const wantsCaptcha = open && (f.forgot || f.mode === "code" || f.mode === "register");
-  const hasCaptcha = f.captcha !== null;
-  const fetchedFor = useRef<string | null>(null);
-  const viewKey = `${open}|${f.forgot}|${f.mode}`;
+  const triedFor = useRef(-1);
+  const entry = f.entry;
   useEffect(() => {
-    if (!wantsCaptcha || hasCaptcha || fetchedFor.current === viewKey) return;
-    fetchedFor.current = viewKey;
+    if (!wantsCaptcha || live.current.captcha !== null || triedFor.current === entry) return;
+    triedFor.current = entry;
     void fetchCaptcha();
-  }, [wantsCaptcha, hasCaptcha, viewKey, fetchCaptcha]);
+  }, [entry, wantsCaptcha, fetchCaptcha]);
 
   // One ticker drives both the resend countdown and the lock texts.
   const ticking = f.countdown > 0 || f.lockUntil > now;
@@ -168,7 +181,7 @@ export function useSignInForm(
           sentAt: Date.now(),
           countdown: RESEND_SECONDS,
         });
-        await fetchCaptcha();
+        // The feedback belongs to the send; the next captcha follows in its own time.
         haptic("medium");
         showToast(
           flow === "reset"
@@ -176,6 +189,7 @@ export function useSignInForm(
             : "验证码已发送；重发会作废上一封，请用最新一封",
           "info",
         );
+        await fetchCaptcha();
       } catch (err) {
         fail(err);
         await fetchCaptcha();
@@ -223,7 +237,7 @@ export function useSignInForm(
             lastEvidence.sawSetCookie ? "set-cookie-seen" : "set-cookie-missing",
           );
           await actions.logout().catch(() => {});
-          patch({
+          enter({
             error: "验证码通道在本机未能保留凭据——请改用「密码登录」；还没有密码可用「忘记密码」设置一个",
             mode: "password",
             codeStep: "captcha",
@@ -236,7 +250,7 @@ export function useSignInForm(
       }
       succeed("登录成功");
     });
-  }, [actions, fail, patch, run, succeed]);
+  }, [actions, enter, fail, patch, run, succeed]);
 
   const finishRegister = useCallback(() => {
     const cur = live.current;
@@ -280,7 +294,7 @@ export function useSignInForm(
 
   const chooseMode = useCallback(
     (mode: Mode) =>
-      patch({
+      enter({
         mode,
         codeStep: "captcha",
         error: null,
@@ -291,7 +305,7 @@ export function useSignInForm(
         captcha: null,
         captchaAnswer: "",
       }),
-    [patch],
+    [enter],
   );
 
   return {
@@ -307,10 +321,12 @@ export function useSignInForm(
     finishRegister,
     finishReset,
     chooseMode,
+    /** "用验证码登录": the typed password stays, only the error goes. */
+    switchToCode: () => enter({ mode: "code", codeStep: "captcha", error: null }),
     // The view change fetches the captcha; clearing it here makes sure a fresh one comes.
     openReset: () =>
-      patch({ forgot: true, resetStep: "email", error: null, captcha: null, captchaAnswer: "" }),
-    leaveReset: () => patch({ forgot: false, resetStep: "email", error: null }),
+      enter({ forgot: true, resetStep: "email", error: null, captcha: null, captchaAnswer: "" }),
+    leaveReset: () => enter({ forgot: false, resetStep: "email", error: null }),
     stepBackToCaptcha: () => {
       patch({ codeStep: "captcha", error: null });
       void fetchCaptcha();

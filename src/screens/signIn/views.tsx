@@ -64,7 +64,7 @@ export function PasswordView({ form }: { form: SignInForm }) {
         <button type="button" className={styles.linkButton} onClick={form.openReset}>
           忘记密码？
         </button>
-        <button type="button" className={styles.linkButton} onClick={() => form.chooseMode("code")}>
+        <button type="button" className={styles.linkButton} onClick={form.switchToCode}>
           用验证码登录
         </button>
       </div>
