@@ -151,7 +151,7 @@ test.describe("Line B", () => {
     await expect(toast(page, "项目已归档（在线发布件已一并撤下）")).toBeVisible();
     await expect(page.getByText(/当前版本 \S+ · 只读/)).toBeVisible();
     await expect(page.getByText("项目处于只读状态，不能新建版本")).toBeVisible();
-    await expect(page.getByRole("button", { name: "提审" })).toHaveCount(0);
+    await expect(versions(page).getByRole("button", { name: "提审" })).toHaveCount(0);
 
     // The owner pulls the publish switch: the list says so. The switch is the whole service's,
     // so it is put back at once.

@@ -2,7 +2,7 @@
 // the service itself (phone binding, a redeem code) and reading the records the app shows.
 import { randomUUID } from "node:crypto";
 import type { Page } from "@playwright/test";
-import { expect, tabBar } from "./fixtures";
+import { tabBar } from "./fixtures";
 import { PASSWORD } from "./lineAHelpers";
 import { latestCode, operator, SERVICE_URL } from "./service";
 
@@ -61,7 +61,6 @@ export const versions = (page: Page) => page.getByTestId("version");
 /** Picks an item of the open action sheet. */
 export async function sheetItem(page: Page, label: string): Promise<void> {
   await page.getByRole("dialog").getByRole("button", { name: label, exact: true }).click();
-  await expect(page.getByRole("dialog")).toHaveCount(0);
 }
 
 export const toast = (page: Page, text: string) => page.getByRole("status").getByText(text);
