@@ -1,4 +1,5 @@
 import { Info } from "lucide-react";
+import { useEffect, useRef } from "react";
 import { Button, blocks, SectionHeader } from "../../ui";
 import { fieldLabel } from "./composerRules";
 import styles from "./FlowLineB.module.css";
@@ -9,21 +10,49 @@ interface Props {
   hasProject: boolean;
 }
 
-function JsonArea({
-  label,
-  value,
-  onChange,
-}: {
+/** How long a text area waits for typing in a form field to pause before it shows the result. */
+export const FORM_SYNC_MS = 400;
+
+interface AreaProps {
   label: string;
   value: string;
   onChange: (v: string) => void;
-}) {
+  /** The change came from a form field: show it once the typing pauses. */
+  lagging?: boolean;
+}
+
+/**
+ * A text area the browser lays out anew whenever its whole value is replaced, which for a large
+ * document takes far longer than a frame (about a second for 1 MB). Typing in it replaces nothing;
+ * a form field's edit replaces the value once the typing pauses, and at once when the area is
+ * focused, so that what is typed there always starts from the current text.
+ */
+function JsonArea({ label, value, onChange, lagging = false }: AreaProps) {
+  const ref = useRef<HTMLTextAreaElement>(null);
+  const latest = useRef(value);
+  latest.current = value;
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || el.value === value) return;
+    if (!lagging) {
+      el.value = value;
+      return;
+    }
+    const timer = window.setTimeout(() => {
+      if (el.value !== value) el.value = value;
+    }, FORM_SYNC_MS);
+    return () => window.clearTimeout(timer);
+  }, [value, lagging]);
   return (
     <label className={blocks.field}>
       <span className={blocks.fieldLabel}>{label}</span>
       <textarea
+        ref={ref}
         className={`${blocks.multiline} ${styles.json}`}
-        value={value}
+        defaultValue={value}
+        onFocus={(e) => {
+          if (e.currentTarget.value !== latest.current) e.currentTarget.value = latest.current;
+        }}
         onChange={(e) => onChange(e.target.value)}
         aria-label={label}
         spellCheck={false}
@@ -82,7 +111,12 @@ export function ComposeStep({ composer: c, hasProject }: Props) {
         </section>
       )}
 
-      <JsonArea label="contentConfig（高级 · JSON）" value={c.texts.content} onChange={c.setContent} />
+      <JsonArea
+        label="contentConfig（高级 · JSON）"
+        value={c.texts.content}
+        onChange={c.setContent}
+        lagging={c.fromForm}
+      />
       <JsonArea label="styleConfig（样式）" value={c.texts.style} onChange={c.setStyle} />
       <JsonArea label="moduleConfig（模块数组，≤100）" value={c.texts.modules} onChange={c.setModules} />
 

@@ -211,7 +211,15 @@ describe("composer", () => {
     const content = await openComposer();
     expect(JSON.parse(content.value)).toEqual({ name: "小满", role: "插画师" });
     fireEvent.change(screen.getByRole("textbox", { name: "身份/角色" }), { target: { value: "摄影师" } });
-    expect(content.value).toBe('{\n  "name": "小满",\n  "role": "摄影师"\n}');
+    await waitFor(() => expect(content.value).toBe('{\n  "name": "小满",\n  "role": "摄影师"\n}'));
+  });
+
+  it("shows a field's edit in the text area at once when it is focused, so typing there keeps it", async () => {
+    const content = await openComposer();
+    fireEvent.change(screen.getByRole("textbox", { name: "身份/角色" }), { target: { value: "摄影师" } });
+    expect(content.value).toContain("插画师");
+    fireEvent.focus(content);
+    expect(content.value).toContain("摄影师");
   });
 
   it("changes nothing from a field once the text is broken by hand", async () => {

@@ -24,6 +24,25 @@ interface Props {
 
 const count = (s: string) => Array.from(s).length;
 
+/** A switch with a title that may wrap: the field names in these titles are long. */
+function SwitchRow(p: {
+  title: string;
+  subtitle: string;
+  label: string;
+  checked: boolean;
+  onChange: (v: boolean) => void;
+}) {
+  return (
+    <div className={styles.switchRow}>
+      <div className={styles.versionText}>
+        <span className={styles.switchTitle}>{p.title}</span>
+        <span className={styles.versionMeta}>{p.subtitle}</span>
+      </div>
+      <Switch checked={p.checked} onChange={p.onChange} label={p.label} />
+    </div>
+  );
+}
+
 export function PublishStep({ state, submission: s }: Props) {
   const f = s.form;
   const live = state.publications.find((p) => isOccupying(p.state));
@@ -108,30 +127,24 @@ export function PublishStep({ state, submission: s }: Props) {
         </label>
       )}
 
-      <ListGroup>
-        <ListRow
-          iconless
+      <div className={`${blocks.card} ${styles.switches}`}>
+        <SwitchRow
           title="允许灵感广场借鉴（allowInspiration）"
           subtitle="公开后他人才可以以此为灵感再创作"
-          trailing={
-            <Switch checked={f.allowInspiration} onChange={s.setAllowInspiration} label="允许灵感广场借鉴" />
-          }
+          label="允许灵感广场借鉴"
+          checked={f.allowInspiration}
+          onChange={s.setAllowInspiration}
         />
         {f.visibility === "public" && (
-          <ListRow
-            iconless
+          <SwitchRow
             title="申请进入灵感广场（galleryRequested）"
             subtitle="仅 public 档可申请，审核通过后展出"
-            trailing={
-              <Switch
-                checked={f.galleryRequested}
-                onChange={s.setGalleryRequested}
-                label="申请进入灵感广场"
-              />
-            }
+            label="申请进入灵感广场"
+            checked={f.galleryRequested}
+            onChange={s.setGalleryRequested}
           />
         )}
-      </ListGroup>
+      </div>
 
       <section className={styles.section}>
         <SectionHeader title="发布时长权益（可选）" />

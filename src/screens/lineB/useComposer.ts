@@ -18,6 +18,8 @@ import type { Step } from "./labels";
 /** The composer's texts, its form mode and the save. The texts live as long as the screen. */
 export function useComposer(state: AccountState, actions: AccountActions, setStep: (s: Step) => void) {
   const [texts, setTexts] = useState<ComposerTexts>({ ...INITIAL_TEXTS });
+  // Whether the content text last changed through a form field (its text area may then lag).
+  const [fromForm, setFromForm] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
@@ -34,11 +36,17 @@ export function useComposer(state: AccountState, actions: AccountActions, setSte
   const current = lastEdit.current?.text === texts.content ? lastEdit.current : parsed;
   const fields = useMemo(() => formFields(current), [current]);
 
-  const set = (key: keyof ComposerTexts) => (value: string) => setTexts((t) => ({ ...t, [key]: value }));
+  const set = (key: keyof ComposerTexts) => (value: string) => {
+    setFromForm(false);
+    setTexts((t) => ({ ...t, [key]: value }));
+  };
 
   const fromCurrent = () => {
     const next = textsOfVersion(state.currentProject?.currentVersion);
-    if (next) setTexts(next);
+    if (next) {
+      setFromForm(false);
+      setTexts(next);
+    }
     setError(null);
   };
 
@@ -51,6 +59,7 @@ export function useComposer(state: AccountState, actions: AccountActions, setSte
     );
     if (!edited) return;
     lastEdit.current = edited;
+    setFromForm(true);
     setTexts((t) => ({ ...t, content: edited.text }));
   };
 
@@ -91,7 +100,9 @@ export function useComposer(state: AccountState, actions: AccountActions, setSte
     saving,
     save,
     fromCurrent,
+    fromForm,
     blank() {
+      setFromForm(false);
       setTexts({ ...INITIAL_TEXTS });
       showToast("已填入空白模板");
     },
