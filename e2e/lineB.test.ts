@@ -1,6 +1,6 @@
 // Line B as a new user walks it: a project, versions from the form and from JSON, a restore,
 // private and public submissions with the owner's review, a visitor, an extension, a withdrawal,
-// archiving, and the owner's publish switch. Runs against the reference service behind the e2e server.
+// and archiving (the publish switch, being the whole service's, has its own file). Runs against the reference service behind the e2e server.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { registerAccount, signInFromPrompt, uniqueEmail } from "./lineAHelpers";
@@ -153,17 +153,11 @@ test.describe("Line B", () => {
     await expect(page.getByText("项目处于只读状态，不能新建版本")).toBeVisible();
     await expect(versions(page).getByRole("button", { name: "提审" })).toHaveCount(0);
 
-    // The owner pulls the publish switch: the list says so. The switch is the whole service's,
-    // so it is put back at once.
+    // Reopened, the list says the same.
     await page.getByRole("button", { name: "返回" }).click();
     await page.getByRole("button", { name: "返回" }).click();
-    await operator("switch", "off", "系统维护");
-    try {
-      await openLineB(page);
-      await expect(page.getByText("发布总闸已拉闸：系统维护。创作不受影响，提审请稍后再试。")).toBeVisible();
-    } finally {
-      await operator("switch", "on");
-    }
+    await expect(page.getByRole("heading", { name: "我的项目" })).toHaveCount(0);
+    await openLineB(page);
     await expect(page.getByRole("button", { name: /小满手账 e2e/ })).toContainText("已归档");
   });
 });
