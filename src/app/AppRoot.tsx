@@ -13,13 +13,11 @@ import { TabShell } from "./TabShell";
  * show account data), the start-up gate (the shell waits behind it for consent, and its update
  * dialog covers the shell), then the shell.
  */
-const sessionLapsed = () => showToast("登录已过期，请重新登录", "warn");
-
 export function AppRoot({ children }: { children?: ReactNode }) {
   return (
     <MotionRoot>
       <StoreProvider>
-        <RealProvider onSessionLapsed={sessionLapsed}>
+        <RealProvider notify={showToast}>
           <NavProvider>
             <StartupGate>
               <TabShell>{children}</TabShell>
