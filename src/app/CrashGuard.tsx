@@ -1,10 +1,14 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
 import { systemAlert } from "../platform/alert";
 import { reloadApp } from "../platform/appEvents";
-import { logDiag } from "../state/deviceRecords";
-import { copyText } from "../ui/shareText";
 import styles from "./CrashGuard.module.css";
-import { crashDiagCode, crashReport, eraseDeviceData, failureLine, stackHead } from "./crashReport";
+import { crashDiagCode, crashReport, failureLine, stackHead } from "./crashReport";
+
+// What the crash screen does is loaded when it is needed: the first screen of a healthy start
+// carries none of it.
+const loadDiag = () => import("../state/deviceRecords");
+const loadCopy = () => import("../ui/shareText");
+const loadErase = () => import("./eraseDevice");
 
 interface State {
   error: Error | null;
@@ -27,14 +31,19 @@ export class CrashGuard extends Component<{ children: ReactNode }, State> {
 
   componentDidCatch(error: unknown, info: ErrorInfo) {
     const failure = error instanceof Error ? error : new Error(String(error));
-    logDiag("render-crash", crashDiagCode(failure));
+    loadDiag()
+      .then(({ logDiag }) => logDiag("render-crash", crashDiagCode(failure)))
+      .catch(() => {});
     this.setState({ info: stackHead(info.componentStack) });
   }
 
   private copy = async () => {
     const { error, info } = this.state;
     if (!error) return;
-    if (await copyText(crashReport(error, info))) systemAlert("已复制，可通过客服反馈");
+    const copied = await loadCopy()
+      .then(({ copyText }) => copyText(crashReport(error, info)))
+      .catch(() => false);
+    if (copied) systemAlert("已复制，可通过客服反馈");
   };
 
   private erase = () => {
@@ -43,7 +52,10 @@ export class CrashGuard extends Component<{ children: ReactNode }, State> {
       return;
     }
     // Reload whatever the erase managed: a half-erased device is still better started afresh.
-    eraseDeviceData().finally(reloadApp);
+    loadErase()
+      .then(({ eraseDeviceData }) => eraseDeviceData())
+      .catch(() => {})
+      .finally(reloadApp);
   };
 
   render() {

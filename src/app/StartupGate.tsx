@@ -1,17 +1,32 @@
-import { type ReactNode, useCallback, useEffect, useState } from "react";
+import { Component, lazy, type ReactNode, Suspense, useCallback, useEffect, useState } from "react";
 import { exitApp } from "../platform/appEvents";
 import { isNative } from "../platform/native";
-import { type OfferedUpdate, UpdateDialog } from "../screens/appUpdate";
-import { checkForUpdate } from "../service/appUpdate";
-import { ConsentPage } from "./ConsentPage";
+import type { OfferedUpdate } from "../screens/appUpdate";
 import { hasConsent, storeConsent } from "./consent";
 import { IntroOverlay } from "./IntroOverlay";
 import { useSplashHide } from "./useShellEffects";
+
+// The consent page shows once per installation and the update dialog only when a build is
+// offered: neither belongs in the first screen's JavaScript. On the phone both come from the
+// app's own package, so loading them takes no network.
+const ConsentPage = lazy(() => import("./ConsentPage").then((m) => ({ default: m.ConsentPage })));
+const UpdateDialog = lazy(() => import("../screens/appUpdate").then((m) => ({ default: m.UpdateDialog })));
 
 /** The splash has to go even when the shell behind the consent page is not there yet. */
 function SplashOff() {
   useSplashHide();
   return null;
+}
+
+/** An offer that cannot be drawn is no reason to take the app down with it. */
+class Optional extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
 }
 
 /**
@@ -28,9 +43,12 @@ export function StartupGate({ children }: { children: ReactNode }) {
     if (!isNative) return;
     setConsented(hasConsent());
     let live = true;
-    checkForUpdate().then((result) => {
-      if (live && result.kind !== "none") setUpdate(result);
-    });
+    import("../service/appUpdate")
+      .then(({ checkForUpdate }) => checkForUpdate())
+      .then((result) => {
+        if (live && result.kind !== "none") setUpdate(result);
+      })
+      .catch(() => {});
     return () => {
       live = false;
     };
@@ -40,8 +58,7 @@ export function StartupGate({ children }: { children: ReactNode }) {
 
   if (!consented) {
     return (
-      <>
-        <SplashOff />
+      <Suspense fallback={null}>
         <ConsentPage
           onAgree={() => {
             storeConsent();
@@ -49,13 +66,20 @@ export function StartupGate({ children }: { children: ReactNode }) {
           }}
           onDecline={() => void exitApp()}
         />
-      </>
+        <SplashOff />
+      </Suspense>
     );
   }
   return (
     <>
       {children}
-      {update && !putOff && <UpdateDialog update={update} onLater={() => setPutOff(true)} />}
+      {update && !putOff && (
+        <Optional>
+          <Suspense fallback={null}>
+            <UpdateDialog update={update} onLater={() => setPutOff(true)} />
+          </Suspense>
+        </Optional>
+      )}
       {intro && <IntroOverlay onDone={endIntro} />}
     </>
   );
