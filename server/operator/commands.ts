@@ -15,6 +15,7 @@ import { type Command, need, type Print, UsageError } from "./command.ts";
 import { COMMUNITY_COMMANDS } from "./communityCommands.ts";
 import { PUBLICATION_COMMANDS, rejectPublicationCommand } from "./publicationCommands.ts";
 import { purgeDeletions } from "./purge.ts";
+import { RELEASE_COMMANDS } from "./releaseCommands.ts";
 
 export type { Print } from "./command.ts";
 
@@ -202,6 +203,7 @@ export const COMMANDS: Record<string, Command> = {
   },
   ...PUBLICATION_COMMANDS,
   ...COMMUNITY_COMMANDS,
+  ...RELEASE_COMMANDS,
 };
 
 /** Runs one console command; returns the exit code. */

@@ -1,5 +1,5 @@
 import { AnimatePresence, m } from "motion/react";
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { useReal } from "../state/RealProvider";
 import { useStore } from "../state/StoreProvider";
 import { easeStandard, springStandard, TabBar, ToastView } from "../ui";
@@ -26,7 +26,8 @@ function usePrefetchTabs(): void {
   }, []);
 }
 
-export function TabShell() {
+/** `children` are drawn inside the crash guard, above the layers (the browser tests' harness uses it). */
+export function TabShell({ children }: { children?: ReactNode }) {
   const nav = useNav();
   const { state } = useStore();
   const account = useReal().state;
@@ -87,6 +88,7 @@ export function TabShell() {
             </m.section>
           ))}
         </AnimatePresence>
+        {children}
         <ToastView />
         {mustChangePassword && (
           <Suspense fallback={null}>

@@ -2,6 +2,7 @@ import { type RefObject, useEffect, useRef } from "react";
 import { exitApp, onAppUrlOpen, onBackButton } from "../platform/appEvents";
 import { isNative } from "../platform/native";
 import { hideSplash } from "../platform/splash";
+import { isBackButtonHeld } from "../ui/backLock";
 import { closeTopModal } from "../ui/modalStack";
 import type { NavValue } from "../ui/NavProvider";
 import type { TabKey } from "../ui/tabList";
@@ -57,7 +58,7 @@ export function useNativeNavigation(live: RefObject<Live>): void {
     if (!isNative) return;
     return onBackButton(() => {
       const { nav, tab, setTab, blocked } = live.current;
-      if (blocked) return;
+      if (blocked || isBackButtonHeld()) return;
       handleBackPress({
         closeTopModal,
         layerCount: nav.layers.length,
