@@ -57,22 +57,24 @@ export function CodeStep(p: {
           验证码已发送至 <b className={blocks.tabular}>{p.phone}</b>
         </span>
       </div>
-      <label className={blocks.field}>
+      <div className={blocks.field}>
+        {/* The resend control sits beside the label, not inside it, so it keeps its own name. */}
         <span className={blocks.fieldLabel}>
-          短信验证码
+          <span id="sms-code-label">短信验证码</span>
           <button type="button" className={styles.resend} disabled={resendOff} onClick={p.onResend}>
             {p.countdown > 0 ? `重新发送（${p.countdown}s）` : "重新发送"}
           </button>
         </span>
         <input
           className={cx(blocks.fieldInput, blocks.tabular)}
+          aria-labelledby="sms-code-label"
           inputMode="numeric"
           autoComplete="one-time-code"
           value={p.code}
           placeholder="输入收到的验证码"
           onChange={(e) => p.onCode(digitsOnly(e.target.value, 8))}
         />
-      </label>
+      </div>
       {p.error && <p className={styles.error}>{p.error}</p>}
       <Button block loading={p.busy} disabled={!p.code.trim()} onPress={p.onConfirm}>
         确认绑定
