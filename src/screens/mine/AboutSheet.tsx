@@ -1,3 +1,4 @@
+import { Copy } from "lucide-react";
 import { CONTACT_EMAIL, SUPPORT_QQ, SUPPORT_WECHAT, WEB_SITE_DOMAIN } from "../../config";
 import { BottomSheet, ListGroup, ListRow } from "../../ui";
 import { copyText } from "../../ui/shareText";
@@ -34,7 +35,9 @@ export function AboutSheet({ open, onClose }: { open: boolean; onClose: () => vo
               key={c.title}
               iconless
               title={c.title}
-              value={c.value}
+              // Under the title rather than at the right, so a long address is never cut off.
+              subtitle={<span className={styles.contactValue}>{c.value}</span>}
+              trailing={<Copy size={16} className={styles.copyIcon} aria-hidden />}
               onPress={() => void copyContact(c.value, c.copied)}
             />
           ))}

@@ -148,7 +148,7 @@ export function ProfilePage() {
                 iconless
                 title="登录邮箱"
                 value={email || "—"}
-                subtitle="邮箱不可修改；如需更换请联系客服"
+                subtitle={<span className={styles.wrap}>邮箱不可修改；如需更换请联系客服</span>}
               />
               <ListRow
                 iconless
@@ -168,7 +168,7 @@ export function ProfilePage() {
                 icon={Smartphone}
                 iconBg="var(--blue)"
                 title={phoneTitle}
-                subtitle={phoneSubtitle}
+                subtitle={<span className={styles.wrap}>{phoneSubtitle}</span>}
                 value={binding?.bound ? <Pill tone="green">已绑定</Pill> : <Pill tone="coral">去绑定</Pill>}
                 onPress={signedIn ? () => setSheet("phone") : undefined}
               />
@@ -183,7 +183,9 @@ export function ProfilePage() {
               icon={Download}
               iconBg="var(--success)"
               title="导出我的数据"
-              subtitle={exportLine ?? "打包你的账户与站点数据（链接 24h 有效）"}
+              subtitle={
+                <span className={styles.wrap}>{exportLine ?? "打包你的账户与站点数据（链接 24h 有效）"}</span>
+              }
               value={busy && exportLine ? "…" : undefined}
               chevron
               onPress={() => void exportData()}
@@ -201,7 +203,9 @@ export function ProfilePage() {
               icon={Undo2}
               iconBg="var(--label-2)"
               title="撤销注销申请"
-              subtitle="冷静期内反悔？点此发送确认邮件，按邮件指引完成撤销"
+              subtitle={
+                <span className={styles.wrap}>冷静期内反悔？点此发送确认邮件，按邮件指引完成撤销</span>
+              }
               chevron
               onPress={() => setSheet("withdraw")}
             />

@@ -46,7 +46,11 @@ export function SessionsSection(p: SessionsSectionProps) {
       ) : (
         <ListGroup>
           {p.sessions.map((s, i) => {
-            const subtitle = `登录于 ${monthDayTime(s.createdAt)} · 活跃于 ${monthDayTime(s.lastSeenAt)}`;
+            const subtitle = (
+              <span className={styles.wrap}>
+                登录于 {monthDayTime(s.createdAt)} · 活跃于 {monthDayTime(s.lastSeenAt)}
+              </span>
+            );
             if (s.current)
               return (
                 <ListRow
