@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, tabBar, test } from "./fixtures";
-import { freshEmail, latestCode, operator, trackCaptchas } from "./service";
+import { freshEmail, latestCode, operator, SERVICE_URL, trackCaptchas } from "./service";
 import type { ShellSim } from "./sim/shellSim";
 
 const PASSWORD = "Spring-garden-42";
@@ -65,7 +65,7 @@ function expectNothingInClear(shell: ShellSim | null) {
       const token = (r.data as { data?: { sessionToken?: string } })?.data?.sessionToken;
       return token ? [token] : [];
     }),
-    ...Object.values(shell.cookies.all("http://127.0.0.1:8799")),
+    ...Object.values(shell.cookies.all(SERVICE_URL)),
   ].filter((v) => v.length >= 8);
   expect(secrets.length).toBeGreaterThan(0);
   for (const [key, value] of shell.kv) {

@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
-import { LazySitePreview } from "../screens/sitePreview/lazy";
-import { siteFromLink } from "../screens/sitePreview/siteFromLink";
+import { LazySitePreviewFromLink } from "../screens/sitePreview/lazy";
 
 /**
  * Where app links lead. Each target is a lazily loaded screen, so naming it here costs the first
@@ -16,7 +15,7 @@ export interface DeepLinkTargets {
 }
 
 export const deepLinkTargets: DeepLinkTargets = {
-  sitePreview: (slug, name, close) => <LazySitePreview site={siteFromLink(slug, name)} onClose={close} />,
+  sitePreview: (slug, name, close) => <LazySitePreviewFromLink slug={slug} name={name} onClose={close} />,
   // The template screens add their editor and ids here when they are built.
   templateIds: new Set(),
 };
