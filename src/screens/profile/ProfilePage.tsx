@@ -148,7 +148,7 @@ export function ProfilePage() {
                 iconless
                 title="登录邮箱"
                 value={email || "—"}
-                subtitle={<span className={styles.wrap}>邮箱不可修改；如需更换请联系客服</span>}
+                subtitle="邮箱不可修改；如需更换请联系客服"
               />
               <ListRow
                 iconless
@@ -194,7 +194,7 @@ export function ProfilePage() {
               icon={Trash2}
               iconBg="var(--danger)"
               title="注销账号"
-              subtitle="申请后进入冷静期，可在下方自助撤销"
+              subtitle={<span className={styles.wrap}>申请后进入冷静期，可在下方自助撤销</span>}
               danger
               chevron
               onPress={() => setSheet("delete")}
