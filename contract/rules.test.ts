@@ -76,6 +76,23 @@ describe("ticketContentIssue", () => {
     ["Email li@a.b", "不能包含邮箱等联系方式"],
     ["li@a.cn", null],
     ["发布按钮点了没反应", null],
+    // near misses around each rule
+    ["www", null],
+    ["看 WWW.Example.org/help", "不能包含网页链接"],
+    ["http:/broken", null],
+    ["订单 13800138000", "不能包含手机号等联系方式"],
+    ["1380013800", null],
+    ["11912345678", null],
+    ["QQ：123456", "不能包含微信号 / QQ 等联系方式"],
+    ["qq abc", null],
+    ["qq  abc-", "不能包含微信号 / QQ 等联系方式"],
+    ["WeChat: Li_Lei", "不能包含微信号 / QQ 等联系方式"],
+    ["v信abcd", "不能包含微信号 / QQ 等联系方式"],
+    ["weixin 好的", null],
+    ["微信支付失败了", null],
+    ["邮箱 a@b", null],
+    ["EMAIL：a_b@c-d.e", "不能包含邮箱等联系方式"],
+    ["我的邮箱打不开", null],
   ])("%j → %s", (text, expected) => {
     expect(ticketContentIssue(text)).toBe(expected);
   });

@@ -24,6 +24,11 @@ const service = spawn(process.execPath, ["--import", "tsx", path.join(root, "ser
     VELMORA_CLIENT_DIR: path.join(root, "dist-e2e"),
     VELMORA_TEST_HOOKS: "1",
     VELMORA_OUTBOX_READER: "1",
+    // Links the service hands out for a browser (data export, update package) are secure in any
+    // real deployment, and the app opens only https links; the tests read them back over plain HTTP.
+    VELMORA_PUBLIC_BASE_URL: `https://localhost:${port}`,
+    VELMORA_PUBLIC_PAGE_URL_BASE: `http://localhost:${port}/u`,
+    VELMORA_WEB_BASE_URL: `http://localhost:${port}`,
   },
 });
 for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => service.kill(signal));

@@ -1,6 +1,6 @@
 import { blocks, ProgressRing } from "../../ui";
 import styles from "./EntitlementCard.module.css";
-import { type EntitlementSummary, summaryPlanLabel } from "./entitlementSummary";
+import { type EntitlementSummary, ringCentre, summaryPlanLabel } from "./entitlementSummary";
 
 export function EntitlementCard({
   summary,
@@ -10,13 +10,13 @@ export function EntitlementCard({
   aiRemaining: number | null;
 }) {
   const { plan, endDay } = summary;
-  const center = plan === null ? "0" : endDay ? String(summary.daysLeft) : "∞";
+  const centre = ringCentre(summary);
   return (
     <div className={blocks.card}>
       <div className={styles.top}>
         <ProgressRing value={summary.ring} size={92} strokeWidth={8} label="权益剩余">
-          <span className={styles.ringNumber}>{center}</span>
-          <span className={styles.ringUnit}>{plan !== null && !endDay ? "可用" : "天剩余"}</span>
+          <span className={styles.ringNumber}>{centre.figure}</span>
+          <span className={styles.ringUnit}>{centre.unit}</span>
         </ProgressRing>
         <div className={styles.lines}>
           <div className={blocks.kv}>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Entitlement } from "../../state/records";
-import { summariseEntitlements } from "./entitlementSummary";
+import { ringCentre, summariseEntitlements } from "./entitlementSummary";
 
 process.env.TZ = "Asia/Shanghai";
 const NOW = new Date("2026-12-22T12:00:00+08:00").getTime();
@@ -44,5 +44,16 @@ describe("summariseEntitlements", () => {
     ["nothing", [], true, { plan: null, ring: 0, daysLeft: 0, freeFirstUsed: true }],
   ])("%s", (_label, ents, signedIn, expected) => {
     expect(summariseEntitlements(ents, signedIn, NOW)).toMatchObject(expected);
+  });
+});
+
+describe("ringCentre", () => {
+  it.each([
+    ["45 days left of 90", [ent({ expiresAt: "2027-02-04T15:00:00Z" })], { figure: "45", unit: "天剩余" }],
+    ["no end day", [ent({})], { figure: "∞", unit: "可用" }],
+    ["ended yesterday", [ent({ expiresAt: "2026-12-21T10:00:00+08:00" })], { figure: "0", unit: "天剩余" }],
+    ["no entitlement", [], { figure: "0", unit: "天剩余" }],
+  ])("%s", (_label, ents, expected) => {
+    expect(ringCentre(summariseEntitlements(ents, true, NOW))).toEqual(expected);
   });
 });

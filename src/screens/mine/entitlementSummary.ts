@@ -36,3 +36,9 @@ export function summariseEntitlements(
 
 export const summaryPlanLabel = (s: EntitlementSummary): string =>
   s.plan ? (planLabel(s.plan) ?? "暂无") : "暂无";
+
+/** The ring's centre: days left, "∞" for an entitlement without end, 0 without one; and the word under it. */
+export function ringCentre(s: EntitlementSummary): { figure: string; unit: string } {
+  if (s.plan === null) return { figure: "0", unit: "天剩余" };
+  return s.endDay ? { figure: String(s.daysLeft), unit: "天剩余" } : { figure: "∞", unit: "可用" };
+}
