@@ -89,9 +89,9 @@ describe("current entitlement", () => {
       { plan: "90d", expiry: "2027-01-01" },
     ],
     [
-      "without an expiry the ring is full",
-      [ent({ expiresAt: undefined })],
-      { plan: "30d", expiry: "", daysLeft: 0, ring: 1 },
+      "without an expiry all of its time is left and the ring is full",
+      [ent({ durationDays: 90, expiresAt: undefined })],
+      { plan: "90d", expiry: "", daysLeft: 90, ring: 1 },
     ],
   ] as const)("%s", (_c, list, expected) => {
     expect(homeEntitlement(list as readonly Entitlement[], NOW)).toMatchObject(expected);
@@ -109,6 +109,7 @@ describe("current entitlement", () => {
       "暂无权益 · 免费首发可用",
     ],
     [true, homeEntitlement([ent({ durationDays: 60 })], NOW), "30 天 · 2027-01-01 到期"],
+    [true, homeEntitlement([ent({ expiresAt: undefined })], NOW), "30 天 · 无固定到期日"],
   ])("expiry line, signed in %p", (signedIn, e, line) => {
     expect(expiryLine(signedIn, e)).toBe(line);
   });

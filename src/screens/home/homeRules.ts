@@ -26,6 +26,7 @@ export interface HomeEntitlement {
   plan: PlanKey | null;
   /** First 10 characters of the expiry, "" when it has none. */
   expiry: string;
+  /** Until the expiry; for time without an expiry date, the whole of it. */
   daysLeft: number;
   planDays: number;
   /** Fill of the ring; above 1 draws it full. */
@@ -47,7 +48,8 @@ export function homeEntitlement(entitlements: readonly Entitlement[], now: numbe
   if (!current) return { plan: null, expiry: "", daysLeft: 0, planDays: 1, ring: 0, freeFirstUsed };
   const plan = planFromDays(current.durationDays);
   const expiry = typeof current.expiresAt === "string" ? current.expiresAt.slice(0, 10) : "";
-  const left = daysLeft(expiry, now);
+  // Most entitlements are time still to be spent, with no date of their own: all of it is left.
+  const left = expiry ? daysLeft(expiry, now) : current.durationDays;
   return {
     plan,
     expiry,
@@ -60,7 +62,7 @@ export function homeEntitlement(entitlements: readonly Entitlement[], now: numbe
 
 export function expiryLine(signedIn: boolean, e: HomeEntitlement): string {
   if (!signedIn) return "登录后同步你的站点与权益";
-  if (e.plan) return `${planLabel(e.plan)} · ${e.expiry} 到期`;
+  if (e.plan) return `${planLabel(e.plan)} · ${e.expiry ? `${e.expiry} 到期` : "无固定到期日"}`;
   return e.freeFirstUsed ? "暂无权益 · 免费首发已使用" : "暂无权益 · 免费首发可用";
 }
 
