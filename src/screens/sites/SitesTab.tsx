@@ -1,4 +1,4 @@
-import { Plus, RotateCw, SearchX } from "lucide-react";
+import { Layers, Plus, RotateCw, SearchX, UserRound } from "lucide-react";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { toSiteView } from "../../state/model";
 import { useReal } from "../../state/RealProvider";
@@ -139,7 +139,7 @@ export function SitesTab() {
   } else if (signedIn && filter === "B") {
     body = (
       <EmptyState
-        icon={SearchX}
+        icon={Layers}
         title="创作线发布件不在此列表"
         description="本页仅列 HTML 直发站点；创作线项目请在「创作 → 创作线」里管理"
       />
@@ -160,7 +160,7 @@ export function SitesTab() {
   } else {
     body = (
       <EmptyState
-        icon={SearchX}
+        icon={UserRound}
         title="登录后查看你的站点"
         description="登录后可同步你在 Velmora 的全部站点与发布状态"
         action={
