@@ -104,10 +104,10 @@ test.describe("Sites tab", () => {
     await expect(siteRow(page, s.expired)).toBeVisible();
   });
 
-  test("a live site is withdrawn from its menu and restored at the same address; a withdrawn one is deleted", async ({
+  test("a live site's link is copied and previewed, it is withdrawn and restored at the same address; a withdrawn one is deleted", async ({
     page,
     request,
-    sim: _sim,
+    sim,
   }) => {
     test.setTimeout(90_000);
     const { email, api } = await freshAccount(request, "withdraw");
@@ -116,6 +116,18 @@ test.describe("Sites tab", () => {
     await api.liveSite("山海之间", live);
     await api.withdraw(await api.draft("旧草稿", gone));
     await openSitesSignedIn(page, email);
+
+    await menuItem(page, live, "复制链接");
+    await expect(toast(page, "链接已复制")).toBeVisible();
+    const copied = sim.callsOf("Clipboard", "write").at(-1)?.options as { string?: string } | undefined;
+    expect(copied?.string).toMatch(new RegExp(`^https?://[^/]+/u/${live}$`));
+
+    await menuItem(page, live, "预览公开页");
+    const layer = page.locator("[data-layer]");
+    await expect(layer.locator('iframe[title="山海之间"]')).toBeVisible();
+    expect(await layer.locator("iframe").getAttribute("srcdoc")).toContain("<h1>山海之间</h1>");
+    await sim.pressBack();
+    await expect(layer).toHaveCount(0);
 
     await menuItem(page, live, "撤回（下线）");
     await expect(toast(page, "已撤回")).toBeVisible();
