@@ -1,6 +1,5 @@
 import { Crown, PenLine, Wallet } from "lucide-react";
-import { m } from "motion/react";
-import { Button, easeStandard, ProgressRing } from "../../ui";
+import { Button, ProgressRing } from "../../ui";
 import styles from "./HomeTab.module.css";
 import { expiryLine, type HomeEntitlement } from "./homeRules";
 
@@ -20,13 +19,8 @@ export function EntitlementHero({
   onCreate,
 }: EntitlementHeroProps) {
   return (
-    <m.section
-      className={styles.hero}
-      initial={{ opacity: 0, y: 10 }}
-      animate={{ opacity: 1, y: 0 }}
-      transition={{ duration: 0.34, ease: easeStandard }}
-      aria-label="权益"
-    >
+    // A CSS entry rather than an animated element: this card is part of the very first frame.
+    <section className={styles.hero} aria-label="权益">
       <span className={styles.glowA} aria-hidden />
       <span className={styles.glowB} aria-hidden />
       <div className={styles.heroTop}>
@@ -64,6 +58,6 @@ export function EntitlementHero({
           {" 发布新页"}
         </Button>
       </div>
-    </m.section>
+    </section>
   );
 }

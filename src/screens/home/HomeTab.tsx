@@ -1,5 +1,5 @@
 import { Code, Compass, Info, Sparkles, TriangleAlert, Wallet } from "lucide-react";
-import { lazy, Suspense, useEffect, useMemo, useState } from "react";
+import { lazy, Suspense, startTransition, useEffect, useMemo, useState } from "react";
 import { accountPageUrl, publicPageUrl, toSiteView } from "../../state/model";
 import { useReal } from "../../state/RealProvider";
 import type { SiteView } from "../../state/types";
@@ -19,6 +19,19 @@ import { dateLine, displayName, greeting, homeEntitlement, statusLine } from "./
 export interface HomeTabProps {
   setTab: (key: TabKey) => void;
   openTemplates: () => void;
+}
+
+/**
+ * The first frame holds what fills the screen at once, the greeting and the entitlement card;
+ * the sections under it follow a frame later, so the app is on screen sooner.
+ */
+function useBelowTheFold(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const id = requestAnimationFrame(() => startTransition(() => setShown(true)));
+    return () => cancelAnimationFrame(id);
+  }, []);
+  return shown;
 }
 
 type Sheet = "purchase" | "signIn" | "announcement" | null;
@@ -54,6 +67,8 @@ export function HomeTab({ setTab, openTemplates }: HomeTabProps) {
   const signedIn = session !== null;
   const name = displayName(session);
   const now = new Date();
+
+  const below = useBelowTheFold();
 
   useEffect(() => {
     let live = true;
@@ -119,41 +134,45 @@ export function HomeTab({ setTab, openTemplates }: HomeTabProps) {
             onCreate={() => setTab("create")}
           />
 
-          <Section delay={0.05} title="快捷操作">
-            <div className={styles.quick}>
-              {QUICK.map((q, i) => (
-                <QuickAction key={q.title} {...q} delay={i * 0.05} onPress={quick[i]} />
-              ))}
-            </div>
-          </Section>
+          {below && (
+            <>
+              <Section delay={0.05} title="快捷操作">
+                <div className={styles.quick}>
+                  {QUICK.map((q, i) => (
+                    <QuickAction key={q.title} {...q} delay={i * 0.05} onPress={quick[i]} />
+                  ))}
+                </div>
+              </Section>
 
-          <Section delay={0.1} title="站点概况" action="全部站点" onAction={() => setTab("sites")}>
-            <SiteCounts live={live} waiting={waiting} days={ent.daysLeft} />
-          </Section>
+              <Section delay={0.1} title="站点概况" action="全部站点" onAction={() => setTab("sites")}>
+                <SiteCounts live={live} waiting={waiting} days={ent.daysLeft} />
+              </Section>
 
-          <Section delay={0.15} title="最近站点" action="管理" onAction={() => setTab("sites")}>
-            <RecentSites
-              sites={sites}
-              loading={signedIn && state.syncing && sites.length === 0}
-              linkOf={linkOf}
-              onOpen={() => setTab("sites")}
-            />
-          </Section>
+              <Section delay={0.15} title="最近站点" action="管理" onAction={() => setTab("sites")}>
+                <RecentSites
+                  sites={sites}
+                  loading={signedIn && state.syncing && sites.length === 0}
+                  linkOf={linkOf}
+                  onOpen={() => setTab("sites")}
+                />
+              </Section>
 
-          <Section delay={0.2} title="公告">
-            <AnnouncementStrip
-              loading={ann.loading}
-              item={ann.item}
-              onOpen={() => setSheet("announcement")}
-              onNone={() => setTab("inspire")}
-            />
-          </Section>
+              <Section delay={0.2} title="公告">
+                <AnnouncementStrip
+                  loading={ann.loading}
+                  item={ann.item}
+                  onOpen={() => setSheet("announcement")}
+                  onNone={() => setTab("inspire")}
+                />
+              </Section>
 
-          {state.ready && (
-            <p className={styles.status} data-testid="home-status">
-              <TriangleAlert size={12} aria-hidden />
-              {statusLine(signedIn, state)}
-            </p>
+              {state.ready && (
+                <p className={styles.status} data-testid="home-status">
+                  <TriangleAlert size={12} aria-hidden />
+                  {statusLine(signedIn, state)}
+                </p>
+              )}
+            </>
           )}
         </div>
       </PullToRefresh>
