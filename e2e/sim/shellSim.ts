@@ -29,6 +29,8 @@ export class ShellSim {
   /** Answers the native HTTP client handed to the app, newest last. */
   readonly responses: { url: string; status: number; data: unknown }[] = [];
   kvFailures: KvFailures = {};
+  /** While set, no native request reaches the service, as when it is down or the phone is offline. */
+  offline = false;
   private dropNext: RegExp[] = [];
   private slow: { url: RegExp; ms: number }[] = [];
   private canned: { url: RegExp; status: number; data: unknown }[] = [];
@@ -124,6 +126,7 @@ export class ShellSim {
         return { keys: [...this.secure.keys()].filter((k) => k.startsWith(String(o.prefix ?? ""))) };
       case "CapacitorHttp.request": {
         const req = o as unknown as SimHttpRequest;
+        if (this.offline) throw new Error("Failed to connect to the service: connection refused");
         const drop = this.dropNext.findIndex((re) => re.test(req.url));
         if (drop >= 0) {
           this.dropNext.splice(drop, 1);

@@ -6,8 +6,10 @@ import { haptic } from "./haptics";
 
 export interface ActionSheetItem {
   icon?: LucideIcon;
-  /** Unique within one sheet. */
+  /** Unique within one sheet, unless `id` is given. */
   label: string;
+  /** Tells apart items whose labels may read alike. */
+  id?: string;
   danger?: boolean;
   onPress: () => void;
 }
@@ -27,7 +29,7 @@ export function ActionSheet({ open, onClose, title, items }: ActionSheetProps) {
       <div className={styles.group}>
         {items.map((item) => (
           <button
-            key={item.label}
+            key={item.id ?? item.label}
             type="button"
             className={cx(styles.item, item.danger && styles.danger)}
             onClick={() => {

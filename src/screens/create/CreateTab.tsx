@@ -1,19 +1,34 @@
-import { ArrowRight, CodeXml, Globe, Layers } from "lucide-react";
+import { ArrowRight, Check, CodeXml, Globe, Layers, LayoutTemplate, Sparkles } from "lucide-react";
+import { useState } from "react";
 import { useReal } from "../../state/RealProvider";
-import { FadeIn, LargeTitlePage, ListGroup, ListRow, Pill, SectionHeader, TapTarget } from "../../ui";
+import { useStore } from "../../state/StoreProvider";
+import { cx, FadeIn, LargeTitlePage, ListGroup, ListRow, Pill, SectionHeader, TapTarget } from "../../ui";
 import { useNav } from "../../ui/NavProvider";
 import { LazyFlowLineA } from "../lineA/lazy";
-import { LazyFlowLineB } from "../lineB/lazy";
+import { SignInSheet } from "../signIn";
 import styles from "./CreateTab.module.css";
+import { openAiCreate, openLineB } from "./destinations";
 
 export interface CreateTabProps {
   openTemplates: () => void;
 }
 
-export function CreateTab(_props: CreateTabProps) {
+/** Signed in, the account's grant says it; signed out, what this phone remembers. */
+export function freeFirstLine(signedIn: boolean, used: boolean): string {
+  if (!signedIn) return "登录后查看额度";
+  return used ? "免费首发已使用" : "免费首发可用 ×1";
+}
+
+export function CreateTab({ openTemplates }: CreateTabProps) {
   const { push } = useNav();
   const { state } = useReal();
+  const local = useStore().state;
   const signedIn = state.session !== null;
+  const [signIn, setSignIn] = useState(false);
+  const freeUsed = signedIn
+    ? !state.entitlements.some((e) => e.source === "registration_grant")
+    : local.freeFirstUsed;
+
   return (
     <LargeTitlePage title="创作" subtitle="把想法做成网页">
       <div className={styles.stack}>
@@ -37,6 +52,38 @@ export function CreateTab(_props: CreateTabProps) {
             </span>
           </TapTarget>
         </FadeIn>
+
+        <FadeIn delay={0.06}>
+          <div className={styles.pair}>
+            <TapTarget
+              as="button"
+              pressScale={0.98}
+              className={styles.card}
+              label="AI 创作"
+              onPress={() => (signedIn ? openAiCreate(push) : setSignIn(true))}
+            >
+              <span className={cx(styles.smallSquare, styles.green)} aria-hidden>
+                <Sparkles size={21} strokeWidth={2.2} />
+              </span>
+              <span className={styles.cardTitle}>AI 创作</span>
+              <span className={styles.line}>一句话生成整页</span>
+            </TapTarget>
+            <TapTarget
+              as="button"
+              pressScale={0.98}
+              className={styles.card}
+              label="模板编辑"
+              onPress={openTemplates}
+            >
+              <span className={cx(styles.smallSquare, styles.blue)} aria-hidden>
+                <LayoutTemplate size={21} strokeWidth={2.2} />
+              </span>
+              <span className={styles.cardTitle}>模板编辑</span>
+              <span className={styles.line}>三款精选 · 改字即发</span>
+            </TapTarget>
+          </div>
+        </FadeIn>
+
         <FadeIn delay={0.1}>
           <section>
             <SectionHeader title="更多方式" />
@@ -49,7 +96,7 @@ export function CreateTab(_props: CreateTabProps) {
                   signedIn ? "适合作品集与连载 · 版本化创作后提审" : "登录后可使用 · 适合作品集与连载"
                 }
                 trailing={<Pill tone="green">已开放</Pill>}
-                onPress={() => push(<LazyFlowLineB />)}
+                onPress={() => openLineB(push)}
               />
               <ListRow
                 icon={Globe}
@@ -60,7 +107,23 @@ export function CreateTab(_props: CreateTabProps) {
             </ListGroup>
           </section>
         </FadeIn>
+
+        <FadeIn delay={0.15}>
+          <section>
+            <SectionHeader title="免费首发" />
+            <div className={styles.freeCard} data-testid="free-first">
+              <span className={cx(styles.tick, !freeUsed && styles.tickOn)} aria-hidden>
+                <Check size={16} strokeWidth={3} />
+              </span>
+              <span className={styles.text}>
+                <span className={styles.freeLine}>{freeFirstLine(signedIn, freeUsed)}</span>
+                <span className={styles.line}>每账号一次 30 天，线 A / 线 B 共用</span>
+              </span>
+            </div>
+          </section>
+        </FadeIn>
       </div>
+      <SignInSheet open={signIn} onClose={() => setSignIn(false)} />
     </LargeTitlePage>
   );
 }

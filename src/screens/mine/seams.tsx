@@ -3,16 +3,14 @@
 import type { ReactNode } from "react";
 import { APP_VERSION } from "../../config";
 import { checkForUpdate } from "../appUpdate";
+import { LazyOrdersPage } from "../orders/lazy";
 
 /** The label users see: "v" followed by the build's version. */
 export const VERSION_LABEL = `v${APP_VERSION}`;
 
-/**
- * The orders page. It arrives with the orders screen (`screens/orders/lazy.ts`); until then the
- * row does nothing rather than pretend.
- */
-export function ordersPage(): ReactNode | null {
-  return null;
+/** The orders page, pushed from the orders row. */
+export function ordersPage(): ReactNode {
+  return <LazyOrdersPage />;
 }
 
 export type UpdateResult = { kind: "none" } | { kind: "optional" | "force"; latestVersion: string };
