@@ -9,7 +9,6 @@ import { messagesAreaRoutes } from "./messages/routes.ts";
 import { orderRoutes } from "./orders/routes.ts";
 import { projectRoutes } from "./projects/routes.ts";
 import { publicationRoutes } from "./publications/routes.ts";
-import { testHookRoutes } from "./testHooks/routes.ts";
 
 type Area = (app: FastifyInstance, ctx: Ctx) => void;
 
@@ -25,8 +24,3 @@ export const AREAS: Area[] = [
   messagesAreaRoutes,
   aiRoutes,
 ];
-
-export function registerAreas(app: FastifyInstance, ctx: Ctx): void {
-  for (const area of AREAS) area(app, ctx);
-  if (ctx.config.testHooks) testHookRoutes(app, ctx);
-}

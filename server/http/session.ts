@@ -11,6 +11,8 @@ export const CSRF_COOKIE = "__Host-velmora_csrf";
 export const SESSION_IDLE_MS = 12 * HOUR;
 export const SESSION_MAX_MS = 7 * DAY;
 const TOUCH_EVERY_MS = MINUTE;
+// "__Host-" cookies: Secure, Path=/, no Domain, so no other host can set or read them.
+const COOKIE_ATTRS = { path: "/", secure: true, sameSite: "lax" } as const;
 
 export interface AccountRow {
   id: string;
@@ -51,18 +53,6 @@ export interface Auth {
   via: "bearer" | "cookie";
 }
 
-export function parseCookies(header: string | undefined): Record<string, string> {
-  const out: Record<string, string> = {};
-  if (!header) return out;
-  for (const part of header.split(";")) {
-    const eq = part.indexOf("=");
-    if (eq <= 0) continue;
-    const name = part.slice(0, eq).trim();
-    if (!(name in out)) out[name] = part.slice(eq + 1).trim();
-  }
-  return out;
-}
-
 export const csrfFor = (ctx: Ctx, tokenHash: string): string => ctx.keys.hmac("csrf", tokenHash).slice(0, 43);
 
 /** Looks up the credentials of a request; never throws, tells why it found no session. */
@@ -71,8 +61,7 @@ export function resolveAuth(
   req: FastifyRequest,
 ): { auth: Auth | null; problem: string | null; sessionCookie: string | null } {
   const bearer = /^Bearer\s+(\S+)\s*$/i.exec(String(req.headers.authorization ?? ""))?.[1];
-  const cookies = parseCookies(req.headers.cookie);
-  const sessionCookie = cookies[SESSION_COOKIE] || null;
+  const sessionCookie = req.cookies[SESSION_COOKIE] || null;
   const token = bearer ?? sessionCookie;
   if (!token) return { auth: null, problem: null, sessionCookie };
   const session = ctx.db.prepare("SELECT * FROM sessions WHERE token_hash = ?").get(sha256(token)) as
@@ -93,7 +82,7 @@ export function resolveAuth(
 
 export function csrfMatches(ctx: Ctx, req: FastifyRequest, auth: Auth): boolean {
   const header = req.headers["x-csrf"];
-  const cookie = parseCookies(req.headers.cookie)[CSRF_COOKIE];
+  const cookie = req.cookies[CSRF_COOKIE];
   if (typeof header !== "string" || !header || !cookie) return false;
   return safeEqual(header, cookie) && safeEqual(cookie, csrfFor(ctx, auth.session.token_hash));
 }
@@ -117,20 +106,16 @@ export function startSession(ctx: Ctx, reply: FastifyReply, account: AccountRow)
     )
     .run(id, account.id, tokenHash, now, now, now + SESSION_MAX_MS);
   const maxAge = Math.floor(SESSION_MAX_MS / 1000);
-  reply.header("set-cookie", [
-    `${SESSION_COOKIE}=${token}; Path=/; Max-Age=${maxAge}; HttpOnly; Secure; SameSite=Lax`,
-    `${CSRF_COOKIE}=${csrfFor(ctx, tokenHash)}; Path=/; Max-Age=${maxAge}; Secure; SameSite=Lax`,
-  ]);
+  reply.setCookie(SESSION_COOKIE, token, { ...COOKIE_ATTRS, maxAge, httpOnly: true });
+  reply.setCookie(CSRF_COOKIE, csrfFor(ctx, tokenHash), { ...COOKIE_ATTRS, maxAge });
   const result: SignInResult = { sessionToken: token, sessionId: id, expiresAt: iso(now + SESSION_MAX_MS) };
   if (account.must_change_password) result.mustChangePassword = true;
   return result;
 }
 
 export function clearSessionCookies(reply: FastifyReply): void {
-  reply.header("set-cookie", [
-    `${SESSION_COOKIE}=; Path=/; Max-Age=0; HttpOnly; Secure; SameSite=Lax`,
-    `${CSRF_COOKIE}=; Path=/; Max-Age=0; Secure; SameSite=Lax`,
-  ]);
+  reply.setCookie(SESSION_COOKIE, "", { ...COOKIE_ATTRS, maxAge: 0, httpOnly: true });
+  reply.setCookie(CSRF_COOKIE, "", { ...COOKIE_ATTRS, maxAge: 0 });
 }
 
 export function revokeSessions(ctx: Ctx, accountId: string, exceptSessionId?: string): number {

@@ -49,28 +49,24 @@ function collectExport(ctx: Ctx, accountId: string) {
 }
 
 export function dataRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.post(
-    "/api/v1/account/data-export",
-    { config: { auth: true }, schema: { body: EMPTY_BODY } },
-    async (req) => {
-      const me = req.auth!.account.id;
-      ctx.limiter.hit("data-export", me, 5, DAY);
-      const id = newId("exp");
-      const fileName = `${id}.json`;
-      fs.mkdirSync(exportDir(ctx), { recursive: true, mode: 0o700 });
-      fs.writeFileSync(path.join(exportDir(ctx), fileName), JSON.stringify(collectExport(ctx, me), null, 2), {
-        mode: 0o600,
-      });
-      ctx.db
-        .prepare(
-          "INSERT INTO data_exports (id, account_id, state, file_name, created_at) VALUES (?, ?, 'ready', ?, ?)",
-        )
-        .run(id, me, fileName, ctx.clock.now());
-      return okBody({ exportId: id, state: "ready" });
-    },
-  );
+  app.post("/account/data-export", { config: { auth: true }, schema: { body: EMPTY_BODY } }, async (req) => {
+    const me = req.auth!.account.id;
+    ctx.limiter.hit("data-export", me, 5, DAY);
+    const id = newId("exp");
+    const fileName = `${id}.json`;
+    fs.mkdirSync(exportDir(ctx), { recursive: true, mode: 0o700 });
+    fs.writeFileSync(path.join(exportDir(ctx), fileName), JSON.stringify(collectExport(ctx, me), null, 2), {
+      mode: 0o600,
+    });
+    ctx.db
+      .prepare(
+        "INSERT INTO data_exports (id, account_id, state, file_name, created_at) VALUES (?, ?, 'ready', ?, ?)",
+      )
+      .run(id, me, fileName, ctx.clock.now());
+    return okBody({ exportId: id, state: "ready" });
+  });
 
-  app.get("/api/v1/account/data-export/token", { config: { auth: true } }, async (req) => {
+  app.get("/account/data-export/token", { config: { auth: true } }, async (req) => {
     const row = ctx.db
       .prepare(
         "SELECT id FROM data_exports WHERE account_id = ? AND state = 'ready' ORDER BY created_at DESC LIMIT 1",
@@ -90,26 +86,23 @@ export function dataRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // The token in the address is the credential: it opens in a browser outside the app.
-  app.get<{ Params: { token: string } }>(
-    "/api/v1/account/data-export/download/:token",
-    async (req, reply) => {
-      const row = ctx.db
-        .prepare("SELECT file_name, token_expires_at FROM data_exports WHERE token_hash = ?")
-        .get(sha256(req.params.token)) as { file_name: string; token_expires_at: number } | undefined;
-      if (!row || row.token_expires_at <= ctx.clock.now())
-        throw new ApiFailure("RESOURCE_NOT_FOUND", "下载链接无效或已过期");
-      const file = path.join(exportDir(ctx), path.basename(row.file_name));
-      if (!fs.existsSync(file)) throw new ApiFailure("RESOURCE_NOT_FOUND", "导出文件已清理，请重新导出");
-      return reply
-        .header("content-type", "application/json; charset=utf-8")
-        .header("content-disposition", 'attachment; filename="velmora-export.json"')
-        .header("cache-control", "no-store")
-        .send(fs.readFileSync(file));
-    },
-  );
+  app.get<{ Params: { token: string } }>("/account/data-export/download/:token", async (req, reply) => {
+    const row = ctx.db
+      .prepare("SELECT file_name, token_expires_at FROM data_exports WHERE token_hash = ?")
+      .get(sha256(req.params.token)) as { file_name: string; token_expires_at: number } | undefined;
+    if (!row || row.token_expires_at <= ctx.clock.now())
+      throw new ApiFailure("RESOURCE_NOT_FOUND", "下载链接无效或已过期");
+    const file = path.join(exportDir(ctx), path.basename(row.file_name));
+    if (!fs.existsSync(file)) throw new ApiFailure("RESOURCE_NOT_FOUND", "导出文件已清理，请重新导出");
+    return reply
+      .header("content-type", "application/json; charset=utf-8")
+      .header("content-disposition", 'attachment; filename="velmora-export.json"')
+      .header("cache-control", "no-store")
+      .send(fs.readFileSync(file));
+  });
 
   app.post(
-    "/api/v1/account/deletion",
+    "/account/deletion",
     { config: { auth: true, allowPendingDeletion: true }, schema: { body: EMPTY_BODY } },
     async (req) => {
       const a = req.auth!.account;
@@ -125,7 +118,7 @@ export function dataRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.post(
-    "/api/v1/account/deletion/cancel",
+    "/account/deletion/cancel",
     { config: { auth: true, allowPendingDeletion: true }, schema: { body: EMPTY_BODY } },
     async (req) => {
       ctx.db

@@ -119,7 +119,7 @@ function redeemOperatorCode(ctx: Ctx, accountId: string, code: string): { durati
 }
 
 export function invitationRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get("/api/v1/account/invitations", { config: { auth: true } }, async (req) => {
+  app.get("/account/invitations", { config: { auth: true } }, async (req) => {
     const rows = ctx.db
       .prepare("SELECT * FROM invitations WHERE account_id = ? ORDER BY created_at DESC")
       .all(req.auth!.account.id) as (InvitationRow & { created_at: number })[];
@@ -136,39 +136,35 @@ export function invitationRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.post(
-    "/api/v1/account/invitations",
-    { config: { auth: true }, schema: { body: EMPTY_BODY } },
-    async (req) => {
-      const me = req.auth!.account.id;
-      const now = ctx.clock.now();
-      ctx.limiter.hit("invitation-issue", me, 10, DAY);
-      const { n } = ctx.db
-        .prepare(
-          "SELECT COUNT(*) AS n FROM invitations WHERE account_id = ? AND status = 'active' AND expires_at > ?",
-        )
-        .get(me, now) as { n: number };
-      if (n >= ACTIVE_INVITATIONS_MAX)
-        throw new ApiFailure("RATE_LIMITED", "可用邀请码已达上限，请先使用已有的邀请码");
-      const code = newCode("INV");
-      const id = newId("inv");
-      ctx.db
-        .prepare(
-          "INSERT INTO invitations (id, account_id, code_hash, status, max_redemptions, expires_at, created_at) VALUES (?, ?, ?, 'active', ?, ?, ?)",
-        )
-        .run(id, me, codeHash(ctx, code), INVITATION_MAX_REDEMPTIONS, now + INVITATION_VALID_DAYS * DAY, now);
-      // The plain code is in this answer and nowhere else.
-      return okBody({
-        id,
-        code,
-        maxRedemptions: INVITATION_MAX_REDEMPTIONS,
-        expiresAt: iso(now + INVITATION_VALID_DAYS * DAY),
-      });
-    },
-  );
+  app.post("/account/invitations", { config: { auth: true }, schema: { body: EMPTY_BODY } }, async (req) => {
+    const me = req.auth!.account.id;
+    const now = ctx.clock.now();
+    ctx.limiter.hit("invitation-issue", me, 10, DAY);
+    const { n } = ctx.db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM invitations WHERE account_id = ? AND status = 'active' AND expires_at > ?",
+      )
+      .get(me, now) as { n: number };
+    if (n >= ACTIVE_INVITATIONS_MAX)
+      throw new ApiFailure("RATE_LIMITED", "可用邀请码已达上限，请先使用已有的邀请码");
+    const code = newCode("INV");
+    const id = newId("inv");
+    ctx.db
+      .prepare(
+        "INSERT INTO invitations (id, account_id, code_hash, status, max_redemptions, expires_at, created_at) VALUES (?, ?, ?, 'active', ?, ?, ?)",
+      )
+      .run(id, me, codeHash(ctx, code), INVITATION_MAX_REDEMPTIONS, now + INVITATION_VALID_DAYS * DAY, now);
+    // The plain code is in this answer and nowhere else.
+    return okBody({
+      id,
+      code,
+      maxRedemptions: INVITATION_MAX_REDEMPTIONS,
+      expiresAt: iso(now + INVITATION_VALID_DAYS * DAY),
+    });
+  });
 
   app.post<{ Body: { code?: string } }>(
-    "/api/v1/account/redeem",
+    "/account/redeem",
     { config: { auth: true }, schema: { body: body({ code: str(64) }) } },
     async (req) => {
       const me = req.auth!.account.id;

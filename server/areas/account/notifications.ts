@@ -24,7 +24,7 @@ interface Row {
 
 export function notificationRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Querystring: { limit?: string; beforeCreatedAt?: string; beforeId?: string } }>(
-    "/api/v1/account/notifications",
+    "/account/notifications",
     { config: { auth: true } },
     async (req) => {
       const me = req.auth!.account.id;
@@ -62,7 +62,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get("/api/v1/account/notifications/unread-count", { config: { auth: true } }, async (req) => {
+  app.get("/account/notifications/unread-count", { config: { auth: true } }, async (req) => {
     const { n } = ctx.db
       .prepare("SELECT COUNT(*) AS n FROM notifications WHERE account_id = ? AND read_at IS NULL")
       .get(req.auth!.account.id) as { n: number };
@@ -70,7 +70,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post<{ Params: { id: string } }>(
-    "/api/v1/account/notifications/:id/read",
+    "/account/notifications/:id/read",
     { config: { auth: true, allowPendingDeletion: true } },
     async (req) => {
       const r = ctx.db
@@ -82,7 +82,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.post(
-    "/api/v1/account/notifications/read-all",
+    "/account/notifications/read-all",
     { config: { auth: true, allowPendingDeletion: true } },
     async (req) => {
       const r = ctx.db

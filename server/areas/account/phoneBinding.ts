@@ -28,7 +28,7 @@ interface PhoneChallenge {
 }
 
 export function phoneRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get("/api/v1/account/phone-binding", { config: { auth: true } }, async (req) => {
+  app.get("/account/phone-binding", { config: { auth: true } }, async (req) => {
     const a = req.auth!.account;
     if (!a.phone_hmac || !a.phone_last4) return okBody({ bound: false });
     return okBody({
@@ -39,7 +39,7 @@ export function phoneRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post<{ Body: { phone: string } }>(
-    "/api/v1/account/phone-binding/request",
+    "/account/phone-binding/request",
     { config: { auth: true }, schema: { body: body({ phone: str(20) }, ["phone"]) } },
     async (req) => {
       const a = req.auth!.account;
@@ -95,7 +95,7 @@ export function phoneRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.post<{ Body: { challengeId: string; credential: string } }>(
-    "/api/v1/account/phone-binding/confirm",
+    "/account/phone-binding/confirm",
     {
       config: { auth: true },
       schema: { body: body({ challengeId: str(64), credential: str(16) }, ["challengeId", "credential"]) },

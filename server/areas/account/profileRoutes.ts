@@ -13,12 +13,12 @@ import { validBio, validDisplayName, validQq } from "./profileRules.ts";
 const nullableStr = (max: number) => ({ type: ["string", "null"], maxLength: max }) as const;
 
 export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get("/api/v1/account/profile", { config: { auth: true } }, async (req) =>
+  app.get("/account/profile", { config: { auth: true } }, async (req) =>
     okBody(profileOf(req.auth!.account)),
   );
 
   app.patch<{ Body: { displayName?: string; bio?: string | null; qq?: string | null } }>(
-    "/api/v1/account/profile",
+    "/account/profile",
     {
       config: { auth: true },
       schema: { body: body({ displayName: str(100), bio: nullableStr(1000), qq: nullableStr(40) }) },
@@ -37,7 +37,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.post<{ Body: { currentPassword?: string; newPassword: string } }>(
-    "/api/v1/account/password",
+    "/account/password",
     {
       config: { auth: true },
       schema: { body: body({ currentPassword: str(200), newPassword: str(200) }, ["newPassword"]) },
@@ -64,13 +64,13 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get("/api/v1/account/notification-preferences", { config: { auth: true } }, async (req) => {
+  app.get("/account/notification-preferences", { config: { auth: true } }, async (req) => {
     const a = req.auth!.account;
     return okBody({ marketing: a.pref_marketing === 1, productUpdates: a.pref_product_updates === 1 });
   });
 
   app.put<{ Body: { marketing: boolean; productUpdates: boolean } }>(
-    "/api/v1/account/notification-preferences",
+    "/account/notification-preferences",
     {
       config: { auth: true, allowPendingDeletion: true },
       schema: { body: body({ marketing: bool, productUpdates: bool }, ["marketing", "productUpdates"]) },
@@ -84,11 +84,11 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get("/api/v1/account/publication-entitlements", { config: { auth: true } }, async (req) =>
+  app.get("/account/publication-entitlements", { config: { auth: true } }, async (req) =>
     okBody({ items: listEntitlements(ctx, req.auth!.account.id) }),
   );
 
-  app.get("/api/v1/account/ai-entitlements", { config: { auth: true } }, async (req) =>
+  app.get("/account/ai-entitlements", { config: { auth: true } }, async (req) =>
     okBody({ remaining: req.auth!.account.ai_credits }),
   );
 }

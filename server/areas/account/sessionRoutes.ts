@@ -6,7 +6,7 @@ import { revokeSessions, SESSION_IDLE_MS, type SessionRow } from "../../http/ses
 import { iso } from "../../lib/clock.ts";
 
 export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get("/api/v1/account/sessions", { config: { auth: true } }, async (req) => {
+  app.get("/account/sessions", { config: { auth: true } }, async (req) => {
     const { account, session } = req.auth!;
     const now = ctx.clock.now();
     const rows = ctx.db
@@ -28,7 +28,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.delete<{ Params: { sessionId: string } }>(
-    "/api/v1/account/sessions/:sessionId",
+    "/account/sessions/:sessionId",
     { config: { auth: true, allowPendingDeletion: true } },
     async (req) => {
       const { account, session } = req.auth!;
@@ -41,12 +41,8 @@ export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.delete(
-    "/api/v1/account/sessions",
-    { config: { auth: true, allowPendingDeletion: true } },
-    async (req) => {
-      const { account, session } = req.auth!;
-      return okBody({ revokedCount: revokeSessions(ctx, account.id, session.id) });
-    },
-  );
+  app.delete("/account/sessions", { config: { auth: true, allowPendingDeletion: true } }, async (req) => {
+    const { account, session } = req.auth!;
+    return okBody({ revokedCount: revokeSessions(ctx, account.id, session.id) });
+  });
 }

@@ -79,7 +79,7 @@ export function aiRoutes(app: FastifyInstance, ctx: Ctx): void {
       .ai_credits;
 
   app.post<{ Body: DraftBody }>(
-    "/api/v1/ai/html-draft",
+    "/ai/html-draft",
     { config: { auth: true }, schema: draftSchema },
     async (req) => {
       const { result, generationId } = await generate(req, "html", async (r) => {
@@ -101,20 +101,16 @@ export function aiRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: DraftBody }>(
-    "/api/v1/ai/draft",
-    { config: { auth: true }, schema: draftSchema },
-    async (req) => {
-      const { result, generationId } = await generate(req, "text", (r) => provider.textDraft(r));
-      return okBody({
-        contentConfig: result.content,
-        styleConfig: result.style,
-        moduleConfig: result.modules,
-        projectId: req.body.projectId,
-        generationId,
-        provider: provider.name,
-        creditsRemaining: remaining(req.auth!.account.id),
-      });
-    },
-  );
+  app.post<{ Body: DraftBody }>("/ai/draft", { config: { auth: true }, schema: draftSchema }, async (req) => {
+    const { result, generationId } = await generate(req, "text", (r) => provider.textDraft(r));
+    return okBody({
+      contentConfig: result.content,
+      styleConfig: result.style,
+      moduleConfig: result.modules,
+      projectId: req.body.projectId,
+      generationId,
+      provider: provider.name,
+      creditsRemaining: remaining(req.auth!.account.id),
+    });
+  });
 }

@@ -47,7 +47,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   const perIp = (req: FastifyRequest, bucket: string, limit: number) =>
     ctx.limiter.hit(bucket, ip(req), limit, 15 * MINUTE);
 
-  app.get("/api/v1/auth/captcha", async (req) => {
+  app.get("/auth/captcha", async (req) => {
     perIp(req, "captcha", PER_IP.captcha);
     return okBody(issueCaptcha(ctx));
   });
@@ -55,7 +55,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   type SendBody = { email: string; captchaId?: string; captchaChallengeId?: string; captchaAnswer?: string };
   const sendSchema = { body: body({ email: emailField, ...captchaFields }, ["email"]) };
 
-  app.post<{ Body: SendBody }>("/api/v1/auth/email/request", { schema: sendSchema }, async (req) => {
+  app.post<{ Body: SendBody }>("/auth/email/request", { schema: sendSchema }, async (req) => {
     const email = emailFrom(req.body.email);
     perIp(req, "code-send", PER_IP.codeSend);
     checkCaptcha(ctx, req.body.captchaChallengeId ?? req.body.captchaId, req.body.captchaAnswer);
@@ -63,7 +63,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     return okBody(await sendEmailCode(ctx, email, "login"));
   });
 
-  app.post<{ Body: SendBody }>("/api/v1/auth/register/request", { schema: sendSchema }, async (req) => {
+  app.post<{ Body: SendBody }>("/auth/register/request", { schema: sendSchema }, async (req) => {
     const email = emailFrom(req.body.email);
     perIp(req, "code-send", PER_IP.codeSend);
     checkCaptcha(ctx, req.body.captchaId ?? req.body.captchaChallengeId, req.body.captchaAnswer);
@@ -71,7 +71,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     return okBody(await sendEmailCode(ctx, email, "register"));
   });
 
-  app.post<{ Body: SendBody }>("/api/v1/auth/password/reset/request", { schema: sendSchema }, async (req) => {
+  app.post<{ Body: SendBody }>("/auth/password/reset/request", { schema: sendSchema }, async (req) => {
     const email = emailFrom(req.body.email);
     perIp(req, "code-send", PER_IP.codeSend);
     checkCaptcha(ctx, req.body.captchaId ?? req.body.captchaChallengeId, req.body.captchaAnswer);
@@ -81,7 +81,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post<{ Body: { challengeId: string; credential: string } }>(
-    "/api/v1/auth/email/confirm",
+    "/auth/email/confirm",
     { schema: { body: body({ challengeId: str(64), credential: str(32) }, ["challengeId", "credential"]) } },
     async (req, reply) => {
       perIp(req, "code-check", PER_IP.codeCheck);
@@ -94,7 +94,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.post<{ Body: { email: string; password: string } }>(
-    "/api/v1/auth/password/login",
+    "/auth/password/login",
     { schema: { body: body({ email: emailField, password: str(200) }, ["email", "password"]) } },
     async (req, reply) => {
       perIp(req, "password-login", PER_IP.passwordLogin);
@@ -121,7 +121,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.post<{ Body: { challengeId: string; code: string; password: string } }>(
-    "/api/v1/auth/register/confirm",
+    "/auth/register/confirm",
     {
       schema: {
         body: body({ challengeId: str(64), code: str(32), password: str(200) }, [
@@ -158,7 +158,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     acceptedPrivacyVersion?: string;
   };
   app.post<{ Body: RegistrationBody }>(
-    "/api/v1/auth/registration/confirm",
+    "/auth/registration/confirm",
     {
       schema: {
         body: body(
@@ -203,7 +203,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.post<{ Body: { challengeId: string; code: string; newPassword: string } }>(
-    "/api/v1/auth/password/reset/confirm",
+    "/auth/password/reset/confirm",
     {
       schema: {
         body: body({ challengeId: str(64), code: str(32), newPassword: str(200) }, [
@@ -236,7 +236,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.post<{ Body: { email: string } }>(
-    "/api/v1/auth/deletion-cancellation/request",
+    "/auth/deletion-cancellation/request",
     { schema: { body: body({ email: emailField }, ["email"]) } },
     async (req) => {
       const email = emailFrom(req.body.email);
@@ -261,7 +261,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get<{ Querystring: { token?: string } }>("/api/v1/auth/deletion-cancellation/confirm", async (req) => {
+  app.get<{ Querystring: { token?: string } }>("/auth/deletion-cancellation/confirm", async (req) => {
     const token = req.query.token ?? "";
     const row = ctx.db
       .prepare("SELECT account_id, expires_at, used_at FROM deletion_cancellations WHERE token_hash = ?")
@@ -278,7 +278,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // Logout works with or without a live session: the device clears itself either way.
-  app.post("/api/v1/auth/logout", async (req, reply) => {
+  app.post("/auth/logout", async (req, reply) => {
     if (req.auth)
       ctx.db
         .prepare("UPDATE sessions SET revoked_at = ? WHERE id = ?")
@@ -287,15 +287,11 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     return okBody(null);
   });
 
-  app.post(
-    "/api/v1/auth/logout/all",
-    { config: { auth: true, allowPendingDeletion: true } },
-    async (req, reply) => {
-      const revokedCount = revokeSessions(ctx, req.auth!.account.id);
-      clearSessionCookies(reply);
-      return okBody({ revokedCount });
-    },
-  );
+  app.post("/auth/logout/all", { config: { auth: true, allowPendingDeletion: true } }, async (req, reply) => {
+    const revokedCount = revokeSessions(ctx, req.auth!.account.id);
+    clearSessionCookies(reply);
+    return okBody({ revokedCount });
+  });
 }
 
 function recordFailure(

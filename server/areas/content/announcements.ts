@@ -45,7 +45,7 @@ export function endAnnouncement(ctx: Ctx, id: string): boolean {
 
 export function announcementRoutes(app: FastifyInstance, ctx: Ctx): void {
   // Those in force and those still to come, newest start first; the app picks the one in force.
-  app.get("/api/v1/announcements", async () => {
+  app.get("/announcements", async () => {
     const rows = ctx.db
       .prepare(
         "SELECT * FROM announcements WHERE ends_at IS NULL OR ends_at > ? ORDER BY COALESCE(starts_at, created_at) DESC, created_at DESC LIMIT 20",

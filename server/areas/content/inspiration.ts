@@ -60,7 +60,7 @@ function wallEntry(ctx: Ctx, id: string): WallRow {
 export function inspirationRoutes(app: FastifyInstance, ctx: Ctx): void {
   // Featured works first, then the most recently approved.
   app.get<{ Querystring: { limit?: string; q?: string; category?: string; featured?: string } }>(
-    "/api/v1/inspiration",
+    "/inspiration",
     async (req) => {
       sweepPublications(ctx);
       const where = [ON_WALL];
@@ -89,24 +89,20 @@ export function inspirationRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
-    "/api/v1/inspiration/:id/remix",
-    { config: { auth: true } },
-    async (req) => {
-      const p = wallEntry(ctx, req.params.id);
-      return okBody({
-        publicationId: p.id,
-        title: p.title,
-        authorDisplayName: p.display_name,
-        remixAllowed: p.allow_remix === 1,
-      });
-    },
-  );
+  app.get<{ Params: { id: string } }>("/inspiration/:id/remix", { config: { auth: true } }, async (req) => {
+    const p = wallEntry(ctx, req.params.id);
+    return okBody({
+      publicationId: p.id,
+      title: p.title,
+      authorDisplayName: p.display_name,
+      remixAllowed: p.allow_remix === 1,
+    });
+  });
 
   // A remix is a new project of one's own, starting from the work's content; it is edited on the
   // web site and published through the same review as any other page.
   app.post<{ Params: { id: string } }>(
-    "/api/v1/inspiration/:id/remix",
+    "/inspiration/:id/remix",
     { config: { auth: true }, schema: { body: EMPTY_BODY } },
     async (req) => {
       const me = req.auth!.account.id;
@@ -133,7 +129,7 @@ export function inspirationRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   // A creator's public face: only for authors with a work on the wall.
-  app.get<{ Params: { id: string } }>("/api/v1/creators/:id", async (req) => {
+  app.get<{ Params: { id: string } }>("/creators/:id", async (req) => {
     sweepPublications(ctx);
     const a = ctx.db
       .prepare(

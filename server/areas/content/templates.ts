@@ -27,14 +27,14 @@ const summaryOf = (t: TemplateRow) => ({
 });
 
 export function templateRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get<{ Querystring: { limit?: string } }>("/api/v1/templates", async (req) => {
+  app.get<{ Querystring: { limit?: string } }>("/templates", async (req) => {
     const rows = ctx.db
       .prepare("SELECT * FROM templates WHERE status = 'active' ORDER BY sort, slug LIMIT ?")
       .all(limitOf(req.query.limit, 50, 100)) as TemplateRow[];
     return okBody({ items: rows.map(summaryOf) });
   });
 
-  app.get<{ Params: { slug: string } }>("/api/v1/templates/:slug", async (req) => {
+  app.get<{ Params: { slug: string } }>("/templates/:slug", async (req) => {
     const t = ctx.db.prepare("SELECT * FROM templates WHERE slug = ?").get(req.params.slug) as
       | TemplateRow
       | undefined;

@@ -5,7 +5,7 @@ import { publishedPage } from "../publications/records.ts";
 import { livePage } from "./sites.ts";
 
 /** The page at an address: a live Line A site, or else a published creation-line publication. */
-const pageAt = (ctx: Ctx, slug: string): string | undefined =>
+export const pageAt = (ctx: Ctx, slug: string): string | undefined =>
   livePage(ctx, slug)?.source_html ?? publishedPage(ctx, slug)?.html;
 
 /**
@@ -26,7 +26,7 @@ export const PUBLIC_PAGE_CSP = [
   "base-uri 'none'",
 ].join("; ");
 
-function sendPage(reply: FastifyReply, html: string) {
+export function sendPage(reply: FastifyReply, html: string) {
   return reply
     .header("content-type", "text/html; charset=utf-8")
     .header("content-security-policy", PUBLIC_PAGE_CSP)
@@ -36,25 +36,10 @@ function sendPage(reply: FastifyReply, html: string) {
     .send(html);
 }
 
-const NOT_FOUND_PAGE =
-  '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>内容不存在</title></head><body style="font-family:sans-serif;text-align:center;padding:20vh 1em;color:#555">内容不存在或未公开</body></html>';
-
 export function publicPageRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get<{ Params: { slug: string } }>("/api/v1/html-direct/public/:slug", async (req, reply) => {
+  app.get<{ Params: { slug: string } }>("/html-direct/public/:slug", async (req, reply) => {
     const html = pageAt(ctx, req.params.slug);
     if (html === undefined) throw new ApiFailure("RESOURCE_NOT_FOUND", "内容不存在或未公开");
-    return sendPage(reply, html);
-  });
-
-  app.get<{ Params: { slug: string } }>("/u/:slug", async (req, reply) => {
-    const html = pageAt(ctx, req.params.slug);
-    if (html === undefined) {
-      return reply
-        .status(404)
-        .header("content-type", "text/html; charset=utf-8")
-        .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'")
-        .send(NOT_FOUND_PAGE);
-    }
     return sendPage(reply, html);
   });
 }

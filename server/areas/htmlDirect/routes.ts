@@ -43,7 +43,7 @@ export function htmlDirectRoutes(app: FastifyInstance, ctx: Ctx): void {
     return verdict;
   };
 
-  app.get("/api/v1/html-direct/sites", { config: { auth: true } }, async (req) => {
+  app.get("/html-direct/sites", { config: { auth: true } }, async (req) => {
     sweepSites(ctx);
     const q = req.query as { limit?: string };
     const limit = Math.min(100, Math.max(1, Number.parseInt(q.limit ?? "50", 10) || 50));
@@ -56,7 +56,7 @@ export function htmlDirectRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post<{ Body: { title?: string; slug: string; sourceHtml: string } }>(
-    "/api/v1/html-direct/sites",
+    "/html-direct/sites",
     {
       bodyLimit: CREATE_BODY_LIMIT,
       config: { auth: true },
@@ -100,7 +100,7 @@ export function htmlDirectRoutes(app: FastifyInstance, ctx: Ctx): void {
     Params: { siteId: string };
     Body: { freeFirst?: boolean; orderId?: string; durationDays?: number };
   }>(
-    "/api/v1/html-direct/sites/:siteId/publish",
+    "/html-direct/sites/:siteId/publish",
     {
       config: { auth: true },
       schema: { body: body({ freeFirst: bool, orderId: str(64), durationDays: int(1, 3650) }) },
@@ -145,7 +145,7 @@ export function htmlDirectRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.post<{ Params: { siteId: string }; Body: { confirm: boolean } }>(
-    "/api/v1/html-direct/sites/:siteId/withdraw",
+    "/html-direct/sites/:siteId/withdraw",
     { config: { auth: true }, schema: confirmBody },
     async (req) => {
       if (req.body.confirm !== true) throw new ApiFailure("INVALID_PAYLOAD", "请确认撤回");
@@ -158,7 +158,7 @@ export function htmlDirectRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.post<{ Params: { siteId: string } }>(
-    "/api/v1/html-direct/sites/:siteId/restore",
+    "/html-direct/sites/:siteId/restore",
     { config: { auth: true }, schema: { body: EMPTY_BODY } },
     async (req) => {
       const site = ownSite(ctx, req.auth!.account.id, req.params.siteId);
@@ -173,7 +173,7 @@ export function htmlDirectRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.post<{ Params: { siteId: string }; Body: { durationDays: number; orderId: string } }>(
-    "/api/v1/html-direct/sites/:siteId/renew",
+    "/html-direct/sites/:siteId/renew",
     {
       config: { auth: true },
       schema: { body: body({ durationDays: int(1, 3650), orderId: str(64) }, ["durationDays", "orderId"]) },
@@ -201,7 +201,7 @@ export function htmlDirectRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.delete<{ Params: { siteId: string }; Body: { confirm: boolean } }>(
-    "/api/v1/html-direct/sites/:siteId",
+    "/html-direct/sites/:siteId",
     { config: { auth: true }, schema: confirmBody },
     async (req) => {
       if (req.body.confirm !== true) throw new ApiFailure("INVALID_PAYLOAD", "请确认删除");

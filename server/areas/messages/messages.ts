@@ -25,7 +25,7 @@ export function sendMessage(ctx: Ctx, accountId: string, title: string, content:
 
 export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Querystring: { limit?: string; cursor?: string } }>(
-    "/api/v1/account/messages",
+    "/account/messages",
     { config: { auth: true } },
     async (req) => {
       const limit = limitOf(req.query.limit, 20, 100);
@@ -58,7 +58,7 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get("/api/v1/account/messages/unread-count", { config: { auth: true } }, async (req) => {
+  app.get("/account/messages/unread-count", { config: { auth: true } }, async (req) => {
     const { n } = ctx.db
       .prepare("SELECT COUNT(*) AS n FROM messages WHERE account_id = ? AND read_at IS NULL")
       .get(req.auth!.account.id) as { n: number };
@@ -66,7 +66,7 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post<{ Params: { id: string } }>(
-    "/api/v1/account/messages/:id/read",
+    "/account/messages/:id/read",
     { config: { auth: true, allowPendingDeletion: true } },
     async (req) => {
       const r = ctx.db
@@ -78,7 +78,7 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.post(
-    "/api/v1/account/messages/read-all",
+    "/account/messages/read-all",
     { config: { auth: true, allowPendingDeletion: true } },
     async (req) => {
       const r = ctx.db

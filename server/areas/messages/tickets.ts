@@ -66,7 +66,7 @@ const listEntry = (t: TicketRow) => ({
 });
 
 export function ticketRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get("/api/v1/account/support-tickets", { config: { auth: true } }, async (req) => {
+  app.get("/account/support-tickets", { config: { auth: true } }, async (req) => {
     const rows = ctx.db
       .prepare(
         "SELECT * FROM support_tickets WHERE account_id = ? ORDER BY created_at DESC, id DESC LIMIT 100",
@@ -76,7 +76,7 @@ export function ticketRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post<{ Body: { subject: string; body: string } }>(
-    "/api/v1/account/support-tickets",
+    "/account/support-tickets",
     {
       config: { auth: true, allowPendingDeletion: true },
       schema: { body: body({ subject: str(400), body: str(8000) }, ["subject", "body"]) },
@@ -104,7 +104,7 @@ export function ticketRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.get<{ Params: { id: string } }>(
-    "/api/v1/account/support-tickets/:id",
+    "/account/support-tickets/:id",
     { config: { auth: true } },
     async (req) => {
       const t = ticketById(ctx, req.params.id);

@@ -1,32 +1,30 @@
 import fs from "node:fs";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
-import QRCode from "qrcode";
 import type { Ctx } from "../../context.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { body, int, str } from "../../http/schema.ts";
 import { DAY, MINUTE } from "../../lib/clock.ts";
 import { newId } from "../../lib/crypto.ts";
+import { CHANNELS, qrPath } from "../../web/downloads.ts";
 import { type OrderRow, orderById, orderView } from "./orders.ts";
 import { findProduct, PRICE_LIST_EFFECTIVE_AT, PRODUCTS } from "./pricing.ts";
 import { readPublishSwitch } from "./publishSwitch.ts";
 
-const CHANNELS = ["wechat", "alipay"] as const;
 const CHANNEL_LABELS: Record<string, string> = { wechat: "微信支付", alipay: "支付宝" };
 /** The only way to pay today: a transfer to the collection code, confirmed by the operator. */
 const PAYMENT_CHANNEL = "contact-support";
-const qrPath = (channel: string) => `/assets/payment/${channel}.png`;
 
 export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get("/api/v1/pricing/products", async () =>
+  app.get("/pricing/products", async () =>
     okBody({
       effectiveAt: PRICE_LIST_EFFECTIVE_AT,
       products: PRODUCTS.map(({ kind, durationDays, priceJiao }) => ({ kind, durationDays, priceJiao })),
     }),
   );
 
-  app.get<{ Querystring: { limit?: string } }>("/api/v1/orders", { config: { auth: true } }, async (req) => {
+  app.get<{ Querystring: { limit?: string } }>("/orders", { config: { auth: true } }, async (req) => {
     const limit = Math.min(100, Math.max(1, Number.parseInt(req.query.limit ?? "25", 10) || 25));
     const rows = ctx.db
       .prepare("SELECT * FROM orders WHERE account_id = ? ORDER BY created_at DESC, id DESC LIMIT ?")
@@ -35,7 +33,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post<{ Body: { product: { kind: string; durationDays?: number }; paymentChannel?: string } }>(
-    "/api/v1/orders",
+    "/orders",
     {
       config: { auth: true },
       schema: {
@@ -71,7 +69,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.post<{ Params: { orderId: string }; Body: { amountJiao: number; note?: string } }>(
-    "/api/v1/orders/:orderId/payment-claim",
+    "/orders/:orderId/payment-claim",
     {
       config: { auth: true },
       schema: { body: body({ amountJiao: int(0, 10_000_000), note: str(200) }, ["amountJiao"]) },
@@ -96,7 +94,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get("/api/v1/public/payment-channels", async () => {
+  app.get("/public/payment-channels", async () => {
     const available = CHANNELS.filter(
       (c) => !ctx.config.paymentQrDir || fs.existsSync(path.join(ctx.config.paymentQrDir, `${c}.png`)),
     );
@@ -107,36 +105,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.get("/api/v1/public/publication-url-base", async () =>
+  app.get("/public/publication-url-base", async () =>
     okBody({ publicPageUrlBase: ctx.config.publicPageUrlBase }),
   );
 
-  app.get("/api/v1/public/publish-switch", async () => okBody(readPublishSwitch(ctx)));
-
-  // Collection-code images: the operator's own files when configured, else generated stand-ins.
-  const generated = new Map<string, Buffer>();
-  app.get<{ Params: { channel: string } }>("/assets/payment/:channel", async (req, reply) => {
-    const channel = req.params.channel.replace(/\.png$/, "");
-    if (!(CHANNELS as readonly string[]).includes(channel)) throw new ApiFailure("RESOURCE_NOT_FOUND");
-    let image: Buffer | undefined;
-    if (ctx.config.paymentQrDir) {
-      const file = path.join(ctx.config.paymentQrDir, `${channel}.png`);
-      if (!fs.existsSync(file)) throw new ApiFailure("RESOURCE_NOT_FOUND");
-      image = fs.readFileSync(file);
-    } else {
-      image = generated.get(channel);
-      if (!image) {
-        image = await QRCode.toBuffer(`velmora-dev-collection-code:${channel}`, {
-          type: "png",
-          width: 380,
-          margin: 1,
-        });
-        generated.set(channel, image);
-      }
-    }
-    return reply
-      .header("content-type", "image/png")
-      .header("cache-control", "public, max-age=300")
-      .send(image);
-  });
+  app.get("/public/publish-switch", async () => okBody(readPublishSwitch(ctx)));
 }

@@ -48,7 +48,7 @@ export function projectRoutes(app: FastifyInstance, ctx: Ctx): void {
   // Newest first by creation, so paging through never repeats or skips a project, even while
   // the projects are being edited.
   app.get<{ Querystring: { filter?: string; limit?: string; cursor?: string } }>(
-    "/api/v1/projects",
+    "/projects",
     { config: { auth: true } },
     async (req) => {
       const { filter } = req.query;
@@ -81,7 +81,7 @@ export function projectRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.post<{ Body: { name: string; creationMode?: string; templateType?: string } }>(
-    "/api/v1/projects",
+    "/projects",
     {
       config: { auth: true },
       schema: { body: body({ name: str(200), creationMode: str(40), templateType: str(40) }, ["name"]) },
@@ -105,7 +105,7 @@ export function projectRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get<{ Params: { id: string } }>("/api/v1/projects/:id", { config: { auth: true } }, async (req) => {
+  app.get<{ Params: { id: string } }>("/projects/:id", { config: { auth: true } }, async (req) => {
     sweepPublications(ctx);
     const p = ownProject(ctx, req.auth!.account.id, req.params.id);
     const current = p.current_version_id
@@ -121,7 +121,7 @@ export function projectRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.patch<{ Params: { id: string }; Body: { name: string } }>(
-    "/api/v1/projects/:id",
+    "/projects/:id",
     { config: { auth: true }, schema: { body: body({ name: str(200) }, ["name"]) } },
     async (req) => {
       const p = ownProject(ctx, req.auth!.account.id, req.params.id);
@@ -135,7 +135,7 @@ export function projectRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // Archiving takes the project's live or pending publication down with it.
   app.post<{ Params: { id: string } }>(
-    "/api/v1/projects/:id/archive",
+    "/projects/:id/archive",
     { config: { auth: true }, schema: { body: EMPTY_BODY } },
     async (req) => {
       const me = req.auth!.account.id;
@@ -160,7 +160,7 @@ export function projectRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.post<{ Params: { id: string } }>(
-    "/api/v1/projects/:id/restore",
+    "/projects/:id/restore",
     { config: { auth: true }, schema: { body: EMPTY_BODY } },
     async (req) => {
       const p = ownProject(ctx, req.auth!.account.id, req.params.id);
@@ -173,7 +173,7 @@ export function projectRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.get<{ Params: { id: string }; Querystring: { limit?: string; cursor?: string } }>(
-    "/api/v1/projects/:id/versions",
+    "/projects/:id/versions",
     { config: { auth: true } },
     async (req) => {
       const p = ownProject(ctx, req.auth!.account.id, req.params.id);
@@ -197,7 +197,7 @@ export function projectRoutes(app: FastifyInstance, ctx: Ctx): void {
     Params: { id: string };
     Body: { source?: string; contentConfig: unknown; styleConfig: unknown; moduleConfig?: unknown };
   }>(
-    "/api/v1/projects/:id/versions",
+    "/projects/:id/versions",
     {
       bodyLimit: VERSION_BODY_LIMIT,
       config: { auth: true },
@@ -225,7 +225,7 @@ export function projectRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // Versions never change: restoring copies the old one as a new current version.
   app.post<{ Params: { id: string; versionId: string } }>(
-    "/api/v1/projects/:id/versions/:versionId/restore",
+    "/projects/:id/versions/:versionId/restore",
     { config: { auth: true }, schema: { body: EMPTY_BODY } },
     async (req) => {
       const me = req.auth!.account.id;

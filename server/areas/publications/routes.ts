@@ -31,7 +31,7 @@ const tagList = { type: "array", maxItems: 20, items: str(100) } as const;
 
 export function publicationRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post<{ Params: { id: string }; Body: SubmissionBody }>(
-    "/api/v1/projects/:id/publications",
+    "/projects/:id/publications",
     {
       config: { auth: true },
       schema: {
@@ -70,7 +70,7 @@ export function publicationRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.get<{ Params: { id: string } }>(
-    "/api/v1/projects/:id/publications",
+    "/projects/:id/publications",
     { config: { auth: true } },
     async (req) => {
       sweepPublications(ctx);
@@ -85,7 +85,7 @@ export function publicationRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.get<{ Params: { id: string } }>(
-    "/api/v1/publications/:id/review-feedback",
+    "/publications/:id/review-feedback",
     { config: { auth: true } },
     async (req) => {
       const p = ownPublication(ctx, req.auth!.account.id, req.params.id);
@@ -101,7 +101,7 @@ export function publicationRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.post<{ Params: { id: string } }>(
-    "/api/v1/publications/:id/withdraw",
+    "/publications/:id/withdraw",
     { config: { auth: true }, schema: { body: EMPTY_BODY } },
     async (req) => {
       const me = req.auth!.account.id;
@@ -119,7 +119,7 @@ export function publicationRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // The entitlement's days are added to what is left (or to now, for a page paused at its end).
   app.post<{ Params: { id: string }; Body: { entitlementId: string } }>(
-    "/api/v1/publications/:id/extend",
+    "/publications/:id/extend",
     { config: { auth: true }, schema: { body: body({ entitlementId: str(64, 1) }, ["entitlementId"]) } },
     async (req) => {
       const me = req.auth!.account.id;
@@ -150,7 +150,7 @@ export function publicationRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.post<{ Params: { id: string } }>(
-    "/api/v1/publications/:id/gallery-withdraw",
+    "/publications/:id/gallery-withdraw",
     { config: { auth: true }, schema: { body: EMPTY_BODY } },
     async (req) => {
       const p = ownPublication(ctx, req.auth!.account.id, req.params.id);
@@ -162,7 +162,7 @@ export function publicationRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.get<{ Params: { id: string } }>(
-    "/api/v1/publications/:id/remix-setting",
+    "/publications/:id/remix-setting",
     { config: { auth: true } },
     async (req) => {
       const p = ownPublication(ctx, req.auth!.account.id, req.params.id);
@@ -171,7 +171,7 @@ export function publicationRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.put<{ Params: { id: string }; Body: { allowRemix: boolean } }>(
-    "/api/v1/publications/:id/remix-setting",
+    "/publications/:id/remix-setting",
     { config: { auth: true }, schema: { body: body({ allowRemix: bool }, ["allowRemix"]) } },
     async (req) => {
       const p = ownPublication(ctx, req.auth!.account.id, req.params.id);
@@ -184,7 +184,7 @@ export function publicationRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // Anyone signed in may report a page the public can see; the operator reads them in the console.
   app.post<{ Params: { id: string }; Body: { category: string; summary: string } }>(
-    "/api/v1/publications/:id/report",
+    "/publications/:id/report",
     {
       config: { auth: true },
       schema: { body: body({ category: str(40), summary: str(2000) }, ["category", "summary"]) },
