@@ -1,11 +1,11 @@
 import type { FastifyInstance } from "fastify";
+import { MAX_HTML_BYTES } from "../../../contract/limits.ts";
 import type { Ctx } from "../../context.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { body, bool, EMPTY_BODY, int, str } from "../../http/schema.ts";
 import { DAY, HOUR } from "../../lib/clock.ts";
 import { newId } from "../../lib/crypto.ts";
-import { MAX_HTML_BYTES } from "../../review/rules.ts";
 import { FREE_FIRST_DAYS } from "../account/accounts.ts";
 import { consumeEntitlement, freeFirstEntitlement } from "../account/entitlements.ts";
 import { lineAPriceOptions } from "../orders/pricing.ts";

@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
+import { findProduct, PRICE_LIST_EFFECTIVE_AT, PRODUCTS } from "../../../contract/pricing.ts";
 import type { Ctx } from "../../context.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
@@ -9,7 +10,6 @@ import { DAY, MINUTE } from "../../lib/clock.ts";
 import { newId } from "../../lib/crypto.ts";
 import { CHANNELS, qrPath } from "../../web/downloads.ts";
 import { type OrderRow, orderById, orderView } from "./orders.ts";
-import { findProduct, PRICE_LIST_EFFECTIVE_AT, PRODUCTS } from "./pricing.ts";
 import { readPublishSwitch } from "./publishSwitch.ts";
 
 const CHANNEL_LABELS: Record<string, string> = { wechat: "微信支付", alipay: "支付宝" };
