@@ -2,6 +2,7 @@ import cors from "@fastify/cors";
 import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
 import swagger from "@fastify/swagger";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyPluginAsync } from "fastify";
 import { AREAS } from "../areas/index.ts";
 import type { Ctx } from "../context.ts";
@@ -14,7 +15,8 @@ import { testHookRoutes } from "../web/testHooks.ts";
  * The API under /api/v1: its own CORS, security headers, per-IP ceilings, guards and
  * not-found answer, none of which reach the public pages or the client.
  */
-export const apiPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (api, { ctx }) => {
+export const apiPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (instance, { ctx }) => {
+  const api = instance.withTypeProvider<TypeBoxTypeProvider>();
   const allowed = new Set(ctx.config.allowedOrigins);
   await api.register(cors, {
     // Only the app's own origins; any other is refused by the origin guard, preflight included.

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from "fastify";
+import type { Api } from "../api/types.ts";
 import type { Ctx } from "../context.ts";
 import { accountRoutes } from "./account/routes.ts";
 import { aiRoutes } from "./ai/routes.ts";
@@ -10,7 +10,7 @@ import { orderRoutes } from "./orders/routes.ts";
 import { projectRoutes } from "./projects/routes.ts";
 import { publicationRoutes } from "./publications/routes.ts";
 
-type Area = (app: FastifyInstance, ctx: Ctx) => void;
+type Area = (app: Api, ctx: Ctx) => void;
 
 /** The service's areas, mirroring the endpoint catalogue: one folder with a routes.ts each. */
 export const AREAS: Area[] = [

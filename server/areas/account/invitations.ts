@@ -1,8 +1,9 @@
-import type { FastifyInstance } from "fastify";
+import * as S from "../../../contract/schemas/account.ts";
+import { answers, EmptyBody } from "../../../contract/schemas/common.ts";
+import type { Api } from "../../api/types.ts";
 import type { Ctx } from "../../context.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
-import { body, EMPTY_BODY, str } from "../../http/schema.ts";
 import { DAY, iso } from "../../lib/clock.ts";
 import { newId, randomFrom } from "../../lib/crypto.ts";
 import { grantEntitlement } from "./entitlements.ts";
@@ -118,62 +119,71 @@ function redeemOperatorCode(ctx: Ctx, accountId: string, code: string): { durati
   return { durationDays: row.duration_days };
 }
 
-export function invitationRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get("/account/invitations", { config: { auth: true } }, async (req) => {
-    const rows = ctx.db
-      .prepare("SELECT * FROM invitations WHERE account_id = ? ORDER BY created_at DESC")
-      .all(req.auth!.account.id) as (InvitationRow & { created_at: number })[];
-    const now = ctx.clock.now();
-    return okBody({
-      items: rows.map((r) => ({
-        id: r.id,
-        status: r.status === "active" && r.expires_at <= now ? "expired" : r.status,
-        redemptionCount: r.redemption_count,
-        maxRedemptions: r.max_redemptions,
-        expiresAt: iso(r.expires_at),
-        createdAt: iso(r.created_at),
-      })),
-    });
-  });
+export function invitationRoutes(app: Api, ctx: Ctx): void {
+  app.get(
+    "/account/invitations",
+    { config: { auth: true }, schema: { response: answers(S.Invitations) } },
+    async (req) => {
+      const rows = ctx.db
+        .prepare("SELECT * FROM invitations WHERE account_id = ? ORDER BY created_at DESC")
+        .all(req.auth!.account.id) as (InvitationRow & { created_at: number })[];
+      const now = ctx.clock.now();
+      return okBody({
+        items: rows.map((r) => ({
+          id: r.id,
+          status: r.status === "active" && r.expires_at <= now ? "expired" : r.status,
+          redemptionCount: r.redemption_count,
+          maxRedemptions: r.max_redemptions,
+          expiresAt: iso(r.expires_at),
+          createdAt: iso(r.created_at),
+        })),
+      });
+    },
+  );
 
-  app.post("/account/invitations", { config: { auth: true }, schema: { body: EMPTY_BODY } }, async (req) => {
-    const me = req.auth!.account.id;
-    const now = ctx.clock.now();
-    ctx.limiter.hit("invitation-issue", me, 10, DAY);
-    const { n } = ctx.db
-      .prepare(
-        "SELECT COUNT(*) AS n FROM invitations WHERE account_id = ? AND status = 'active' AND expires_at > ?",
-      )
-      .get(me, now) as { n: number };
-    if (n >= ACTIVE_INVITATIONS_MAX)
-      throw new ApiFailure("RATE_LIMITED", "可用邀请码已达上限，请先使用已有的邀请码");
-    const code = newCode("INV");
-    const id = newId("inv");
-    ctx.db
-      .prepare(
-        "INSERT INTO invitations (id, account_id, code_hash, status, max_redemptions, expires_at, created_at) VALUES (?, ?, ?, 'active', ?, ?, ?)",
-      )
-      .run(id, me, codeHash(ctx, code), INVITATION_MAX_REDEMPTIONS, now + INVITATION_VALID_DAYS * DAY, now);
-    // The plain code is in this answer and nowhere else.
-    return okBody({
-      id,
-      code,
-      maxRedemptions: INVITATION_MAX_REDEMPTIONS,
-      expiresAt: iso(now + INVITATION_VALID_DAYS * DAY),
-    });
-  });
+  app.post(
+    "/account/invitations",
+    { config: { auth: true }, schema: { body: EmptyBody, response: answers(S.InvitationIssued) } },
+    async (req) => {
+      const me = req.auth!.account.id;
+      const now = ctx.clock.now();
+      ctx.limiter.hit("invitation-issue", me, 10, DAY);
+      const { n } = ctx.db
+        .prepare(
+          "SELECT COUNT(*) AS n FROM invitations WHERE account_id = ? AND status = 'active' AND expires_at > ?",
+        )
+        .get(me, now) as { n: number };
+      if (n >= ACTIVE_INVITATIONS_MAX)
+        throw new ApiFailure("RATE_LIMITED", "可用邀请码已达上限，请先使用已有的邀请码");
+      const code = newCode("INV");
+      const id = newId("inv");
+      ctx.db
+        .prepare(
+          "INSERT INTO invitations (id, account_id, code_hash, status, max_redemptions, expires_at, created_at) VALUES (?, ?, ?, 'active', ?, ?, ?)",
+        )
+        .run(id, me, codeHash(ctx, code), INVITATION_MAX_REDEMPTIONS, now + INVITATION_VALID_DAYS * DAY, now);
+      // The plain code is in this answer and nowhere else.
+      return okBody({
+        id,
+        code,
+        maxRedemptions: INVITATION_MAX_REDEMPTIONS,
+        expiresAt: iso(now + INVITATION_VALID_DAYS * DAY),
+      });
+    },
+  );
 
-  app.post<{ Body: { code?: string } }>(
+  app.post(
     "/account/redeem",
-    { config: { auth: true }, schema: { body: body({ code: str(64) }) } },
+    { config: { auth: true }, schema: { body: S.Redeem, response: answers(S.Redeemed) } },
     async (req) => {
       const me = req.auth!.account.id;
       const code = req.body.code?.trim() ?? "";
       if (!code) throw new ApiFailure("REDEMPTION_CODE_REQUIRED");
       ctx.limiter.hit("redeem", me, 10, 15 * 60_000);
       const operator = redeemOperatorCode(ctx, me, code);
-      if (operator) return okBody({ kind: "redeem-code", durationDays: operator.durationDays });
-      if (redeemInvitation(ctx, me, code)) return okBody({ kind: "invitation", durationDays: REWARD_DAYS });
+      if (operator) return okBody({ kind: "redeem-code" as const, durationDays: operator.durationDays });
+      if (redeemInvitation(ctx, me, code))
+        return okBody({ kind: "invitation" as const, durationDays: REWARD_DAYS });
       throw new ApiFailure("REDEMPTION_INVALID");
     },
   );

@@ -1,4 +1,6 @@
-import type { FastifyInstance } from "fastify";
+import * as S from "../../../contract/schemas/account.ts";
+import { answers, ParamsOf } from "../../../contract/schemas/common.ts";
+import type { Api } from "../../api/types.ts";
 import type { Ctx } from "../../context.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
@@ -22,10 +24,13 @@ interface Row {
   read_at: number | null;
 }
 
-export function notificationRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get<{ Querystring: { limit?: string; beforeCreatedAt?: string; beforeId?: string } }>(
+export function notificationRoutes(app: Api, ctx: Ctx): void {
+  app.get(
     "/account/notifications",
-    { config: { auth: true } },
+    {
+      config: { auth: true },
+      schema: { querystring: S.NotificationsQuery, response: answers(S.Notifications) },
+    },
     async (req) => {
       const me = req.auth!.account.id;
       const limit = Math.min(100, Math.max(1, Number.parseInt(req.query.limit ?? "20", 10) || 20));
@@ -62,28 +67,35 @@ export function notificationRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get("/account/notifications/unread-count", { config: { auth: true } }, async (req) => {
-    const { n } = ctx.db
-      .prepare("SELECT COUNT(*) AS n FROM notifications WHERE account_id = ? AND read_at IS NULL")
-      .get(req.auth!.account.id) as { n: number };
-    return okBody({ unread: n });
-  });
+  app.get(
+    "/account/notifications/unread-count",
+    { config: { auth: true }, schema: { response: answers(S.Unread) } },
+    async (req) => {
+      const { n } = ctx.db
+        .prepare("SELECT COUNT(*) AS n FROM notifications WHERE account_id = ? AND read_at IS NULL")
+        .get(req.auth!.account.id) as { n: number };
+      return okBody({ unread: n });
+    },
+  );
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     "/account/notifications/:id/read",
-    { config: { auth: true, allowPendingDeletion: true } },
+    {
+      config: { auth: true, allowPendingDeletion: true },
+      schema: { params: ParamsOf("id"), response: answers(S.NotificationRead) },
+    },
     async (req) => {
       const r = ctx.db
         .prepare("UPDATE notifications SET read_at = COALESCE(read_at, ?) WHERE id = ? AND account_id = ?")
         .run(ctx.clock.now(), req.params.id, req.auth!.account.id);
       if (r.changes === 0) throw new ApiFailure("RESOURCE_NOT_FOUND");
-      return okBody({ id: req.params.id, read: true });
+      return okBody({ id: req.params.id, read: true as const });
     },
   );
 
   app.post(
     "/account/notifications/read-all",
-    { config: { auth: true, allowPendingDeletion: true } },
+    { config: { auth: true, allowPendingDeletion: true }, schema: { response: answers(S.Updated) } },
     async (req) => {
       const r = ctx.db
         .prepare("UPDATE notifications SET read_at = ? WHERE account_id = ? AND read_at IS NULL")

@@ -1,8 +1,10 @@
-import type { FastifyInstance } from "fastify";
+import * as S from "../../../contract/schemas/account.ts";
+import { answers } from "../../../contract/schemas/common.ts";
+import type { Api } from "../../api/types.ts";
 import type { Ctx } from "../../context.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
-import { body, str } from "../../http/schema.ts";
+
 import { DAY, iso, MINUTE } from "../../lib/clock.ts";
 import { newId, randomDigits, safeEqual } from "../../lib/crypto.ts";
 
@@ -27,20 +29,24 @@ interface PhoneChallenge {
   superseded_at: number | null;
 }
 
-export function phoneRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get("/account/phone-binding", { config: { auth: true } }, async (req) => {
-    const a = req.auth!.account;
-    if (!a.phone_hmac || !a.phone_last4) return okBody({ bound: false });
-    return okBody({
-      bound: true,
-      maskedPhone: masked(a.phone_last4),
-      verifiedAt: iso(a.phone_verified_at ?? a.created_at),
-    });
-  });
+export function phoneRoutes(app: Api, ctx: Ctx): void {
+  app.get(
+    "/account/phone-binding",
+    { config: { auth: true }, schema: { response: answers(S.PhoneBinding) } },
+    async (req) => {
+      const a = req.auth!.account;
+      if (!a.phone_hmac || !a.phone_last4) return okBody({ bound: false });
+      return okBody({
+        bound: true,
+        maskedPhone: masked(a.phone_last4),
+        verifiedAt: iso(a.phone_verified_at ?? a.created_at),
+      });
+    },
+  );
 
-  app.post<{ Body: { phone: string } }>(
+  app.post(
     "/account/phone-binding/request",
-    { config: { auth: true }, schema: { body: body({ phone: str(20) }, ["phone"]) } },
+    { config: { auth: true }, schema: { body: S.PhoneRequest, response: answers(S.PhoneCodeSent) } },
     async (req) => {
       const a = req.auth!.account;
       const phone = req.body.phone.trim();
@@ -94,12 +100,9 @@ export function phoneRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: { challengeId: string; credential: string } }>(
+  app.post(
     "/account/phone-binding/confirm",
-    {
-      config: { auth: true },
-      schema: { body: body({ challengeId: str(64), credential: str(16) }, ["challengeId", "credential"]) },
-    },
+    { config: { auth: true }, schema: { body: S.PhoneConfirm, response: answers(S.PhoneBound) } },
     async (req) => {
       const a = req.auth!.account;
       if (a.phone_hmac) throw new ApiFailure("PHONE_ALREADY_BOUND");
@@ -124,7 +127,7 @@ export function phoneRoutes(app: FastifyInstance, ctx: Ctx): void {
           )
           .run(c.phone_hmac, c.phone_last4, c.phone_sealed, now, a.id);
       })();
-      return okBody({ bound: true, maskedPhone: masked(c.phone_last4), verifiedAt: iso(now) });
+      return okBody({ bound: true as const, maskedPhone: masked(c.phone_last4), verifiedAt: iso(now) });
     },
   );
 }

@@ -1,8 +1,9 @@
-import type { FastifyInstance } from "fastify";
+import * as S from "../../../contract/schemas/account.ts";
+import { answers } from "../../../contract/schemas/common.ts";
+import type { Api } from "../../api/types.ts";
 import type { Ctx } from "../../context.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
-import { body, bool, str } from "../../http/schema.ts";
 import { revokeSessions } from "../../http/session.ts";
 import { hashPassword, verifyPassword } from "../../lib/crypto.ts";
 import { checkNewPassword } from "../auth/newPassword.ts";
@@ -10,19 +11,16 @@ import { accountById, profileOf } from "./accounts.ts";
 import { listEntitlements } from "./entitlements.ts";
 import { validBio, validDisplayName, validQq } from "./profileRules.ts";
 
-const nullableStr = (max: number) => ({ type: ["string", "null"], maxLength: max }) as const;
-
-export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get("/account/profile", { config: { auth: true } }, async (req) =>
-    okBody(profileOf(req.auth!.account)),
+export function profileRoutes(app: Api, ctx: Ctx): void {
+  app.get(
+    "/account/profile",
+    { config: { auth: true }, schema: { response: answers(S.Profile) } },
+    async (req) => okBody(profileOf(req.auth!.account)),
   );
 
-  app.patch<{ Body: { displayName?: string; bio?: string | null; qq?: string | null } }>(
+  app.patch(
     "/account/profile",
-    {
-      config: { auth: true },
-      schema: { body: body({ displayName: str(100), bio: nullableStr(1000), qq: nullableStr(40) }) },
-    },
+    { config: { auth: true }, schema: { body: S.ProfilePatch, response: answers(S.ProfileSaved) } },
     async (req) => {
       const me = req.auth!.account;
       const b = req.body;
@@ -36,12 +34,9 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: { currentPassword?: string; newPassword: string } }>(
+  app.post(
     "/account/password",
-    {
-      config: { auth: true },
-      schema: { body: body({ currentPassword: str(200), newPassword: str(200) }, ["newPassword"]) },
-    },
+    { config: { auth: true }, schema: { body: S.PasswordChange, response: answers(S.PasswordChanged) } },
     async (req) => {
       const { account, session } = req.auth!;
       // The current password is asked for unless there is none yet or the operator forced a change.
@@ -59,20 +54,24 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
           .run(hash, account.id);
         return revokeSessions(ctx, account.id, session.id);
       })();
-      return okBody({ changed: true, revokedSessions: revoked, mustChangePassword: false });
+      return okBody({ changed: true as const, revokedSessions: revoked, mustChangePassword: false as const });
     },
   );
 
-  app.get("/account/notification-preferences", { config: { auth: true } }, async (req) => {
-    const a = req.auth!.account;
-    return okBody({ marketing: a.pref_marketing === 1, productUpdates: a.pref_product_updates === 1 });
-  });
+  app.get(
+    "/account/notification-preferences",
+    { config: { auth: true }, schema: { response: answers(S.NotificationPreferencesAnswer) } },
+    async (req) => {
+      const a = req.auth!.account;
+      return okBody({ marketing: a.pref_marketing === 1, productUpdates: a.pref_product_updates === 1 });
+    },
+  );
 
-  app.put<{ Body: { marketing: boolean; productUpdates: boolean } }>(
+  app.put(
     "/account/notification-preferences",
     {
       config: { auth: true, allowPendingDeletion: true },
-      schema: { body: body({ marketing: bool, productUpdates: bool }, ["marketing", "productUpdates"]) },
+      schema: { body: S.NotificationPreferences, response: answers(S.NotificationPreferencesAnswer) },
     },
     async (req) => {
       const { marketing, productUpdates } = req.body;
@@ -83,11 +82,15 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get("/account/publication-entitlements", { config: { auth: true } }, async (req) =>
-    okBody({ items: listEntitlements(ctx, req.auth!.account.id) }),
+  app.get(
+    "/account/publication-entitlements",
+    { config: { auth: true }, schema: { response: answers(S.Entitlements) } },
+    async (req) => okBody({ items: listEntitlements(ctx, req.auth!.account.id) }),
   );
 
-  app.get("/account/ai-entitlements", { config: { auth: true } }, async (req) =>
-    okBody({ remaining: req.auth!.account.ai_credits }),
+  app.get(
+    "/account/ai-entitlements",
+    { config: { auth: true }, schema: { response: answers(S.AiEntitlements) } },
+    async (req) => okBody({ remaining: req.auth!.account.ai_credits }),
   );
 }

@@ -1,10 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
 import { AGREEMENT_VERSIONS } from "../../../contract/agreements.ts";
 import { normalizeEmail } from "../../../contract/password.ts";
+import * as S from "../../../contract/schemas/auth.ts";
+import { answers } from "../../../contract/schemas/common.ts";
+import type { Api } from "../../api/types.ts";
 import type { Ctx } from "../../context.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
-import { body, bool, str } from "../../http/schema.ts";
+import { perIpCeiling } from "../../http/rateLimit.ts";
 import { clearSessionCookies, revokeSessions, startSession } from "../../http/session.ts";
 import { MINUTE } from "../../lib/clock.ts";
 import { hashPassword, randomToken, sha256, verifyPassword } from "../../lib/crypto.ts";
@@ -28,59 +30,50 @@ const LOCK_MS = 15 * MINUTE;
 // floods, and stay generous because a household or an office shares one address.
 const PER_IP = { captcha: 300, codeSend: 100, codeCheck: 200, passwordLogin: 100, deletionCancel: 20 };
 
-const emailField = str(254);
-const captchaFields = { captchaId: str(64), captchaChallengeId: str(64), captchaAnswer: str(32) };
-
 function emailFrom(raw: unknown): string {
   const email = typeof raw === "string" ? normalizeEmail(raw) : "";
   if (!isEmail(email)) throw new ApiFailure("INVALID_PAYLOAD", "请输入有效的邮箱地址");
   return email;
 }
 
-const ip = (req: FastifyRequest) => req.ip;
+export function authRoutes(app: Api, ctx: Ctx): void {
+  const codeSend = perIpCeiling("code-send", PER_IP.codeSend);
+  const codeCheck = perIpCeiling("code-check", PER_IP.codeCheck);
 
-export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const perIp = (req: FastifyRequest, bucket: string, limit: number) =>
-    ctx.limiter.hit(bucket, ip(req), limit, 15 * MINUTE);
+  app.get(
+    "/auth/captcha",
+    { config: perIpCeiling("captcha", PER_IP.captcha), schema: { response: answers(S.Captcha) } },
+    async () => okBody(issueCaptcha(ctx)),
+  );
 
-  app.get("/auth/captcha", async (req) => {
-    perIp(req, "captcha", PER_IP.captcha);
-    return okBody(issueCaptcha(ctx));
-  });
+  const send = { config: codeSend, schema: { body: S.CodeRequest, response: answers(S.CodeSent) } };
 
-  type SendBody = { email: string; captchaId?: string; captchaChallengeId?: string; captchaAnswer?: string };
-  const sendSchema = { body: body({ email: emailField, ...captchaFields }, ["email"]) };
-
-  app.post<{ Body: SendBody }>("/auth/email/request", { schema: sendSchema }, async (req) => {
+  app.post("/auth/email/request", send, async (req) => {
     const email = emailFrom(req.body.email);
-    perIp(req, "code-send", PER_IP.codeSend);
     checkCaptcha(ctx, req.body.captchaChallengeId ?? req.body.captchaId, req.body.captchaAnswer);
     if (!accountByEmail(ctx, email)) throw new ApiFailure("AUTH_EMAIL_NOT_REGISTERED");
     return okBody(await sendEmailCode(ctx, email, "login"));
   });
 
-  app.post<{ Body: SendBody }>("/auth/register/request", { schema: sendSchema }, async (req) => {
+  app.post("/auth/register/request", send, async (req) => {
     const email = emailFrom(req.body.email);
-    perIp(req, "code-send", PER_IP.codeSend);
     checkCaptcha(ctx, req.body.captchaId ?? req.body.captchaChallengeId, req.body.captchaAnswer);
     if (accountByEmail(ctx, email)) throw new ApiFailure("EMAIL_ALREADY_REGISTERED");
     return okBody(await sendEmailCode(ctx, email, "register"));
   });
 
-  app.post<{ Body: SendBody }>("/auth/password/reset/request", { schema: sendSchema }, async (req) => {
+  app.post("/auth/password/reset/request", send, async (req) => {
     const email = emailFrom(req.body.email);
-    perIp(req, "code-send", PER_IP.codeSend);
     checkCaptcha(ctx, req.body.captchaId ?? req.body.captchaChallengeId, req.body.captchaAnswer);
     // Same answer whether or not the address has an account: a reset must not reveal who is registered.
     const known = accountByEmail(ctx, email) !== undefined;
     return okBody(await sendEmailCode(ctx, email, "reset", known));
   });
 
-  app.post<{ Body: { challengeId: string; credential: string } }>(
+  app.post(
     "/auth/email/confirm",
-    { schema: { body: body({ challengeId: str(64), credential: str(32) }, ["challengeId", "credential"]) } },
+    { config: codeCheck, schema: { body: S.EmailConfirm, response: answers(S.SignedIn) } },
     async (req, reply) => {
-      perIp(req, "code-check", PER_IP.codeCheck);
       const email = verifyEmailCode(ctx, req.body.challengeId, req.body.credential, "login");
       const account = accountByEmail(ctx, email);
       if (!account) throw new ApiFailure("AUTH_EMAIL_NOT_REGISTERED");
@@ -89,11 +82,13 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post(
     "/auth/password/login",
-    { schema: { body: body({ email: emailField, password: str(200) }, ["email", "password"]) } },
+    {
+      config: perIpCeiling("password-login", PER_IP.passwordLogin),
+      schema: { body: S.PasswordLogin, response: answers(S.SignedIn) },
+    },
     async (req, reply) => {
-      perIp(req, "password-login", PER_IP.passwordLogin);
       const email = emailFrom(req.body.email);
       const now = ctx.clock.now();
       const account = accountByEmail(ctx, email);
@@ -116,19 +111,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: { challengeId: string; code: string; password: string } }>(
+  app.post(
     "/auth/register/confirm",
-    {
-      schema: {
-        body: body({ challengeId: str(64), code: str(32), password: str(200) }, [
-          "challengeId",
-          "code",
-          "password",
-        ]),
-      },
-    },
+    { config: codeCheck, schema: { body: S.RegisterConfirm, response: answers(S.SignedIn) } },
     async (req, reply) => {
-      perIp(req, "code-check", PER_IP.codeCheck);
       // Judge the password before spending the code, so a weak one can be fixed and resent.
       const pending = challengeEmail(ctx, req.body.challengeId, "register");
       if (pending) checkNewPassword(req.body.password, pending);
@@ -143,37 +129,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  type RegistrationBody = {
-    challengeId: string;
-    emailCredential: string;
-    invitationCode?: string;
-    displayName?: string;
-    termsAccepted?: boolean;
-    privacyAccepted?: boolean;
-    acceptedTermsVersion?: string;
-    acceptedPrivacyVersion?: string;
-  };
-  app.post<{ Body: RegistrationBody }>(
+  app.post(
     "/auth/registration/confirm",
-    {
-      schema: {
-        body: body(
-          {
-            challengeId: str(64),
-            emailCredential: str(32),
-            invitationCode: str(64),
-            displayName: str(40),
-            termsAccepted: bool,
-            privacyAccepted: bool,
-            acceptedTermsVersion: str(64),
-            acceptedPrivacyVersion: str(64),
-          },
-          ["challengeId", "emailCredential"],
-        ),
-      },
-    },
+    { config: codeCheck, schema: { body: S.RegistrationConfirm, response: answers(S.Registered) } },
     async (req) => {
-      perIp(req, "code-check", PER_IP.codeCheck);
       const b = req.body;
       if (
         b.termsAccepted !== true ||
@@ -194,23 +153,14 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       });
       const invitation = b.invitationCode?.trim();
       const invited = invitation ? redeemInvitation(ctx, account.id, invitation) : false;
-      return okBody({ registered: true, email: account.email, userNo: account.user_no, invited });
+      return okBody({ registered: true as const, email: account.email, userNo: account.user_no, invited });
     },
   );
 
-  app.post<{ Body: { challengeId: string; code: string; newPassword: string } }>(
+  app.post(
     "/auth/password/reset/confirm",
-    {
-      schema: {
-        body: body({ challengeId: str(64), code: str(32), newPassword: str(200) }, [
-          "challengeId",
-          "code",
-          "newPassword",
-        ]),
-      },
-    },
+    { config: codeCheck, schema: { body: S.PasswordResetConfirm, response: answers(S.SignedIn) } },
     async (req, reply) => {
-      perIp(req, "code-check", PER_IP.codeCheck);
       const pending = challengeEmail(ctx, req.body.challengeId, "reset");
       if (pending) checkNewPassword(req.body.newPassword, pending);
       const email = verifyEmailCode(ctx, req.body.challengeId, req.body.code, "reset");
@@ -231,12 +181,14 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: { email: string } }>(
+  app.post(
     "/auth/deletion-cancellation/request",
-    { schema: { body: body({ email: emailField }, ["email"]) } },
+    {
+      config: perIpCeiling("deletion-cancel", PER_IP.deletionCancel),
+      schema: { body: S.DeletionCancellationRequest, response: answers(S.Accepted) },
+    },
     async (req) => {
       const email = emailFrom(req.body.email);
-      perIp(req, "deletion-cancel", PER_IP.deletionCancel);
       ctx.limiter.hit("deletion-cancel-mail", email, 3, 15 * MINUTE);
       const account = accountByEmail(ctx, email);
       if (account?.deletion_requested_at) {
@@ -253,28 +205,32 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
           code: token,
         });
       }
-      return okBody({ accepted: true });
+      return okBody({ accepted: true as const });
     },
   );
 
-  app.get<{ Querystring: { token?: string } }>("/auth/deletion-cancellation/confirm", async (req) => {
-    const token = req.query.token ?? "";
-    const row = ctx.db
-      .prepare("SELECT account_id, expires_at, used_at FROM deletion_cancellations WHERE token_hash = ?")
-      .get(sha256(token)) as { account_id: string; expires_at: number; used_at: number | null } | undefined;
-    if (!row || row.used_at || row.expires_at <= ctx.clock.now())
-      throw new ApiFailure("RESOURCE_NOT_FOUND", "链接无效或已过期");
-    ctx.db.transaction(() => {
-      ctx.db
-        .prepare("UPDATE deletion_cancellations SET used_at = ? WHERE token_hash = ?")
-        .run(ctx.clock.now(), sha256(token));
-      ctx.db.prepare("UPDATE accounts SET deletion_requested_at = NULL WHERE id = ?").run(row.account_id);
-    })();
-    return okBody({ cancelled: true });
-  });
+  app.get(
+    "/auth/deletion-cancellation/confirm",
+    { schema: { querystring: S.DeletionCancellationQuery, response: answers(S.Cancelled) } },
+    async (req) => {
+      const token = req.query.token ?? "";
+      const row = ctx.db
+        .prepare("SELECT account_id, expires_at, used_at FROM deletion_cancellations WHERE token_hash = ?")
+        .get(sha256(token)) as { account_id: string; expires_at: number; used_at: number | null } | undefined;
+      if (!row || row.used_at || row.expires_at <= ctx.clock.now())
+        throw new ApiFailure("RESOURCE_NOT_FOUND", "链接无效或已过期");
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare("UPDATE deletion_cancellations SET used_at = ? WHERE token_hash = ?")
+          .run(ctx.clock.now(), sha256(token));
+        ctx.db.prepare("UPDATE accounts SET deletion_requested_at = NULL WHERE id = ?").run(row.account_id);
+      })();
+      return okBody({ cancelled: true as const });
+    },
+  );
 
   // Logout works with or without a live session: the device clears itself either way.
-  app.post("/auth/logout", async (req, reply) => {
+  app.post("/auth/logout", { schema: { response: answers(S.LoggedOut) } }, async (req, reply) => {
     if (req.auth)
       ctx.db
         .prepare("UPDATE sessions SET revoked_at = ? WHERE id = ?")

@@ -1,4 +1,6 @@
-import type { FastifyInstance } from "fastify";
+import { answers } from "../../../contract/schemas/common.ts";
+import * as S from "../../../contract/schemas/content.ts";
+import type { Api } from "../../api/types.ts";
 import type { Ctx } from "../../context.ts";
 import { okBody } from "../../http/envelope.ts";
 import { iso } from "../../lib/clock.ts";
@@ -43,9 +45,9 @@ export function endAnnouncement(ctx: Ctx, id: string): boolean {
   );
 }
 
-export function announcementRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function announcementRoutes(app: Api, ctx: Ctx): void {
   // Those in force and those still to come, newest start first; the app picks the one in force.
-  app.get("/announcements", async () => {
+  app.get("/announcements", { schema: { response: answers(S.Announcements) } }, async () => {
     const rows = ctx.db
       .prepare(
         "SELECT * FROM announcements WHERE ends_at IS NULL OR ends_at > ? ORDER BY COALESCE(starts_at, created_at) DESC, created_at DESC LIMIT 20",

@@ -1,9 +1,10 @@
-import type { FastifyInstance } from "fastify";
+import { answers, EmptyBody, ParamsOf } from "../../../contract/schemas/common.ts";
+import * as S from "../../../contract/schemas/content.ts";
+import type { Api } from "../../api/types.ts";
 import type { Ctx } from "../../context.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { limitOf } from "../../http/paging.ts";
-import { EMPTY_BODY } from "../../http/schema.ts";
 import { HOUR, iso } from "../../lib/clock.ts";
 import { newId } from "../../lib/crypto.ts";
 import { configsOf, createProject, type VersionRow } from "../projects/projects.ts";
@@ -57,10 +58,11 @@ function wallEntry(ctx: Ctx, id: string): WallRow {
   return p;
 }
 
-export function inspirationRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function inspirationRoutes(app: Api, ctx: Ctx): void {
   // Featured works first, then the most recently approved.
-  app.get<{ Querystring: { limit?: string; q?: string; category?: string; featured?: string } }>(
+  app.get(
     "/inspiration",
+    { schema: { querystring: S.InspirationQuery, response: answers(S.Wall) } },
     async (req) => {
       sweepPublications(ctx);
       const where = [ON_WALL];
@@ -89,21 +91,28 @@ export function inspirationRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get<{ Params: { id: string } }>("/inspiration/:id/remix", { config: { auth: true } }, async (req) => {
-    const p = wallEntry(ctx, req.params.id);
-    return okBody({
-      publicationId: p.id,
-      title: p.title,
-      authorDisplayName: p.display_name,
-      remixAllowed: p.allow_remix === 1,
-    });
-  });
+  app.get(
+    "/inspiration/:id/remix",
+    { config: { auth: true }, schema: { params: ParamsOf("id"), response: answers(S.RemixInfo) } },
+    async (req) => {
+      const p = wallEntry(ctx, req.params.id);
+      return okBody({
+        publicationId: p.id,
+        title: p.title,
+        authorDisplayName: p.display_name,
+        remixAllowed: p.allow_remix === 1,
+      });
+    },
+  );
 
   // A remix is a new project of one's own, starting from the work's content; it is edited on the
   // web site and published through the same review as any other page.
-  app.post<{ Params: { id: string } }>(
+  app.post(
     "/inspiration/:id/remix",
-    { config: { auth: true }, schema: { body: EMPTY_BODY } },
+    {
+      config: { auth: true },
+      schema: { params: ParamsOf("id"), body: EmptyBody, response: answers(S.Remixed) },
+    },
     async (req) => {
       const me = req.auth!.account.id;
       const p = wallEntry(ctx, req.params.id);
@@ -129,23 +138,27 @@ export function inspirationRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   // A creator's public face: only for authors with a work on the wall.
-  app.get<{ Params: { id: string } }>("/creators/:id", async (req) => {
-    sweepPublications(ctx);
-    const a = ctx.db
-      .prepare(
-        `SELECT a.id, a.display_name, a.bio, (SELECT COUNT(*) FROM publications p WHERE p.account_id = a.id AND ${ON_WALL}) AS works
+  app.get(
+    "/creators/:id",
+    { schema: { params: ParamsOf("id"), response: answers(S.Creator) } },
+    async (req) => {
+      sweepPublications(ctx);
+      const a = ctx.db
+        .prepare(
+          `SELECT a.id, a.display_name, a.bio, (SELECT COUNT(*) FROM publications p WHERE p.account_id = a.id AND ${ON_WALL}) AS works
          FROM accounts a WHERE a.creator_id = ? AND a.status = 'active'`,
-      )
-      .get(req.params.id) as
-      | { id: string; display_name: string; bio: string | null; works: number }
-      | undefined;
-    if (!a || a.works === 0) throw new ApiFailure("RESOURCE_NOT_FOUND", "创作者不存在");
-    return okBody({
-      creatorId: req.params.id,
-      displayName: a.display_name,
-      initial: Array.from(a.display_name)[0] ?? "创",
-      bio: a.bio ?? "",
-      worksCount: a.works,
-    });
-  });
+        )
+        .get(req.params.id) as
+        | { id: string; display_name: string; bio: string | null; works: number }
+        | undefined;
+      if (!a || a.works === 0) throw new ApiFailure("RESOURCE_NOT_FOUND", "创作者不存在");
+      return okBody({
+        creatorId: req.params.id,
+        displayName: a.display_name,
+        initial: Array.from(a.display_name)[0] ?? "创",
+        bio: a.bio ?? "",
+        worksCount: a.works,
+      });
+    },
+  );
 }

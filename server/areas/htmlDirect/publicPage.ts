@@ -1,4 +1,6 @@
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyReply } from "fastify";
+import { htmlAnswer, ParamsOf } from "../../../contract/schemas/common.ts";
+import type { Api } from "../../api/types.ts";
 import type { Ctx } from "../../context.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { publishedPage } from "../publications/records.ts";
@@ -36,10 +38,14 @@ export function sendPage(reply: FastifyReply, html: string) {
     .send(html);
 }
 
-export function publicPageRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get<{ Params: { slug: string } }>("/html-direct/public/:slug", async (req, reply) => {
-    const html = pageAt(ctx, req.params.slug);
-    if (html === undefined) throw new ApiFailure("RESOURCE_NOT_FOUND", "内容不存在或未公开");
-    return sendPage(reply, html);
-  });
+export function publicPageRoutes(app: Api, ctx: Ctx): void {
+  app.get(
+    "/html-direct/public/:slug",
+    { schema: { params: ParamsOf("slug"), response: htmlAnswer } },
+    async (req, reply) => {
+      const html = pageAt(ctx, req.params.slug);
+      if (html === undefined) throw new ApiFailure("RESOURCE_NOT_FOUND", "内容不存在或未公开");
+      return sendPage(reply, html);
+    },
+  );
 }

@@ -1,9 +1,11 @@
-import type { FastifyInstance } from "fastify";
 import { MAX_HTML_BYTES } from "../../../contract/limits.ts";
+import { answers, Confirm, EmptyBody, Limit, ParamsOf } from "../../../contract/schemas/common.ts";
+import * as S from "../../../contract/schemas/sites.ts";
+import type { Api } from "../../api/types.ts";
 import type { Ctx } from "../../context.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
-import { body, bool, EMPTY_BODY, int, str } from "../../http/schema.ts";
+import { limitOf } from "../../http/paging.ts";
 import { DAY, HOUR } from "../../lib/clock.ts";
 import { newId } from "../../lib/crypto.ts";
 import { FREE_FIRST_DAYS } from "../account/accounts.ts";
@@ -26,9 +28,9 @@ import {
 // A 2 MiB page can grow several times over as JSON text (escaped quotes, \u sequences), so this
 // route takes a larger body; the page itself is measured against the review's limit.
 const CREATE_BODY_LIMIT = 8 * 1024 * 1024;
-const confirmBody = { body: body({ confirm: bool }, ["confirm"]) };
+const siteParams = ParamsOf("siteId");
 
-export function htmlDirectRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function htmlDirectRoutes(app: Api, ctx: Ctx): void {
   const review = async (html: string, recheck: boolean) => {
     const code = recheck ? "HTML_DIRECT_AUDIT_RECHECK_FAILED" : "HTML_DIRECT_AUDIT_FAILED";
     if (Buffer.byteLength(html, "utf8") > MAX_HTML_BYTES) {
@@ -43,29 +45,27 @@ export function htmlDirectRoutes(app: FastifyInstance, ctx: Ctx): void {
     return verdict;
   };
 
-  app.get("/html-direct/sites", { config: { auth: true } }, async (req) => {
-    sweepSites(ctx);
-    const q = req.query as { limit?: string };
-    const limit = Math.min(100, Math.max(1, Number.parseInt(q.limit ?? "50", 10) || 50));
-    const rows = ctx.db
-      .prepare(
-        "SELECT * FROM sites WHERE account_id = ? AND deleted_at IS NULL ORDER BY created_at DESC, id DESC LIMIT ?",
-      )
-      .all(req.auth!.account.id, limit) as SiteRow[];
-    return okBody({ items: rows.map((s) => siteView(ctx, s)) });
-  });
+  app.get(
+    "/html-direct/sites",
+    { config: { auth: true }, schema: { querystring: Limit, response: answers(S.Sites) } },
+    async (req) => {
+      sweepSites(ctx);
+      const limit = limitOf(req.query.limit, 50, 100);
+      const rows = ctx.db
+        .prepare(
+          "SELECT * FROM sites WHERE account_id = ? AND deleted_at IS NULL ORDER BY created_at DESC, id DESC LIMIT ?",
+        )
+        .all(req.auth!.account.id, limit) as SiteRow[];
+      return okBody({ items: rows.map((s) => siteView(ctx, s)) });
+    },
+  );
 
-  app.post<{ Body: { title?: string; slug: string; sourceHtml: string } }>(
+  app.post(
     "/html-direct/sites",
     {
       bodyLimit: CREATE_BODY_LIMIT,
       config: { auth: true },
-      schema: {
-        body: body({ title: str(100), slug: str(64), sourceHtml: { type: "string" } }, [
-          "slug",
-          "sourceHtml",
-        ]),
-      },
+      schema: { body: S.SiteCreate, response: answers(S.SiteCreated) },
     },
     async (req) => {
       const me = req.auth!.account.id;
@@ -96,14 +96,11 @@ export function htmlDirectRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{
-    Params: { siteId: string };
-    Body: { freeFirst?: boolean; orderId?: string; durationDays?: number };
-  }>(
+  app.post(
     "/html-direct/sites/:siteId/publish",
     {
       config: { auth: true },
-      schema: { body: body({ freeFirst: bool, orderId: str(64), durationDays: int(1, 3650) }) },
+      schema: { params: siteParams, body: S.SitePublish, response: answers(S.Site) },
     },
     async (req) => {
       const me = req.auth!.account.id;
@@ -144,9 +141,9 @@ export function htmlDirectRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Params: { siteId: string }; Body: { confirm: boolean } }>(
+  app.post(
     "/html-direct/sites/:siteId/withdraw",
-    { config: { auth: true }, schema: confirmBody },
+    { config: { auth: true }, schema: { params: siteParams, body: Confirm, response: answers(S.Site) } },
     async (req) => {
       if (req.body.confirm !== true) throw new ApiFailure("INVALID_PAYLOAD", "请确认撤回");
       const site = ownSite(ctx, req.auth!.account.id, req.params.siteId);
@@ -157,9 +154,9 @@ export function htmlDirectRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Params: { siteId: string } }>(
+  app.post(
     "/html-direct/sites/:siteId/restore",
-    { config: { auth: true }, schema: { body: EMPTY_BODY } },
+    { config: { auth: true }, schema: { params: siteParams, body: EmptyBody, response: answers(S.Site) } },
     async (req) => {
       const site = ownSite(ctx, req.auth!.account.id, req.params.siteId);
       if (site.released_at) throw new ApiFailure("HTML_DIRECT_SLUG_RELEASED");
@@ -172,11 +169,11 @@ export function htmlDirectRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Params: { siteId: string }; Body: { durationDays: number; orderId: string } }>(
+  app.post(
     "/html-direct/sites/:siteId/renew",
     {
       config: { auth: true },
-      schema: { body: body({ durationDays: int(1, 3650), orderId: str(64) }, ["durationDays", "orderId"]) },
+      schema: { params: siteParams, body: S.SiteRenew, response: answers(S.SiteRenewed) },
     },
     async (req) => {
       const me = req.auth!.account.id;
@@ -200,9 +197,12 @@ export function htmlDirectRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.delete<{ Params: { siteId: string }; Body: { confirm: boolean } }>(
+  app.delete(
     "/html-direct/sites/:siteId",
-    { config: { auth: true }, schema: confirmBody },
+    {
+      config: { auth: true },
+      schema: { params: siteParams, body: Confirm, response: answers(S.SiteDeleted) },
+    },
     async (req) => {
       if (req.body.confirm !== true) throw new ApiFailure("INVALID_PAYLOAD", "请确认删除");
       const site = ownSite(ctx, req.auth!.account.id, req.params.siteId);
@@ -211,7 +211,7 @@ export function htmlDirectRoutes(app: FastifyInstance, ctx: Ctx): void {
       ctx.db
         .prepare("UPDATE sites SET deleted_at = ?, source_html = '' WHERE id = ?")
         .run(ctx.clock.now(), site.id);
-      return okBody({ siteId: site.id, deleted: true });
+      return okBody({ siteId: site.id, deleted: true as const });
     },
   );
 

@@ -1,4 +1,6 @@
-import type { FastifyInstance } from "fastify";
+import { answers, ParamsOf } from "../../../contract/schemas/common.ts";
+import * as S from "../../../contract/schemas/messages.ts";
+import type { Api } from "../../api/types.ts";
 import type { Ctx } from "../../context.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
@@ -23,10 +25,10 @@ export function sendMessage(ctx: Ctx, accountId: string, title: string, content:
   return id;
 }
 
-export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get<{ Querystring: { limit?: string; cursor?: string } }>(
+export function messageRoutes(app: Api, ctx: Ctx): void {
+  app.get(
     "/account/messages",
-    { config: { auth: true } },
+    { config: { auth: true }, schema: { querystring: S.MessagesQuery, response: answers(S.Messages) } },
     async (req) => {
       const limit = limitOf(req.query.limit, 20, 100);
       const after = decodeCursor(req.query.cursor);
@@ -58,28 +60,35 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get("/account/messages/unread-count", { config: { auth: true } }, async (req) => {
-    const { n } = ctx.db
-      .prepare("SELECT COUNT(*) AS n FROM messages WHERE account_id = ? AND read_at IS NULL")
-      .get(req.auth!.account.id) as { n: number };
-    return okBody({ count: n });
-  });
+  app.get(
+    "/account/messages/unread-count",
+    { config: { auth: true }, schema: { response: answers(S.MessageCount) } },
+    async (req) => {
+      const { n } = ctx.db
+        .prepare("SELECT COUNT(*) AS n FROM messages WHERE account_id = ? AND read_at IS NULL")
+        .get(req.auth!.account.id) as { n: number };
+      return okBody({ count: n });
+    },
+  );
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     "/account/messages/:id/read",
-    { config: { auth: true, allowPendingDeletion: true } },
+    {
+      config: { auth: true, allowPendingDeletion: true },
+      schema: { params: ParamsOf("id"), response: answers(S.MessageRead) },
+    },
     async (req) => {
       const r = ctx.db
         .prepare("UPDATE messages SET read_at = COALESCE(read_at, ?) WHERE id = ? AND account_id = ?")
         .run(ctx.clock.now(), req.params.id, req.auth!.account.id);
       if (r.changes === 0) throw new ApiFailure("RESOURCE_NOT_FOUND");
-      return okBody({ id: req.params.id, read: true });
+      return okBody({ id: req.params.id, read: true as const });
     },
   );
 
   app.post(
     "/account/messages/read-all",
-    { config: { auth: true, allowPendingDeletion: true } },
+    { config: { auth: true, allowPendingDeletion: true }, schema: { response: answers(S.Updated) } },
     async (req) => {
       const r = ctx.db
         .prepare("UPDATE messages SET read_at = ? WHERE account_id = ? AND read_at IS NULL")

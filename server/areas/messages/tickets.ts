@@ -1,9 +1,10 @@
-import type { FastifyInstance } from "fastify";
+import { answers, ParamsOf } from "../../../contract/schemas/common.ts";
+import * as S from "../../../contract/schemas/messages.ts";
 import { ticketContentIssue } from "../../../contract/ticket.ts";
+import type { Api } from "../../api/types.ts";
 import type { Ctx } from "../../context.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
-import { body, str } from "../../http/schema.ts";
 import { DAY, iso } from "../../lib/clock.ts";
 import { newId } from "../../lib/crypto.ts";
 import { notify } from "../account/notifications.ts";
@@ -65,21 +66,25 @@ const listEntry = (t: TicketRow) => ({
   updatedAt: iso(t.updated_at),
 });
 
-export function ticketRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get("/account/support-tickets", { config: { auth: true } }, async (req) => {
-    const rows = ctx.db
-      .prepare(
-        "SELECT * FROM support_tickets WHERE account_id = ? ORDER BY created_at DESC, id DESC LIMIT 100",
-      )
-      .all(req.auth!.account.id) as TicketRow[];
-    return okBody({ items: rows.map(listEntry) });
-  });
+export function ticketRoutes(app: Api, ctx: Ctx): void {
+  app.get(
+    "/account/support-tickets",
+    { config: { auth: true }, schema: { response: answers(S.Tickets) } },
+    async (req) => {
+      const rows = ctx.db
+        .prepare(
+          "SELECT * FROM support_tickets WHERE account_id = ? ORDER BY created_at DESC, id DESC LIMIT 100",
+        )
+        .all(req.auth!.account.id) as TicketRow[];
+      return okBody({ items: rows.map(listEntry) });
+    },
+  );
 
-  app.post<{ Body: { subject: string; body: string } }>(
+  app.post(
     "/account/support-tickets",
     {
       config: { auth: true, allowPendingDeletion: true },
-      schema: { body: body({ subject: str(400), body: str(8000) }, ["subject", "body"]) },
+      schema: { body: S.TicketCreate, response: answers(S.Ticket) },
     },
     async (req) => {
       const me = req.auth!.account.id;
@@ -103,9 +108,9 @@ export function ticketRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     "/account/support-tickets/:id",
-    { config: { auth: true } },
+    { config: { auth: true }, schema: { params: ParamsOf("id"), response: answers(S.TicketDetail) } },
     async (req) => {
       const t = ticketById(ctx, req.params.id);
       if (!t || t.account_id !== req.auth!.account.id)

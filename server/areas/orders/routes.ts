@@ -1,11 +1,13 @@
 import fs from "node:fs";
 import path from "node:path";
-import type { FastifyInstance } from "fastify";
 import { findProduct, PRICE_LIST_EFFECTIVE_AT, PRODUCTS } from "../../../contract/pricing.ts";
+import { answers, Limit, ParamsOf } from "../../../contract/schemas/common.ts";
+import * as S from "../../../contract/schemas/orders.ts";
+import type { Api } from "../../api/types.ts";
 import type { Ctx } from "../../context.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
-import { body, int, str } from "../../http/schema.ts";
+import { limitOf } from "../../http/paging.ts";
 import { DAY, MINUTE } from "../../lib/clock.ts";
 import { newId } from "../../lib/crypto.ts";
 import { CHANNELS, qrPath } from "../../web/downloads.ts";
@@ -16,33 +18,29 @@ const CHANNEL_LABELS: Record<string, string> = { wechat: "微信支付", alipay:
 /** The only way to pay today: a transfer to the collection code, confirmed by the operator. */
 const PAYMENT_CHANNEL = "contact-support";
 
-export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get("/pricing/products", async () =>
+export function orderRoutes(app: Api, ctx: Ctx): void {
+  app.get("/pricing/products", { schema: { response: answers(S.Products) } }, async () =>
     okBody({
       effectiveAt: PRICE_LIST_EFFECTIVE_AT,
       products: PRODUCTS.map(({ kind, durationDays, priceJiao }) => ({ kind, durationDays, priceJiao })),
     }),
   );
 
-  app.get<{ Querystring: { limit?: string } }>("/orders", { config: { auth: true } }, async (req) => {
-    const limit = Math.min(100, Math.max(1, Number.parseInt(req.query.limit ?? "25", 10) || 25));
-    const rows = ctx.db
-      .prepare("SELECT * FROM orders WHERE account_id = ? ORDER BY created_at DESC, id DESC LIMIT ?")
-      .all(req.auth!.account.id, limit) as OrderRow[];
-    return okBody({ items: rows.map(orderView) });
-  });
-
-  app.post<{ Body: { product: { kind: string; durationDays?: number }; paymentChannel?: string } }>(
+  app.get(
     "/orders",
-    {
-      config: { auth: true },
-      schema: {
-        body: body(
-          { product: body({ kind: str(40), durationDays: int(1, 3650) }, ["kind"]), paymentChannel: str(40) },
-          ["product"],
-        ),
-      },
+    { config: { auth: true }, schema: { querystring: Limit, response: answers(S.Orders) } },
+    async (req) => {
+      const limit = limitOf(req.query.limit, 25, 100);
+      const rows = ctx.db
+        .prepare("SELECT * FROM orders WHERE account_id = ? ORDER BY created_at DESC, id DESC LIMIT ?")
+        .all(req.auth!.account.id, limit) as OrderRow[];
+      return okBody({ items: rows.map(orderView) });
     },
+  );
+
+  app.post(
+    "/orders",
+    { config: { auth: true }, schema: { body: S.OrderCreate, response: answers(S.OrderCreated) } },
     async (req) => {
       const me = req.auth!.account.id;
       const { product, paymentChannel } = req.body;
@@ -63,16 +61,16 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
         priceJiao: p.priceJiao,
         kind: p.kind,
         durationDays: p.durationDays ?? null,
-        state: "pending-payment",
+        state: "pending-payment" as const,
       });
     },
   );
 
-  app.post<{ Params: { orderId: string }; Body: { amountJiao: number; note?: string } }>(
+  app.post(
     "/orders/:orderId/payment-claim",
     {
       config: { auth: true },
-      schema: { body: body({ amountJiao: int(0, 10_000_000), note: str(200) }, ["amountJiao"]) },
+      schema: { params: ParamsOf("orderId"), body: S.PaymentClaim, response: answers(S.Order) },
     },
     async (req) => {
       const me = req.auth!.account.id;
@@ -94,7 +92,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get("/public/payment-channels", async () => {
+  app.get("/public/payment-channels", { schema: { response: answers(S.PaymentChannels) } }, async () => {
     const available = CHANNELS.filter(
       (c) => !ctx.config.paymentQrDir || fs.existsSync(path.join(ctx.config.paymentQrDir, `${c}.png`)),
     );
@@ -105,9 +103,11 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.get("/public/publication-url-base", async () =>
+  app.get("/public/publication-url-base", { schema: { response: answers(S.PublicationUrlBase) } }, async () =>
     okBody({ publicPageUrlBase: ctx.config.publicPageUrlBase }),
   );
 
-  app.get("/public/publish-switch", async () => okBody(readPublishSwitch(ctx)));
+  app.get("/public/publish-switch", { schema: { response: answers(S.PublishSwitch) } }, async () =>
+    okBody(readPublishSwitch(ctx)),
+  );
 }

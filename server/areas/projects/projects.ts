@@ -52,7 +52,7 @@ export function projectView(p: ProjectRow & { live?: number }) {
     name: p.name,
     creationMode: p.creation_mode,
     templateType: p.template_type,
-    status: p.live ? "published" : "draft",
+    status: p.live ? ("published" as const) : ("draft" as const),
     lifecycleStatus: p.lifecycle_status,
     currentVersionId: p.current_version_id,
     createdAt: iso(p.created_at),

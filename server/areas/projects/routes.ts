@@ -1,9 +1,10 @@
-import type { FastifyInstance } from "fastify";
+import { answers, EmptyBody, ParamsOf } from "../../../contract/schemas/common.ts";
+import * as S from "../../../contract/schemas/projects.ts";
+import type { Api } from "../../api/types.ts";
 import type { Ctx } from "../../context.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { decodeCursor, limitOf, pageOf } from "../../http/paging.ts";
-import { body, EMPTY_BODY, str } from "../../http/schema.ts";
 import { HOUR } from "../../lib/clock.ts";
 import {
   OCCUPYING_SQL,
@@ -44,12 +45,13 @@ const validName = (raw: string): string => {
   return name;
 };
 
-export function projectRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function projectRoutes(app: Api, ctx: Ctx): void {
+  const project = ParamsOf("id");
   // Newest first by creation, so paging through never repeats or skips a project, even while
   // the projects are being edited.
-  app.get<{ Querystring: { filter?: string; limit?: string; cursor?: string } }>(
+  app.get(
     "/projects",
-    { config: { auth: true } },
+    { config: { auth: true }, schema: { querystring: S.ProjectsQuery, response: answers(S.Projects) } },
     async (req) => {
       const { filter } = req.query;
       if (filter !== undefined && filter !== "all" && !Object.hasOwn(FILTERS, filter)) {
@@ -80,12 +82,9 @@ export function projectRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: { name: string; creationMode?: string; templateType?: string } }>(
+  app.post(
     "/projects",
-    {
-      config: { auth: true },
-      schema: { body: body({ name: str(200), creationMode: str(40), templateType: str(40) }, ["name"]) },
-    },
+    { config: { auth: true }, schema: { body: S.ProjectCreate, response: answers(S.ProjectCreated) } },
     async (req) => {
       const me = req.auth!.account.id;
       const name = validName(req.body.name);
@@ -105,24 +104,31 @@ export function projectRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get<{ Params: { id: string } }>("/projects/:id", { config: { auth: true } }, async (req) => {
-    sweepPublications(ctx);
-    const p = ownProject(ctx, req.auth!.account.id, req.params.id);
-    const current = p.current_version_id
-      ? (ctx.db
-          .prepare("SELECT * FROM project_versions WHERE id = ?")
-          .get(p.current_version_id) as VersionRow)
-      : undefined;
-    return okBody({
-      ...projectView(p),
-      accessMode: accessModeOf(p),
-      currentVersion: current ? versionView(current, p.current_version_id) : null,
-    });
-  });
-
-  app.patch<{ Params: { id: string }; Body: { name: string } }>(
+  app.get(
     "/projects/:id",
-    { config: { auth: true }, schema: { body: body({ name: str(200) }, ["name"]) } },
+    { config: { auth: true }, schema: { params: project, response: answers(S.ProjectDetail) } },
+    async (req) => {
+      sweepPublications(ctx);
+      const p = ownProject(ctx, req.auth!.account.id, req.params.id);
+      const current = p.current_version_id
+        ? (ctx.db
+            .prepare("SELECT * FROM project_versions WHERE id = ?")
+            .get(p.current_version_id) as VersionRow)
+        : undefined;
+      return okBody({
+        ...projectView(p),
+        accessMode: accessModeOf(p),
+        currentVersion: current ? versionView(current, p.current_version_id) : null,
+      });
+    },
+  );
+
+  app.patch(
+    "/projects/:id",
+    {
+      config: { auth: true },
+      schema: { params: project, body: S.ProjectRename, response: answers(S.Project) },
+    },
     async (req) => {
       const p = ownProject(ctx, req.auth!.account.id, req.params.id);
       const name = validName(req.body.name);
@@ -134,9 +140,12 @@ export function projectRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   // Archiving takes the project's live or pending publication down with it.
-  app.post<{ Params: { id: string } }>(
+  app.post(
     "/projects/:id/archive",
-    { config: { auth: true }, schema: { body: EMPTY_BODY } },
+    {
+      config: { auth: true },
+      schema: { params: project, body: EmptyBody, response: answers(S.ProjectArchived) },
+    },
     async (req) => {
       const me = req.auth!.account.id;
       const withdrawn = ctx.db.transaction(() => {
@@ -153,28 +162,34 @@ export function projectRoutes(app: FastifyInstance, ctx: Ctx): void {
       })();
       return okBody({
         projectId: req.params.id,
-        lifecycleStatus: "archived",
+        lifecycleStatus: "archived" as const,
         withdrawnPublications: withdrawn,
       });
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     "/projects/:id/restore",
-    { config: { auth: true }, schema: { body: EMPTY_BODY } },
+    {
+      config: { auth: true },
+      schema: { params: project, body: EmptyBody, response: answers(S.ProjectRestored) },
+    },
     async (req) => {
       const p = ownProject(ctx, req.auth!.account.id, req.params.id);
       if (p.lifecycle_status !== "archived") throw new ApiFailure("PROJECT_ALREADY_ACTIVE");
       ctx.db
         .prepare("UPDATE projects SET lifecycle_status = 'active', updated_at = ? WHERE id = ?")
         .run(ctx.clock.now(), p.id);
-      return okBody({ projectId: p.id, lifecycleStatus: "active" });
+      return okBody({ projectId: p.id, lifecycleStatus: "active" as const });
     },
   );
 
-  app.get<{ Params: { id: string }; Querystring: { limit?: string; cursor?: string } }>(
+  app.get(
     "/projects/:id/versions",
-    { config: { auth: true } },
+    {
+      config: { auth: true },
+      schema: { params: project, querystring: S.VersionsQuery, response: answers(S.Versions) },
+    },
     async (req) => {
       const p = ownProject(ctx, req.auth!.account.id, req.params.id);
       const limit = limitOf(req.query.limit, 20, 50);
@@ -193,20 +208,12 @@ export function projectRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{
-    Params: { id: string };
-    Body: { source?: string; contentConfig: unknown; styleConfig: unknown; moduleConfig?: unknown };
-  }>(
+  app.post(
     "/projects/:id/versions",
     {
       bodyLimit: VERSION_BODY_LIMIT,
       config: { auth: true },
-      schema: {
-        body: body({ source: str(40), contentConfig: {}, styleConfig: {}, moduleConfig: {} }, [
-          "contentConfig",
-          "styleConfig",
-        ]),
-      },
+      schema: { params: project, body: S.VersionCreate, response: answers(S.Version) },
     },
     async (req) => {
       const me = req.auth!.account.id;
@@ -224,9 +231,12 @@ export function projectRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   // Versions never change: restoring copies the old one as a new current version.
-  app.post<{ Params: { id: string; versionId: string } }>(
+  app.post(
     "/projects/:id/versions/:versionId/restore",
-    { config: { auth: true }, schema: { body: EMPTY_BODY } },
+    {
+      config: { auth: true },
+      schema: { params: ParamsOf("id", "versionId"), body: EmptyBody, response: answers(S.Version) },
+    },
     async (req) => {
       const me = req.auth!.account.id;
       const v = ctx.db.transaction(() => {

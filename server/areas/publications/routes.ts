@@ -1,8 +1,9 @@
-import type { FastifyInstance } from "fastify";
+import { answers, EmptyBody, ParamsOf } from "../../../contract/schemas/common.ts";
+import * as S from "../../../contract/schemas/publications.ts";
+import type { Api } from "../../api/types.ts";
 import type { Ctx } from "../../context.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
-import { body, bool, EMPTY_BODY, str } from "../../http/schema.ts";
 import { DAY, HOUR, iso } from "../../lib/clock.ts";
 import { newId } from "../../lib/crypto.ts";
 import { assertPublishingOpen } from "../orders/publishSwitch.ts";
@@ -18,7 +19,7 @@ import {
   withdrawPublication,
 } from "./records.ts";
 import { runScan } from "./scan.ts";
-import { type SubmissionBody, submitPublication } from "./submit.ts";
+import { submitPublication } from "./submit.ts";
 
 const REPORT_CATEGORIES = new Set([
   "illegal-content",
@@ -27,33 +28,14 @@ const REPORT_CATEGORIES = new Set([
   "harassment",
   "other",
 ]);
-const tagList = { type: "array", maxItems: 20, items: str(100) } as const;
 
-export function publicationRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.post<{ Params: { id: string }; Body: SubmissionBody }>(
+export function publicationRoutes(app: Api, ctx: Ctx): void {
+  const id = ParamsOf("id");
+  app.post(
     "/projects/:id/publications",
     {
       config: { auth: true },
-      schema: {
-        body: body(
-          {
-            versionId: str(64, 1),
-            visibility: str(20),
-            title: str(200),
-            summary: str(400),
-            category: str(40),
-            tags: tagList,
-            galleryRequested: bool,
-            allowInspiration: bool,
-            rightsConfirmed: bool,
-            rulesConfirmed: bool,
-            rulesVersion: str(64),
-            entitlementId: str(64),
-            slug: str(64),
-          },
-          ["versionId", "visibility", "title"],
-        ),
-      },
+      schema: { params: id, body: S.Submission, response: answers(S.Submitted) },
     },
     async (req) => {
       const account = req.auth!.account;
@@ -69,9 +51,9 @@ export function publicationRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     "/projects/:id/publications",
-    { config: { auth: true } },
+    { config: { auth: true }, schema: { params: id, response: answers(S.Publications) } },
     async (req) => {
       sweepPublications(ctx);
       const project = ownProject(ctx, req.auth!.account.id, req.params.id);
@@ -84,9 +66,9 @@ export function publicationRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     "/publications/:id/review-feedback",
-    { config: { auth: true } },
+    { config: { auth: true }, schema: { params: id, response: answers(S.ReviewFeedback) } },
     async (req) => {
       const p = ownPublication(ctx, req.auth!.account.id, req.params.id);
       return okBody({
@@ -100,9 +82,9 @@ export function publicationRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     "/publications/:id/withdraw",
-    { config: { auth: true }, schema: { body: EMPTY_BODY } },
+    { config: { auth: true }, schema: { params: id, body: EmptyBody, response: answers(S.Publication) } },
     async (req) => {
       const me = req.auth!.account.id;
       const p = ctx.db.transaction(() => {
@@ -118,9 +100,9 @@ export function publicationRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   // The entitlement's days are added to what is left (or to now, for a page paused at its end).
-  app.post<{ Params: { id: string }; Body: { entitlementId: string } }>(
+  app.post(
     "/publications/:id/extend",
-    { config: { auth: true }, schema: { body: body({ entitlementId: str(64, 1) }, ["entitlementId"]) } },
+    { config: { auth: true }, schema: { params: id, body: S.Extend, response: answers(S.Publication) } },
     async (req) => {
       const me = req.auth!.account.id;
       const p = ctx.db.transaction(() => {
@@ -149,9 +131,9 @@ export function publicationRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     "/publications/:id/gallery-withdraw",
-    { config: { auth: true }, schema: { body: EMPTY_BODY } },
+    { config: { auth: true }, schema: { params: id, body: EmptyBody, response: answers(S.Publication) } },
     async (req) => {
       const p = ownPublication(ctx, req.auth!.account.id, req.params.id);
       if (p.gallery_state === "requested" || p.gallery_state === "listed") {
@@ -161,18 +143,21 @@ export function publicationRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     "/publications/:id/remix-setting",
-    { config: { auth: true } },
+    { config: { auth: true }, schema: { params: id, response: answers(S.RemixSetting) } },
     async (req) => {
       const p = ownPublication(ctx, req.auth!.account.id, req.params.id);
       return okBody({ publicationId: p.id, allowRemix: p.allow_remix === 1 });
     },
   );
 
-  app.put<{ Params: { id: string }; Body: { allowRemix: boolean } }>(
+  app.put(
     "/publications/:id/remix-setting",
-    { config: { auth: true }, schema: { body: body({ allowRemix: bool }, ["allowRemix"]) } },
+    {
+      config: { auth: true },
+      schema: { params: id, body: S.RemixSettingBody, response: answers(S.RemixSetting) },
+    },
     async (req) => {
       const p = ownPublication(ctx, req.auth!.account.id, req.params.id);
       ctx.db
@@ -183,12 +168,9 @@ export function publicationRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   // Anyone signed in may report a page the public can see; the operator reads them in the console.
-  app.post<{ Params: { id: string }; Body: { category: string; summary: string } }>(
+  app.post(
     "/publications/:id/report",
-    {
-      config: { auth: true },
-      schema: { body: body({ category: str(40), summary: str(2000) }, ["category", "summary"]) },
-    },
+    { config: { auth: true }, schema: { params: id, body: S.Report, response: answers(S.Reported) } },
     async (req) => {
       const me = req.auth!.account.id;
       const summary = req.body.summary.trim();
@@ -203,13 +185,13 @@ export function publicationRoutes(app: FastifyInstance, ctx: Ctx): void {
         throw new ApiFailure("RESOURCE_NOT_FOUND", "作品不存在或已下线");
       }
       ctx.limiter.hit("report", me, 20, HOUR);
-      const id = newId("rpt");
+      const reportId = newId("rpt");
       ctx.db
         .prepare(
           "INSERT INTO publication_reports (id, publication_id, account_id, category, summary, created_at) VALUES (?, ?, ?, ?, ?, ?)",
         )
-        .run(id, p.id, me, req.body.category, summary, ctx.clock.now());
-      return okBody({ reportId: id, received: true });
+        .run(reportId, p.id, me, req.body.category, summary, ctx.clock.now());
+      return okBody({ reportId, received: true as const });
     },
   );
 }

@@ -1,0 +1,22 @@
+import Type from "typebox";
+import { Answer, Body, Id, Str } from "./common.ts";
+
+export const DraftRequest = Body({
+  projectId: Str(64, 1),
+  instruction: Str(4000),
+  action: Type.Optional(Str(40)),
+  currentContent: Type.Optional(Type.Unknown()),
+});
+const generated = {
+  projectId: Id,
+  generationId: Id,
+  provider: Type.String(),
+  creditsRemaining: Type.Integer(),
+};
+export const HtmlDraft = Answer({ html: Type.String(), ...generated });
+export const TextDraft = Answer({
+  contentConfig: Type.Unknown(),
+  styleConfig: Type.Unknown(),
+  moduleConfig: Type.Unknown(),
+  ...generated,
+});
