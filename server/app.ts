@@ -35,6 +35,19 @@ export interface BuildOptions {
 
 export type App = FastifyInstance;
 
+/** One route as registered: what the published description is checked against. */
+export interface RouteEntry {
+  method: string;
+  url: string;
+  schema?: { hide?: boolean; body?: unknown; params?: unknown; querystring?: unknown; response?: unknown };
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    routeTable: RouteEntry[];
+  }
+}
+
 /** Assembles the service; listening and shutdown are server.ts's business. */
 export async function buildApp(opts: BuildOptions): Promise<{ app: App; ctx: Ctx }> {
   const { config } = opts;
@@ -67,6 +80,12 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: App; ctx: Ctx
     return503OnClosing: true,
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setSerializerCompiler(answerSerializer(config.env !== "production"));
+  const routeTable: RouteEntry[] = [];
+  app.decorate("routeTable", routeTable);
+  app.addHook("onRoute", (r) => {
+    for (const method of [r.method].flat())
+      routeTable.push({ method, url: r.url, schema: r.schema as RouteEntry["schema"] });
+  });
   registerJsonBody(app);
   registerEnvelope(app);
   await app.register(cookie);

@@ -6,6 +6,7 @@ import { buildApp } from "../app.ts";
 import { captchaAnswer } from "../areas/auth/captcha.ts";
 import { type Config, loadConfig } from "../config.ts";
 import type { Ctx } from "../context.ts";
+import type { LogSink } from "../http/logging.ts";
 import { ManualClock } from "../lib/clock.ts";
 import { readOutbox } from "../lib/outbox.ts";
 
@@ -48,7 +49,10 @@ export class TestServer {
     readonly dataDir: string,
   ) {}
 
-  static async start(env: Record<string, string> = {}): Promise<TestServer> {
+  static async start(
+    env: Record<string, string> = {},
+    opts: { logSink?: LogSink } = {},
+  ): Promise<TestServer> {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-test-"));
     const config: Config = loadConfig({
       VELMORA_ENV: "test",
@@ -58,7 +62,7 @@ export class TestServer {
       ...env,
     });
     const clock = new ManualClock();
-    const { app, ctx } = await buildApp({ config, clock });
+    const { app, ctx } = await buildApp({ config, clock, logSink: opts.logSink });
     await app.listen({ port: 0, host: "127.0.0.1" });
     const address = app.server.address();
     const port = typeof address === "object" && address ? address.port : 0;

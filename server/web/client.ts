@@ -43,7 +43,13 @@ export const clientPlugin = fp<{ config: Config }>(
     app.setNotFoundHandler((req, reply) => {
       const pathOnly = req.url.split("?")[0];
       if (pathOnly.startsWith("/api/") || pathOnly.startsWith("/__test/")) {
+        // A GET under /api/ that no API route takes lands here through the file route; it is
+        // answered like any API failure.
         return reply
+          .header("content-security-policy", "default-src 'none'; frame-ancestors 'none'")
+          .header("x-frame-options", "DENY")
+          .header("x-content-type-options", "nosniff")
+          .header("cache-control", "no-store")
           .status(404)
           .send(failureBody("RESOURCE_NOT_FOUND", `没有这个接口：${req.method} ${pathOnly}`));
       }

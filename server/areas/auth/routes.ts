@@ -239,11 +239,15 @@ export function authRoutes(app: Api, ctx: Ctx): void {
     return okBody(null);
   });
 
-  app.post("/auth/logout/all", { config: { auth: true, allowPendingDeletion: true } }, async (req, reply) => {
-    const revokedCount = revokeSessions(ctx, req.auth!.account.id);
-    clearSessionCookies(reply);
-    return okBody({ revokedCount });
-  });
+  app.post(
+    "/auth/logout/all",
+    { config: { auth: true, allowPendingDeletion: true }, schema: { response: answers(S.RevokedCount) } },
+    async (req, reply) => {
+      const revokedCount = revokeSessions(ctx, req.auth!.account.id);
+      clearSessionCookies(reply);
+      return okBody({ revokedCount });
+    },
+  );
 }
 
 function recordFailure(
