@@ -2,6 +2,7 @@ import { accountByEmail } from "../areas/account/accounts.ts";
 import { codeHash, newCode } from "../areas/account/invitations.ts";
 import { notify } from "../areas/account/notifications.ts";
 import { endAnnouncement, postAnnouncement } from "../areas/content/announcements.ts";
+import { sitesRepo } from "../areas/htmlDirect/repository.ts";
 import { setStatus } from "../areas/htmlDirect/sites.ts";
 import { fulfilOrder, type OrderRow, rejectOrder } from "../areas/orders/orders.ts";
 import { readPublishSwitch, setPublishSwitch } from "../areas/orders/publishSwitch.ts";
@@ -61,15 +62,11 @@ export const COMMANDS: Record<string, Command> = {
     what: "take a Line A site down (status removed); its slug is released 30 days later",
     run(ctx, args, print) {
       need(args, 1, this.usage);
-      const site = ctx.db
-        .prepare(
-          "SELECT id, account_id, title FROM sites WHERE slug = ? AND released_at IS NULL AND deleted_at IS NULL",
-        )
-        .get(args[0]) as { id: string; account_id: string; title: string } | undefined;
+      const site = sitesRepo(ctx.db).holding(args[0]);
       if (!site) throw new ApiFailure("RESOURCE_NOT_FOUND", `no site holds the slug ${args[0]}`);
       const reason = args.slice(1).join(" ");
       setStatus(ctx, site.id, "removed");
-      ctx.db.prepare("UPDATE sites SET removed_reason = ? WHERE id = ?").run(reason || null, site.id);
+      sitesRepo(ctx.db).setRemovedReason(site.id, reason || null);
       notify(ctx, site.account_id, {
         kind: "site",
         title: "站点已被平台下架",
@@ -83,12 +80,8 @@ export const COMMANDS: Record<string, Command> = {
     what: "clear a page held for human review (suspected phishing) so it can be published",
     run(ctx, args, print) {
       need(args, 1, this.usage);
-      const r = ctx.db
-        .prepare(
-          "UPDATE sites SET review_hold = 0 WHERE slug = ? AND review_hold = 1 AND deleted_at IS NULL AND released_at IS NULL",
-        )
-        .run(args[0]);
-      print(r.changes ? `site ${args[0]} cleared for publication` : `no held site with the slug ${args[0]}`);
+      const cleared = sitesRepo(ctx.db).clearReviewHold(args[0]);
+      print(cleared ? `site ${args[0]} cleared for publication` : `no held site with the slug ${args[0]}`);
     },
   },
   switch: {

@@ -1,4 +1,5 @@
 import { DELETION_COOLING_OFF_DAYS } from "../areas/account/dataRoutes.ts";
+import { sitesRepo } from "../areas/htmlDirect/repository.ts";
 import type { Ctx } from "../context.ts";
 import { DAY } from "../lib/clock.ts";
 
@@ -27,11 +28,7 @@ export function purgeDeletions(ctx: Ctx): string[] {
       run("UPDATE invitations SET status = 'revoked' WHERE account_id = ?", a.id);
       run("UPDATE entitlements SET consumed_at = COALESCE(consumed_at, ?) WHERE account_id = ?", now, a.id);
       run("UPDATE orders SET claim_note = NULL WHERE account_id = ?", a.id);
-      run(
-        "UPDATE sites SET source_html = '', title = '', deleted_at = COALESCE(deleted_at, ?) WHERE account_id = ?",
-        now,
-        a.id,
-      );
+      sitesRepo(ctx.db).eraseAccount(a.id, now);
       run("DELETE FROM data_exports WHERE account_id = ?", a.id);
       run("DELETE FROM messages WHERE account_id = ?", a.id);
       run(

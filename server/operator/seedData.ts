@@ -3,6 +3,7 @@ import { consumeEntitlement, freeFirstEntitlement } from "../areas/account/entit
 import { postAnnouncement } from "../areas/content/announcements.ts";
 import { creatorIdOf } from "../areas/content/inspiration.ts";
 import { installTemplates } from "../areas/content/templateCatalog.ts";
+import { sitesRepo } from "../areas/htmlDirect/repository.ts";
 import { createProject } from "../areas/projects/projects.ts";
 import type { Ctx } from "../context.ts";
 import { DAY } from "../lib/clock.ts";
@@ -122,21 +123,17 @@ export async function seedDemo(
     ctx.db.transaction(() => {
       const free = freeFirstEntitlement(ctx, account.id);
       if (free) consumeEntitlement(ctx, free.id);
-      ctx.db
-        .prepare(
-          `INSERT INTO sites (id, account_id, slug, title, source_html, status, pay_source, expires_at, status_changed_at, created_at)
-           VALUES (?, ?, ?, ?, ?, 'live', 'free_first', ?, ?, ?)`,
-        )
-        .run(
-          newId("site"),
-          account.id,
-          DEMO_SLUG,
-          "演示主页",
-          TEMPLATE_PAGES.personal,
-          now + FREE_FIRST_DAYS * DAY,
-          now,
-          now,
-        );
+      sitesRepo(ctx.db).insertSeeded({
+        id: newId("site"),
+        accountId: account.id,
+        slug: DEMO_SLUG,
+        title: "演示主页",
+        html: TEMPLATE_PAGES.personal,
+        status: "live",
+        paySource: "free_first",
+        expiresAt: now + FREE_FIRST_DAYS * DAY,
+        now,
+      });
     })();
     print(`demo account ${DEMO_EMAIL}  password ${opts.password}`);
     print(`live page ${ctx.config.publicPageUrlBase}/${DEMO_SLUG}`);

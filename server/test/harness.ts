@@ -9,6 +9,7 @@ import type { Ctx } from "../context.ts";
 import type { LogSink } from "../http/logging.ts";
 import { ManualClock } from "../lib/clock.ts";
 import { readOutbox } from "../lib/outbox.ts";
+import { runSweeps } from "../sweeps.ts";
 
 export const APP_ORIGIN = "https://localhost";
 
@@ -63,6 +64,8 @@ export class TestServer {
     });
     const clock = new ManualClock();
     const { app, ctx } = await buildApp({ config, clock, logSink: opts.logSink });
+    // Time jumps in tests; the sweeps run at each jump as their timer would have meanwhile.
+    clock.onAdvance = () => runSweeps(ctx);
     await app.listen({ port: 0, host: "127.0.0.1" });
     const address = app.server.address();
     const port = typeof address === "object" && address ? address.port : 0;

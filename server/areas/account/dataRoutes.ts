@@ -8,6 +8,7 @@ import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { DAY, iso } from "../../lib/clock.ts";
 import { newId, randomToken, sha256 } from "../../lib/crypto.ts";
+import { sitesRepo } from "../htmlDirect/repository.ts";
 import { accountById, profileOf } from "./accounts.ts";
 import { listEntitlements } from "./entitlements.ts";
 
@@ -23,9 +24,7 @@ function collectExport(ctx: Ctx, accountId: string) {
   return {
     exportedAt: iso(ctx.clock.now()),
     profile: profileOf(accountById(ctx, accountId)),
-    sites: all(
-      "SELECT id AS siteId, slug, title, status, created_at AS createdAt, expires_at AS expiresAt, source_html AS sourceHtml FROM sites WHERE account_id = ? AND deleted_at IS NULL",
-    ),
+    sites: sitesRepo(ctx.db).exportOf(accountId),
     orders: all(
       "SELECT id, kind, duration_days AS durationDays, price_jiao AS priceJiao, state, claimed_amount_jiao AS claimedAmountJiao, claim_note AS note, created_at AS createdAt FROM orders WHERE account_id = ?",
     ),

@@ -8,7 +8,7 @@ import { limitOf } from "../../http/paging.ts";
 import { HOUR, iso } from "../../lib/clock.ts";
 import { newId } from "../../lib/crypto.ts";
 import { configsOf, createProject, type VersionRow } from "../projects/projects.ts";
-import { type PublicationRow, sweepPublications } from "../publications/records.ts";
+import type { PublicationRow } from "../publications/records.ts";
 
 /** On the wall: public, published, gallery consent given and approved by a person. */
 const ON_WALL =
@@ -48,7 +48,6 @@ function wallItem(ctx: Ctx, p: WallRow) {
 }
 
 function wallEntry(ctx: Ctx, id: string): WallRow {
-  sweepPublications(ctx);
   const p = ctx.db
     .prepare(
       `SELECT p.*, a.display_name, a.creator_id FROM publications p JOIN accounts a ON a.id = p.account_id WHERE p.id = ? AND ${ON_WALL}`,
@@ -64,7 +63,6 @@ export function inspirationRoutes(app: Api, ctx: Ctx): void {
     "/inspiration",
     { schema: { querystring: S.InspirationQuery, response: answers(S.Wall) } },
     async (req) => {
-      sweepPublications(ctx);
       const where = [ON_WALL];
       const args: unknown[] = [];
       const q = Array.from(req.query.q?.trim() ?? "")
@@ -142,7 +140,6 @@ export function inspirationRoutes(app: Api, ctx: Ctx): void {
     "/creators/:id",
     { schema: { params: ParamsOf("id"), response: answers(S.Creator) } },
     async (req) => {
-      sweepPublications(ctx);
       const a = ctx.db
         .prepare(
           `SELECT a.id, a.display_name, a.bio, (SELECT COUNT(*) FROM publications p WHERE p.account_id = a.id AND ${ON_WALL}) AS works

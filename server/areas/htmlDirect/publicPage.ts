@@ -8,7 +8,7 @@ import { livePage } from "./sites.ts";
 
 /** The page at an address: a live Line A site, or else a published creation-line publication. */
 export const pageAt = (ctx: Ctx, slug: string): string | undefined =>
-  livePage(ctx, slug)?.source_html ?? publishedPage(ctx, slug)?.html;
+  livePage(ctx, slug) ?? publishedPage(ctx, slug)?.html;
 
 /**
  * Published pages run in a scripts-only sandbox: an opaque origin (no cookies, no storage of

@@ -13,15 +13,16 @@ import { consumeEntitlement, freeFirstEntitlement } from "../account/entitlement
 import { lineAPriceOptions } from "../orders/pricing.ts";
 import { assertPublishingOpen } from "../orders/publishSwitch.ts";
 import { publicPageRoutes } from "./publicPage.ts";
+import { sitesRepo } from "./repository.ts";
 import {
   checkSlug,
   heldByPublication,
+  listOwnSites,
+  MAX_DRAFTS,
   ownSite,
-  type SiteRow,
   setStatus,
   siteById,
   siteView,
-  sweepSites,
   takeOrder,
 } from "./sites.ts";
 
@@ -49,13 +50,7 @@ export function htmlDirectRoutes(app: Api, ctx: Ctx): void {
     "/html-direct/sites",
     { config: { auth: true }, schema: { querystring: Limit, response: answers(S.Sites) } },
     async (req) => {
-      sweepSites(ctx);
-      const limit = limitOf(req.query.limit, 50, 100);
-      const rows = ctx.db
-        .prepare(
-          "SELECT * FROM sites WHERE account_id = ? AND deleted_at IS NULL ORDER BY created_at DESC, id DESC LIMIT ?",
-        )
-        .all(req.auth!.account.id, limit) as SiteRow[];
+      const rows = listOwnSites(ctx, req.auth!.account.id, limitOf(req.query.limit, 50, 100));
       return okBody({ items: rows.map((s) => siteView(ctx, s)) });
     },
   );
@@ -73,20 +68,29 @@ export function htmlDirectRoutes(app: Api, ctx: Ctx): void {
       const title = req.body.title?.trim() || "未命名站点";
       if (!sourceHtml.trim()) throw new ApiFailure("INVALID_PAYLOAD", "页面内容为空");
       ctx.limiter.hit("site-create", me, 30, HOUR);
-      sweepSites(ctx);
       checkSlug(ctx, slug);
+      // Unpaid drafts are capped per account, or scripted accounts fill the store with pages.
+      if (sitesRepo(ctx.db).countDrafts(me) >= MAX_DRAFTS) {
+        throw new ApiFailure(
+          "HTML_DIRECT_DRAFT_LIMIT_REACHED",
+          `待付款的草稿最多保留 ${MAX_DRAFTS} 个，请先发布或删除不用的草稿`,
+        );
+      }
       const verdict = await review(sourceHtml, false);
       const id = newId("site");
       const now = ctx.clock.now();
       // The review took a while; a creation-line submission may have taken the address meanwhile.
       if (heldByPublication(ctx, slug)) throw new ApiFailure("HTML_DIRECT_SLUG_UNAVAILABLE");
       try {
-        ctx.db
-          .prepare(
-            `INSERT INTO sites (id, account_id, slug, title, source_html, status, review_hold, status_changed_at, created_at)
-             VALUES (?, ?, ?, ?, ?, 'pending_payment', ?, ?, ?)`,
-          )
-          .run(id, me, slug, title, sourceHtml, verdict.phishing === "review" ? 1 : 0, now, now);
+        sitesRepo(ctx.db).insert({
+          id,
+          accountId: me,
+          slug,
+          title,
+          html: sourceHtml,
+          hold: verdict.phishing === "review",
+          now,
+        });
       } catch (err) {
         // Another request took the slug while this page was under review.
         if (String(err).includes("UNIQUE")) throw new ApiFailure("HTML_DIRECT_SLUG_UNAVAILABLE");
@@ -111,7 +115,7 @@ export function htmlDirectRoutes(app: Api, ctx: Ctx): void {
       if (site.review_hold) throw new ApiFailure("HTML_DIRECT_PHISHING_REVIEW_REQUIRED");
       assertPublishingOpen(ctx);
       // The rules may have changed since creation: the page is judged again before it goes public.
-      await review(site.source_html, true);
+      await review(sitesRepo(ctx.db).pageOf(site.id) ?? "", true);
       const { orderId, freeFirst, durationDays } = req.body;
       ctx.db.transaction(() => {
         const now = ctx.clock.now();
@@ -208,9 +212,7 @@ export function htmlDirectRoutes(app: Api, ctx: Ctx): void {
       const site = ownSite(ctx, req.auth!.account.id, req.params.siteId);
       if (site.status === "live") throw new ApiFailure("HTML_DIRECT_SITE_NOT_DELETABLE");
       // The content goes with the record; the slug is free for anyone at once.
-      ctx.db
-        .prepare("UPDATE sites SET deleted_at = ?, source_html = '' WHERE id = ?")
-        .run(ctx.clock.now(), site.id);
+      sitesRepo(ctx.db).markDeleted(site.id, ctx.clock.now());
       return okBody({ siteId: site.id, deleted: true as const });
     },
   );

@@ -6,12 +6,7 @@ import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { decodeCursor, limitOf, pageOf } from "../../http/paging.ts";
 import { HOUR } from "../../lib/clock.ts";
-import {
-  OCCUPYING_SQL,
-  type PublicationRow,
-  sweepPublications,
-  withdrawPublication,
-} from "../publications/records.ts";
+import { OCCUPYING_SQL, type PublicationRow, withdrawPublication } from "../publications/records.ts";
 import {
   accessModeOf,
   addVersion,
@@ -57,7 +52,6 @@ export function projectRoutes(app: Api, ctx: Ctx): void {
       if (filter !== undefined && filter !== "all" && !Object.hasOwn(FILTERS, filter)) {
         throw new ApiFailure("INVALID_PAYLOAD", "未知的筛选条件");
       }
-      sweepPublications(ctx);
       const limit = limitOf(req.query.limit, 20, 50);
       const after = decodeCursor(req.query.cursor);
       const rows = ctx.db
@@ -108,7 +102,6 @@ export function projectRoutes(app: Api, ctx: Ctx): void {
     "/projects/:id",
     { config: { auth: true }, schema: { params: project, response: answers(S.ProjectDetail) } },
     async (req) => {
-      sweepPublications(ctx);
       const p = ownProject(ctx, req.auth!.account.id, req.params.id);
       const current = p.current_version_id
         ? (ctx.db
@@ -149,7 +142,6 @@ export function projectRoutes(app: Api, ctx: Ctx): void {
     async (req) => {
       const me = req.auth!.account.id;
       const withdrawn = ctx.db.transaction(() => {
-        sweepPublications(ctx);
         const p = ownProject(ctx, me, req.params.id);
         const live = ctx.db
           .prepare(`SELECT * FROM publications WHERE project_id = ? AND state IN ${OCCUPYING_SQL}`)

@@ -79,7 +79,6 @@ export function publicationById(ctx: Ctx, id: string): PublicationRow | undefine
 }
 
 export function ownPublication(ctx: Ctx, accountId: string, id: string): PublicationRow {
-  sweepPublications(ctx);
   const p = publicationById(ctx, id);
   if (!p || p.account_id !== accountId) throw new ApiFailure("RESOURCE_NOT_FOUND", "发布件不存在");
   return p;
@@ -205,8 +204,10 @@ export function sweepPublications(ctx: Ctx): void {
 
 /** The page a visitor may see at /u/{slug}, when a publication holds it. */
 export function publishedPage(ctx: Ctx, slug: string): PublicationRow | undefined {
-  sweepPublications(ctx);
+  // The sweep pauses a page whose time ran out on its next tick; until then the time is checked here.
   return ctx.db
-    .prepare("SELECT * FROM publications WHERE slug = ? AND state = 'published' AND visibility != 'private'")
-    .get(slug) as PublicationRow | undefined;
+    .prepare(
+      "SELECT * FROM publications WHERE slug = ? AND state = 'published' AND visibility != 'private' AND (expires_at IS NULL OR expires_at > ?)",
+    )
+    .get(slug, ctx.clock.now()) as PublicationRow | undefined;
 }

@@ -15,7 +15,6 @@ import {
   publicationById,
   publicationView,
   spendEntitlement,
-  sweepPublications,
   withdrawPublication,
 } from "./records.ts";
 import { runScan } from "./scan.ts";
@@ -55,7 +54,6 @@ export function publicationRoutes(app: Api, ctx: Ctx): void {
     "/projects/:id/publications",
     { config: { auth: true }, schema: { params: id, response: answers(S.Publications) } },
     async (req) => {
-      sweepPublications(ctx);
       const project = ownProject(ctx, req.auth!.account.id, req.params.id);
       const rows = ctx.db
         .prepare(
@@ -179,7 +177,6 @@ export function publicationRoutes(app: Api, ctx: Ctx): void {
       if (!summary || Array.from(summary).length > 500) {
         throw new ApiFailure("INVALID_PAYLOAD", "举报说明需为 1–500 字");
       }
-      sweepPublications(ctx);
       const p = publicationById(ctx, req.params.id);
       if (!p || p.visibility === "private" || p.state !== "published") {
         throw new ApiFailure("RESOURCE_NOT_FOUND", "作品不存在或已下线");

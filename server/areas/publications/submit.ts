@@ -13,7 +13,6 @@ import {
   type PublicationRow,
   publicationById,
   spendEntitlement,
-  sweepPublications,
   withdrawPublication,
 } from "./records.ts";
 import { assertRouteSlug, linkSlug } from "./slugs.ts";
@@ -121,7 +120,6 @@ export function submitPublication(ctx: Ctx, account: AccountRow, projectId: stri
   });
 
   return ctx.db.transaction(() => {
-    sweepPublications(ctx);
     const live = ctx.db
       .prepare(`SELECT * FROM publications WHERE project_id = ? AND state IN ${OCCUPYING_SQL}`)
       .get(project.id) as PublicationRow | undefined;
