@@ -4,6 +4,8 @@ import { CSRF_COOKIE, CSRF_HEADER, SESSION_COOKIE } from "../../contract/session
 import type { Ctx } from "../context.ts";
 import { DAY, HOUR, iso, MINUTE } from "../lib/clock.ts";
 import { newId, randomToken, safeEqual, sha256 } from "../lib/crypto.ts";
+import { accountsRepo } from "../repositories/accounts.ts";
+import { sessionsRepo } from "../repositories/sessions.ts";
 
 // "空闲 12 小时自动续期 · 最长 7 天需重新登录": a session lapses after 12 idle hours, and
 // in any case 7 days after sign-in.
@@ -63,17 +65,15 @@ export function resolveAuth(
   const sessionCookie = req.cookies[SESSION_COOKIE] || null;
   const token = bearer ?? sessionCookie;
   if (!token) return { auth: null, problem: null, sessionCookie };
-  const session = ctx.db.prepare("SELECT * FROM sessions WHERE token_hash = ?").get(sha256(token)) as
-    | SessionRow
-    | undefined;
+  const session = sessionsRepo(ctx.db).byTokenHash(sha256(token));
   if (!session || session.revoked_at) return { auth: null, problem: "UNAUTHENTICATED", sessionCookie };
   const now = ctx.clock.now();
   if (now >= session.absolute_expires_at || now >= session.last_seen_at + SESSION_IDLE_MS) {
     return { auth: null, problem: "SESSION_EXPIRED", sessionCookie };
   }
-  const account = ctx.db.prepare("SELECT * FROM accounts WHERE id = ?").get(session.account_id) as AccountRow;
+  const account = accountsRepo(ctx.db).byId(session.account_id)!;
   if (now - session.last_seen_at >= TOUCH_EVERY_MS) {
-    ctx.db.prepare("UPDATE sessions SET last_seen_at = ? WHERE id = ?").run(now, session.id);
+    sessionsRepo(ctx.db).touch(session.id, now);
     session.last_seen_at = now;
   }
   return { auth: { account, session, via: bearer ? "bearer" : "cookie" }, problem: null, sessionCookie };
@@ -99,11 +99,7 @@ export function startSession(ctx: Ctx, reply: FastifyReply, account: AccountRow)
   const tokenHash = sha256(token);
   const now = ctx.clock.now();
   const id = newId("ses");
-  ctx.db
-    .prepare(
-      "INSERT INTO sessions (id, account_id, token_hash, created_at, last_seen_at, absolute_expires_at) VALUES (?, ?, ?, ?, ?, ?)",
-    )
-    .run(id, account.id, tokenHash, now, now, now + SESSION_MAX_MS);
+  sessionsRepo(ctx.db).insert({ id, accountId: account.id, tokenHash, now, expiresAt: now + SESSION_MAX_MS });
   const maxAge = Math.floor(SESSION_MAX_MS / 1000);
   reply.setCookie(SESSION_COOKIE, token, { ...COOKIE_ATTRS, maxAge, httpOnly: true });
   reply.setCookie(CSRF_COOKIE, csrfFor(ctx, tokenHash), { ...COOKIE_ATTRS, maxAge });
@@ -119,7 +115,5 @@ export function clearSessionCookies(reply: FastifyReply): void {
 
 export function revokeSessions(ctx: Ctx, accountId: string, exceptSessionId?: string): number {
   const now = ctx.clock.now();
-  return ctx.db
-    .prepare("UPDATE sessions SET revoked_at = ? WHERE account_id = ? AND revoked_at IS NULL AND id != ?")
-    .run(now, accountId, exceptSessionId ?? "").changes;
+  return sessionsRepo(ctx.db).revokeAll(accountId, now, exceptSessionId);
 }

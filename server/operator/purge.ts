@@ -1,7 +1,7 @@
 import { DELETION_COOLING_OFF_DAYS } from "../areas/account/dataRoutes.ts";
-import { sitesRepo } from "../areas/htmlDirect/repository.ts";
 import type { Ctx } from "../context.ts";
 import { DAY } from "../lib/clock.ts";
+import { sitesRepo } from "../repositories/sites.ts";
 
 /**
  * Erases the accounts whose cooling-off period has passed. The account row stays as an

@@ -3,13 +3,13 @@ import { consumeEntitlement, freeFirstEntitlement } from "../areas/account/entit
 import { postAnnouncement } from "../areas/content/announcements.ts";
 import { creatorIdOf } from "../areas/content/inspiration.ts";
 import { installTemplates } from "../areas/content/templateCatalog.ts";
-import { sitesRepo } from "../areas/htmlDirect/repository.ts";
 import { createProject } from "../areas/projects/projects.ts";
 import type { Ctx } from "../context.ts";
 import { DAY } from "../lib/clock.ts";
 import { hashPassword, newId, randomFrom } from "../lib/crypto.ts";
 import { composePage, readBrief } from "../pages/compose.ts";
 import { renderPage } from "../pages/render.ts";
+import { sitesRepo } from "../repositories/sites.ts";
 import { TEMPLATE_PAGES } from "../review/fixtures.ts";
 
 export const DEMO_EMAIL = "demo@velmora.local";

@@ -6,6 +6,7 @@ import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { revokeSessions } from "../../http/session.ts";
 import { hashPassword, verifyPassword } from "../../lib/crypto.ts";
+import { accountsRepo } from "../../repositories/accounts.ts";
 import { checkNewPassword } from "../auth/newPassword.ts";
 import { accountById, profileOf } from "./accounts.ts";
 import { listEntitlements } from "./entitlements.ts";
@@ -27,9 +28,7 @@ export function profileRoutes(app: Api, ctx: Ctx): void {
       const displayName = b.displayName === undefined ? me.display_name : validDisplayName(b.displayName);
       const bio = b.bio === undefined ? me.bio : validBio(b.bio);
       const qq = b.qq === undefined ? me.qq : validQq(b.qq);
-      ctx.db
-        .prepare("UPDATE accounts SET display_name = ?, bio = ?, qq = ? WHERE id = ?")
-        .run(displayName, bio, qq, me.id);
+      accountsRepo(ctx.db).setProfile(me.id, { displayName, bio, qq });
       return okBody({ ...profileOf(accountById(ctx, me.id)), warnings: [] });
     },
   );
@@ -49,9 +48,7 @@ export function profileRoutes(app: Api, ctx: Ctx): void {
       checkNewPassword(req.body.newPassword, account.email);
       const hash = await hashPassword(req.body.newPassword);
       const revoked = ctx.db.transaction(() => {
-        ctx.db
-          .prepare("UPDATE accounts SET password_hash = ?, must_change_password = 0 WHERE id = ?")
-          .run(hash, account.id);
+        accountsRepo(ctx.db).setPassword(account.id, hash, { clearFailures: false });
         return revokeSessions(ctx, account.id, session.id);
       })();
       return okBody({ changed: true as const, revokedSessions: revoked, mustChangePassword: false as const });
@@ -75,9 +72,7 @@ export function profileRoutes(app: Api, ctx: Ctx): void {
     },
     async (req) => {
       const { marketing, productUpdates } = req.body;
-      ctx.db
-        .prepare("UPDATE accounts SET pref_marketing = ?, pref_product_updates = ? WHERE id = ?")
-        .run(marketing ? 1 : 0, productUpdates ? 1 : 0, req.auth!.account.id);
+      accountsRepo(ctx.db).setPreferences(req.auth!.account.id, marketing, productUpdates);
       return okBody({ marketing, productUpdates });
     },
   );

@@ -5,8 +5,9 @@ import type { Api } from "../../api/types.ts";
 import type { Ctx } from "../../context.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
-import { revokeSessions, SESSION_IDLE_MS, type SessionRow } from "../../http/session.ts";
+import { revokeSessions, SESSION_IDLE_MS } from "../../http/session.ts";
 import { iso } from "../../lib/clock.ts";
+import { sessionsRepo } from "../../repositories/sessions.ts";
 
 export function sessionRoutes(app: Api, ctx: Ctx): void {
   app.get(
@@ -15,11 +16,7 @@ export function sessionRoutes(app: Api, ctx: Ctx): void {
     async (req) => {
       const { account, session } = req.auth!;
       const now = ctx.clock.now();
-      const rows = ctx.db
-        .prepare(
-          "SELECT * FROM sessions WHERE account_id = ? AND revoked_at IS NULL AND absolute_expires_at > ? ORDER BY last_seen_at DESC",
-        )
-        .all(account.id, now) as SessionRow[];
+      const rows = sessionsRepo(ctx.db).liveOf(account.id, now);
       return okBody({
         items: rows
           .filter((s) => s.last_seen_at + SESSION_IDLE_MS > now)
@@ -43,10 +40,8 @@ export function sessionRoutes(app: Api, ctx: Ctx): void {
     async (req) => {
       const { account, session } = req.auth!;
       if (req.params.sessionId === session.id) throw new ApiFailure("CURRENT_SESSION_PROTECTED");
-      const r = ctx.db
-        .prepare("UPDATE sessions SET revoked_at = ? WHERE id = ? AND account_id = ? AND revoked_at IS NULL")
-        .run(ctx.clock.now(), req.params.sessionId, account.id);
-      if (r.changes === 0) throw new ApiFailure("RESOURCE_NOT_FOUND", "会话不存在或已撤销");
+      if (sessionsRepo(ctx.db).revokeOwn(req.params.sessionId, account.id, ctx.clock.now()) === 0)
+        throw new ApiFailure("RESOURCE_NOT_FOUND", "会话不存在或已撤销");
       return okBody({ sessionId: req.params.sessionId, revoked: true as const });
     },
   );

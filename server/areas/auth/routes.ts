@@ -10,6 +10,9 @@ import { perIpCeiling } from "../../http/rateLimit.ts";
 import { clearSessionCookies, revokeSessions, startSession } from "../../http/session.ts";
 import { MINUTE } from "../../lib/clock.ts";
 import { hashPassword, randomToken, sha256, verifyPassword } from "../../lib/crypto.ts";
+import { accountsRepo } from "../../repositories/accounts.ts";
+import { challengesRepo } from "../../repositories/challenges.ts";
+import { sessionsRepo } from "../../repositories/sessions.ts";
 import { accountByEmail, createAccount, isEmail } from "../account/accounts.ts";
 import { redeemInvitation } from "../account/invitations.ts";
 import { validDisplayName } from "../account/profileRules.ts";
@@ -102,11 +105,7 @@ export function authRoutes(app: Api, ctx: Ctx): void {
         throw new ApiFailure("INVALID_CREDENTIALS");
       }
       if (account.status === "suspended") throw new ApiFailure("ACCOUNT_SUSPENDED");
-      ctx.db
-        .prepare(
-          "UPDATE accounts SET failed_logins = 0, first_failed_at = NULL, locked_until = NULL WHERE id = ?",
-        )
-        .run(account.id);
+      accountsRepo(ctx.db).clearLoginFailures(account.id);
       return okBody(startSession(ctx, reply, account));
     },
   );
@@ -169,11 +168,7 @@ export function authRoutes(app: Api, ctx: Ctx): void {
       if (account.status === "suspended") throw new ApiFailure("ACCOUNT_SUSPENDED");
       const hash = await hashPassword(req.body.newPassword);
       ctx.db.transaction(() => {
-        ctx.db
-          .prepare(
-            "UPDATE accounts SET password_hash = ?, must_change_password = 0, failed_logins = 0, first_failed_at = NULL, locked_until = NULL WHERE id = ?",
-          )
-          .run(hash, account.id);
+        accountsRepo(ctx.db).setPassword(account.id, hash, { clearFailures: true });
         // The old password is gone, and so is every device signed in with it.
         revokeSessions(ctx, account.id);
       })();
@@ -193,9 +188,11 @@ export function authRoutes(app: Api, ctx: Ctx): void {
       const account = accountByEmail(ctx, email);
       if (account?.deletion_requested_at) {
         const token = randomToken();
-        ctx.db
-          .prepare("INSERT INTO deletion_cancellations (token_hash, account_id, expires_at) VALUES (?, ?, ?)")
-          .run(sha256(token), account.id, ctx.clock.now() + 24 * 60 * MINUTE);
+        challengesRepo(ctx.db).insertDeletionCancellation(
+          sha256(token),
+          account.id,
+          ctx.clock.now() + 24 * 60 * MINUTE,
+        );
         const link = `${ctx.config.publicBaseUrl}/api/v1/auth/deletion-cancellation/confirm?token=${token}`;
         await ctx.mailer.send({
           kind: "email",
@@ -214,16 +211,12 @@ export function authRoutes(app: Api, ctx: Ctx): void {
     { schema: { querystring: S.DeletionCancellationQuery, response: answers(S.Cancelled) } },
     async (req) => {
       const token = req.query.token ?? "";
-      const row = ctx.db
-        .prepare("SELECT account_id, expires_at, used_at FROM deletion_cancellations WHERE token_hash = ?")
-        .get(sha256(token)) as { account_id: string; expires_at: number; used_at: number | null } | undefined;
+      const row = challengesRepo(ctx.db).deletionCancellation(sha256(token));
       if (!row || row.used_at || row.expires_at <= ctx.clock.now())
         throw new ApiFailure("RESOURCE_NOT_FOUND", "链接无效或已过期");
       ctx.db.transaction(() => {
-        ctx.db
-          .prepare("UPDATE deletion_cancellations SET used_at = ? WHERE token_hash = ?")
-          .run(ctx.clock.now(), sha256(token));
-        ctx.db.prepare("UPDATE accounts SET deletion_requested_at = NULL WHERE id = ?").run(row.account_id);
+        challengesRepo(ctx.db).useDeletionCancellation(sha256(token), ctx.clock.now());
+        accountsRepo(ctx.db).setDeletionRequested(row.account_id, null);
       })();
       return okBody({ cancelled: true as const });
     },
@@ -231,10 +224,7 @@ export function authRoutes(app: Api, ctx: Ctx): void {
 
   // Logout works with or without a live session: the device clears itself either way.
   app.post("/auth/logout", { schema: { response: answers(S.LoggedOut) } }, async (req, reply) => {
-    if (req.auth)
-      ctx.db
-        .prepare("UPDATE sessions SET revoked_at = ? WHERE id = ?")
-        .run(ctx.clock.now(), req.auth.session.id);
+    if (req.auth) sessionsRepo(ctx.db).revoke(req.auth.session.id, ctx.clock.now());
     clearSessionCookies(reply);
     return okBody(null);
   });
@@ -259,12 +249,10 @@ function recordFailure(
 ): void {
   const fresh = !firstAt || firstAt < now - LOCK_WINDOW_MS;
   const count = fresh ? 1 : failed + 1;
-  ctx.db
-    .prepare("UPDATE accounts SET failed_logins = ?, first_failed_at = ?, locked_until = ? WHERE id = ?")
-    .run(
-      count >= LOCK_AFTER ? 0 : count,
-      fresh ? now : firstAt,
-      count >= LOCK_AFTER ? now + LOCK_MS : null,
-      accountId,
-    );
+  accountsRepo(ctx.db).setLoginFailures(
+    accountId,
+    count >= LOCK_AFTER ? 0 : count,
+    fresh ? now : firstAt,
+    count >= LOCK_AFTER ? now + LOCK_MS : null,
+  );
 }

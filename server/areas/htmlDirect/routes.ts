@@ -8,12 +8,12 @@ import { ApiFailure } from "../../http/errors.ts";
 import { limitOf } from "../../http/paging.ts";
 import { DAY, HOUR } from "../../lib/clock.ts";
 import { newId } from "../../lib/crypto.ts";
+import { sitesRepo } from "../../repositories/sites.ts";
 import { FREE_FIRST_DAYS } from "../account/accounts.ts";
 import { consumeEntitlement, freeFirstEntitlement } from "../account/entitlements.ts";
 import { lineAPriceOptions } from "../orders/pricing.ts";
 import { assertPublishingOpen } from "../orders/publishSwitch.ts";
 import { publicPageRoutes } from "./publicPage.ts";
-import { sitesRepo } from "./repository.ts";
 import {
   checkSlug,
   heldByPublication,

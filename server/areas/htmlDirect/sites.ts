@@ -1,9 +1,9 @@
 import type { Ctx } from "../../context.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { DAY, iso } from "../../lib/clock.ts";
+import { type SiteRow, sitesRepo } from "../../repositories/sites.ts";
 import { consumeEntitlement } from "../account/entitlements.ts";
 import { type OrderRow, orderById } from "../orders/orders.ts";
-import { type SiteRow, sitesRepo } from "./repository.ts";
 
 /** A slug stays with its site for 30 days after the period ends (or after a take-down). */
 export const SLUG_RELEASE_DAYS = 30;

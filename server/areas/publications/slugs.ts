@@ -2,7 +2,7 @@ import type { Ctx } from "../../context.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { DAY } from "../../lib/clock.ts";
 import { randomFrom } from "../../lib/crypto.ts";
-import { sitesRepo } from "../htmlDirect/repository.ts";
+import { sitesRepo } from "../../repositories/sites.ts";
 import { RESERVED_SLUGS, SLUG_RELEASE_DAYS, SLUG_RULE, siteHolding } from "../htmlDirect/sites.ts";
 import { OCCUPYING_SQL } from "./records.ts";
 

@@ -1,4 +1,4 @@
-import type { Db } from "../../db/database.ts";
+import type { Db } from "../db/database.ts";
 
 /** A Line A site row; its page lives apart in site_pages. */
 export interface SiteRow {
