@@ -3,7 +3,7 @@ import { codeHash, newCode } from "../areas/account/invitations.ts";
 import { notify } from "../areas/account/notifications.ts";
 import { endAnnouncement, postAnnouncement } from "../areas/content/announcements.ts";
 import { setStatus } from "../areas/htmlDirect/sites.ts";
-import { fulfilOrder, type OrderRow, rejectOrder } from "../areas/orders/orders.ts";
+import { fulfilOrder, rejectOrder } from "../areas/orders/orders.ts";
 import { readPublishSwitch, setPublishSwitch } from "../areas/orders/publishSwitch.ts";
 import type { Ctx } from "../context.ts";
 import { ApiFailure } from "../http/errors.ts";
@@ -11,6 +11,8 @@ import { revokeSessions } from "../http/session.ts";
 import { DAY, iso } from "../lib/clock.ts";
 import { hashPassword, newId, randomFrom } from "../lib/crypto.ts";
 import { readOutbox } from "../lib/outbox.ts";
+import { accountsRepo } from "../repositories/accounts.ts";
+import { ordersRepo } from "../repositories/orders.ts";
 import { sitesRepo } from "../repositories/sites.ts";
 import { type Command, need, type Print, UsageError } from "./command.ts";
 import { COMMUNITY_COMMANDS } from "./communityCommands.ts";
@@ -24,11 +26,7 @@ export const COMMANDS: Record<string, Command> = {
     usage: "claims",
     what: "payment claims waiting for a decision",
     run(ctx, _args, print) {
-      const rows = ctx.db
-        .prepare(
-          "SELECT o.*, a.email FROM orders o JOIN accounts a ON a.id = o.account_id WHERE o.state = 'paid' ORDER BY o.claimed_at",
-        )
-        .all() as (OrderRow & { email: string })[];
+      const rows = ordersRepo(ctx.db).claimsWaiting();
       if (rows.length === 0) return print("no pending payment claims");
       for (const o of rows) {
         const what = o.kind === "publication-duration" ? `${o.duration_days} 天` : o.kind;
@@ -110,13 +108,11 @@ export const COMMANDS: Record<string, Command> = {
       if (args.includes("--reset")) {
         const temporary = randomFrom("ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789", 14);
         const hash = await hashPassword(temporary);
-        ctx.db
-          .prepare("UPDATE accounts SET password_hash = ?, must_change_password = 1 WHERE id = ?")
-          .run(hash, account.id);
+        accountsRepo(ctx.db).forcePasswordChange(account.id, hash);
         const revoked = revokeSessions(ctx, account.id);
         print(`one-time password for ${account.email}: ${temporary}  (${revoked} sessions ended)`);
       } else {
-        ctx.db.prepare("UPDATE accounts SET must_change_password = 1 WHERE id = ?").run(account.id);
+        accountsRepo(ctx.db).forcePasswordChange(account.id);
       }
       print(`${account.email} must set a new password`);
     },
@@ -134,11 +130,7 @@ export const COMMANDS: Record<string, Command> = {
         throw new UsageError("COUNT must be from 1 to 100");
       for (let i = 0; i < count; i++) {
         const code = newCode("RDM");
-        ctx.db
-          .prepare(
-            "INSERT INTO redeem_codes (id, code_hash, duration_days, status, created_at) VALUES (?, ?, ?, 'active', ?)",
-          )
-          .run(newId("rdm"), codeHash(ctx, code), days, ctx.clock.now());
+        ordersRepo(ctx.db).insertRedeemCode(newId("rdm"), codeHash(ctx, code), days, ctx.clock.now());
         print(code);
       }
     },

@@ -8,6 +8,8 @@ export const accountsRepo = (db: Db) => ({
 
   byId: (id: string) => db.prepare("SELECT * FROM accounts WHERE id = ?").get(id) as AccountRow | undefined,
 
+  count: () => (db.prepare("SELECT COUNT(*) AS n FROM accounts").get() as { n: number }).n,
+
   nextUserNo: (first: number) =>
     (db.prepare("SELECT COALESCE(MAX(user_no) + 1, ?) AS next FROM accounts").get(first) as { next: number })
       .next,
@@ -72,14 +74,6 @@ export const accountsRepo = (db: Db) => ({
 
   setDeletionRequested: (id: string, at: number | null) =>
     db.prepare("UPDATE accounts SET deletion_requested_at = ? WHERE id = ?").run(at, id),
-
-  /** Accounts whose cooling-off period began before `before`. */
-  deletionsDue: (before: number) =>
-    db
-      .prepare(
-        "SELECT * FROM accounts WHERE deletion_requested_at IS NOT NULL AND deletion_requested_at <= ?",
-      )
-      .all(before) as AccountRow[],
 
   phoneTaken: (phoneHmac: string, exceptId = "") =>
     db.prepare("SELECT 1 FROM accounts WHERE phone_hmac = ? AND id != ?").get(phoneHmac, exceptId) !==
@@ -173,6 +167,14 @@ export const entitlementsRepo = (db: Db) => ({
     db
       .prepare(
         "SELECT * FROM entitlements WHERE id = ? AND account_id = ? AND consumed_at IS NULL AND may_extend = 1 AND (expires_at IS NULL OR expires_at > ?)",
+      )
+      .get(id, accountId, now) as EntitlementRow | undefined,
+
+  /** An unspent entitlement of the account that may start a publication. */
+  creatable: (id: string, accountId: string, now: number) =>
+    db
+      .prepare(
+        "SELECT * FROM entitlements WHERE id = ? AND account_id = ? AND consumed_at IS NULL AND may_create = 1 AND (expires_at IS NULL OR expires_at > ?)",
       )
       .get(id, accountId, now) as EntitlementRow | undefined,
 

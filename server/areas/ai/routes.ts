@@ -7,8 +7,8 @@ import type { Api } from "../../api/types.ts";
 import type { Ctx } from "../../context.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
-
 import { prohibitedTerms, textsOf } from "../../lib/contentRules.ts";
+import { accountsRepo } from "../../repositories/accounts.ts";
 import { assertActive, ownProject } from "../projects/projects.ts";
 import { reserveCredit, settleCredit } from "./credits.ts";
 import { type AiProvider, type AiRequest, selectProvider } from "./providers.ts";
@@ -69,9 +69,7 @@ export function aiRoutes(app: Api, ctx: Ctx): void {
     }
   }
 
-  const remaining = (accountId: string) =>
-    (ctx.db.prepare("SELECT ai_credits FROM accounts WHERE id = ?").get(accountId) as { ai_credits: number })
-      .ai_credits;
+  const remaining = (accountId: string) => accountsRepo(ctx.db).aiCredits(accountId);
 
   app.post("/ai/html-draft", { config: { auth: true }, schema: htmlSchema }, async (req) => {
     const { result, generationId } = await generate(req, "html", async (r) => {

@@ -6,17 +6,7 @@ import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { limitOf } from "../../http/paging.ts";
 import { iso } from "../../lib/clock.ts";
-
-interface TemplateRow {
-  slug: string;
-  title: string;
-  summary: string;
-  category: string;
-  thumbnail: string;
-  html: string;
-  status: string;
-  updated_at: number;
-}
+import { contentRepo, type TemplateRow } from "../../repositories/content.ts";
 
 const summaryOf = (t: TemplateRow) => ({
   slug: t.slug,
@@ -33,9 +23,7 @@ export function templateRoutes(app: Api, ctx: Ctx): void {
     "/templates",
     { schema: { querystring: S.LimitQuery, response: answers(S.Templates) } },
     async (req) => {
-      const rows = ctx.db
-        .prepare("SELECT * FROM templates WHERE status = 'active' ORDER BY sort, slug LIMIT ?")
-        .all(limitOf(req.query.limit, 50, 100)) as TemplateRow[];
+      const rows = contentRepo(ctx.db).activeTemplates(limitOf(req.query.limit, 50, 100));
       return okBody({ items: rows.map(summaryOf) });
     },
   );
@@ -44,9 +32,7 @@ export function templateRoutes(app: Api, ctx: Ctx): void {
     "/templates/:slug",
     { schema: { params: ParamsOf("slug"), response: answers(S.Template) } },
     async (req) => {
-      const t = ctx.db.prepare("SELECT * FROM templates WHERE slug = ?").get(req.params.slug) as
-        | TemplateRow
-        | undefined;
+      const t = contentRepo(ctx.db).template(req.params.slug);
       if (!t) throw new ApiFailure("TEMPLATE_NOT_FOUND");
       if (t.status !== "active") throw new ApiFailure("TEMPLATE_UNAVAILABLE");
       return okBody({ ...summaryOf(t), html: t.html });

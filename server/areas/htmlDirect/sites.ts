@@ -1,6 +1,9 @@
 import type { Ctx } from "../../context.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { DAY, iso } from "../../lib/clock.ts";
+import { entitlementsRepo } from "../../repositories/accounts.ts";
+import { ordersRepo } from "../../repositories/orders.ts";
+import { publicationsRepo } from "../../repositories/publications.ts";
 import { type SiteRow, sitesRepo } from "../../repositories/sites.ts";
 import { consumeEntitlement } from "../account/entitlements.ts";
 import { type OrderRow, orderById } from "../orders/orders.ts";
@@ -94,15 +97,7 @@ export function checkSlug(ctx: Ctx, slug: string): void {
  */
 export function heldByPublication(ctx: Ctx, slug: string, exceptAccountId = ""): boolean {
   const since = ctx.clock.now() - SLUG_RELEASE_DAYS * DAY;
-  return (
-    ctx.db
-      .prepare(
-        `SELECT 1 FROM publications WHERE slug = ? AND account_id != ? AND (
-           state IN ('pending_scan', 'pending-review', 'published', 'paused')
-           OR (published_at IS NOT NULL AND state_changed_at > ?))`,
-      )
-      .get(slug, exceptAccountId, since) !== undefined
-  );
+  return publicationsRepo(ctx.db).slugHeldByOthers(slug, exceptAccountId, since);
 }
 
 /**
@@ -167,13 +162,9 @@ export function takeOrder(
   if (o.state !== "fulfilled") throw new ApiFailure("HTML_DIRECT_ORDER_NOT_FULFILLED");
   if (durationDays !== undefined && durationDays !== o.duration_days)
     throw new ApiFailure("HTML_DIRECT_ORDER_DURATION_MISMATCH");
-  const r = ctx.db
-    .prepare("UPDATE orders SET used_by_site_id = ?, used_at = ? WHERE id = ? AND used_at IS NULL")
-    .run(siteId, ctx.clock.now(), o.id);
-  if (r.changes === 0) throw new ApiFailure("HTML_DIRECT_ORDER_ALREADY_USED");
-  const ent = ctx.db
-    .prepare("SELECT id FROM entitlements WHERE order_id = ? AND consumed_at IS NULL")
-    .get(o.id) as { id: string } | undefined;
+  if (ordersRepo(ctx.db).useForSite(o.id, siteId, ctx.clock.now()) === 0)
+    throw new ApiFailure("HTML_DIRECT_ORDER_ALREADY_USED");
+  const ent = entitlementsRepo(ctx.db).unconsumedOfOrder(o.id);
   if (ent) consumeEntitlement(ctx, ent.id);
   return o;
 }

@@ -7,32 +7,15 @@ import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { DAY, iso } from "../../lib/clock.ts";
 import { newId } from "../../lib/crypto.ts";
+import { messagesRepo, type TicketRow } from "../../repositories/messages.ts";
 import { notify } from "../account/notifications.ts";
-
-// Ticket states: "open" (waiting for support), "replied" (support answered), "closed".
-interface TicketRow {
-  id: string;
-  account_id: string;
-  subject: string;
-  body: string;
-  status: string;
-  created_at: number;
-  updated_at: number;
-}
-
-interface ReplyRow {
-  id: string;
-  author: string;
-  body: string;
-  created_at: number;
-}
 
 const MAX_SUBJECT = 80;
 const MAX_BODY = 2000;
 const TICKETS_PER_DAY = 10;
 
 export function ticketById(ctx: Ctx, id: string): TicketRow | undefined {
-  return ctx.db.prepare("SELECT * FROM support_tickets WHERE id = ?").get(id) as TicketRow | undefined;
+  return messagesRepo(ctx.db).ticket(id);
 }
 
 /** The operator answers a ticket: the reply is kept with it and the account is told. */
@@ -41,14 +24,7 @@ export function replyToTicket(ctx: Ctx, ticketId: string, text: string): void {
     const t = ticketById(ctx, ticketId);
     if (!t) throw new ApiFailure("RESOURCE_NOT_FOUND", `没有工单 ${ticketId}`);
     const now = ctx.clock.now();
-    ctx.db
-      .prepare(
-        "INSERT INTO ticket_replies (id, ticket_id, author, body, created_at) VALUES (?, ?, 'support', ?, ?)",
-      )
-      .run(newId("rpl"), t.id, text, now);
-    ctx.db
-      .prepare("UPDATE support_tickets SET status = 'replied', updated_at = ? WHERE id = ?")
-      .run(now, t.id);
+    messagesRepo(ctx.db).reply({ id: newId("rpl"), ticketId: t.id, body: text, now });
     notify(ctx, t.account_id, {
       kind: "system",
       title: "工单有新回复",
@@ -71,11 +47,7 @@ export function ticketRoutes(app: Api, ctx: Ctx): void {
     "/account/support-tickets",
     { config: { auth: true }, schema: { response: answers(S.Tickets) } },
     async (req) => {
-      const rows = ctx.db
-        .prepare(
-          "SELECT * FROM support_tickets WHERE account_id = ? ORDER BY created_at DESC, id DESC LIMIT 100",
-        )
-        .all(req.auth!.account.id) as TicketRow[];
+      const rows = messagesRepo(ctx.db).ticketsOf(req.auth!.account.id);
       return okBody({ items: rows.map(listEntry) });
     },
   );
@@ -99,11 +71,7 @@ export function ticketRoutes(app: Api, ctx: Ctx): void {
       ctx.limiter.hit("ticket-create", me, TICKETS_PER_DAY, DAY);
       const id = newId("tkt");
       const now = ctx.clock.now();
-      ctx.db
-        .prepare(
-          "INSERT INTO support_tickets (id, account_id, subject, body, status, created_at, updated_at) VALUES (?, ?, ?, ?, 'open', ?, ?)",
-        )
-        .run(id, me, subject, text, now, now);
+      messagesRepo(ctx.db).insertTicket({ id, accountId: me, subject, body: text, now });
       return okBody(listEntry(ticketById(ctx, id)!));
     },
   );
@@ -115,9 +83,7 @@ export function ticketRoutes(app: Api, ctx: Ctx): void {
       const t = ticketById(ctx, req.params.id);
       if (!t || t.account_id !== req.auth!.account.id)
         throw new ApiFailure("RESOURCE_NOT_FOUND", "工单不存在");
-      const replies = ctx.db
-        .prepare("SELECT * FROM ticket_replies WHERE ticket_id = ? ORDER BY created_at, id")
-        .all(t.id) as ReplyRow[];
+      const replies = messagesRepo(ctx.db).replies(t.id);
       return okBody({
         ...listEntry(t),
         body: t.body,

@@ -10,8 +10,9 @@ import { ApiFailure } from "../../http/errors.ts";
 import { limitOf } from "../../http/paging.ts";
 import { DAY, MINUTE } from "../../lib/clock.ts";
 import { newId } from "../../lib/crypto.ts";
+import { ordersRepo } from "../../repositories/orders.ts";
 import { CHANNELS, qrPath } from "../../web/downloads.ts";
-import { type OrderRow, orderById, orderView } from "./orders.ts";
+import { orderById, orderView } from "./orders.ts";
 import { readPublishSwitch } from "./publishSwitch.ts";
 
 const CHANNEL_LABELS: Record<string, string> = { wechat: "微信支付", alipay: "支付宝" };
@@ -31,9 +32,7 @@ export function orderRoutes(app: Api, ctx: Ctx): void {
     { config: { auth: true }, schema: { querystring: Limit, response: answers(S.Orders) } },
     async (req) => {
       const limit = limitOf(req.query.limit, 25, 100);
-      const rows = ctx.db
-        .prepare("SELECT * FROM orders WHERE account_id = ? ORDER BY created_at DESC, id DESC LIMIT ?")
-        .all(req.auth!.account.id, limit) as OrderRow[];
+      const rows = ordersRepo(ctx.db).ofAccount(req.auth!.account.id, limit);
       return okBody({ items: rows.map(orderView) });
     },
   );
@@ -51,11 +50,15 @@ export function orderRoutes(app: Api, ctx: Ctx): void {
       if (!p) throw new ApiFailure("COMMERCE_PRICE_UNAVAILABLE");
       ctx.limiter.hit("order-create", me, 30, DAY);
       const id = newId("ord");
-      ctx.db
-        .prepare(
-          "INSERT INTO orders (id, account_id, kind, duration_days, price_jiao, state, payment_channel, created_at) VALUES (?, ?, ?, ?, ?, 'pending-payment', ?, ?)",
-        )
-        .run(id, me, p.kind, p.durationDays ?? null, p.priceJiao, PAYMENT_CHANNEL, ctx.clock.now());
+      ordersRepo(ctx.db).insert({
+        id,
+        accountId: me,
+        kind: p.kind,
+        durationDays: p.durationDays ?? null,
+        priceJiao: p.priceJiao,
+        channel: PAYMENT_CHANNEL,
+        now: ctx.clock.now(),
+      });
       return okBody({
         orderId: id,
         priceJiao: p.priceJiao,
@@ -82,12 +85,11 @@ export function orderRoutes(app: Api, ctx: Ctx): void {
       if (req.body.amountJiao !== o.price_jiao) {
         throw new ApiFailure("COMMERCE_PAYMENT_AMOUNT_MISMATCH", `付款金额须为 ${o.price_jiao / 10} 元`);
       }
-      const r = ctx.db
-        .prepare(
-          "UPDATE orders SET state = 'paid', claimed_amount_jiao = ?, claim_note = ?, claimed_at = ? WHERE id = ? AND state = 'pending-payment'",
-        )
-        .run(req.body.amountJiao, req.body.note?.trim() ?? "", ctx.clock.now(), o.id);
-      if (r.changes === 0) throw new ApiFailure("COMMERCE_ORDER_STALE");
+      if (
+        ordersRepo(ctx.db).claim(o.id, req.body.amountJiao, req.body.note?.trim() ?? "", ctx.clock.now()) ===
+        0
+      )
+        throw new ApiFailure("COMMERCE_ORDER_STALE");
       return okBody(orderView(orderById(ctx, o.id)!));
     },
   );

@@ -6,7 +6,9 @@ import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { decodeCursor, limitOf, pageOf } from "../../http/paging.ts";
 import { HOUR } from "../../lib/clock.ts";
-import { OCCUPYING_SQL, type PublicationRow, withdrawPublication } from "../publications/records.ts";
+import { PROJECT_FILTERS, type ProjectFilter, projectsRepo } from "../../repositories/projects.ts";
+import { publicationsRepo } from "../../repositories/publications.ts";
+import { withdrawPublication } from "../publications/records.ts";
 import {
   accessModeOf,
   addVersion,
@@ -14,20 +16,12 @@ import {
   checkConfigs,
   configsOf,
   createProject,
-  LIVE_FLAG,
   ownProject,
-  type ProjectRow,
   projectView,
-  type VersionRow,
   versionOf,
   versionView,
 } from "./projects.ts";
 
-const FILTERS: Record<string, string> = {
-  draft: "AND p.lifecycle_status = 'active' AND NOT live",
-  published: "AND p.lifecycle_status = 'active' AND live",
-  archived: "AND p.lifecycle_status = 'archived'",
-};
 const CREATION_MODES = new Set(["free-create", "template"]);
 /** Sources a client may name; "restore" and "remix" are the service's own. */
 const CLIENT_SOURCES = new Set(["manual", "ai-candidate", "ai-applied"]);
@@ -49,28 +43,17 @@ export function projectRoutes(app: Api, ctx: Ctx): void {
     { config: { auth: true }, schema: { querystring: S.ProjectsQuery, response: answers(S.Projects) } },
     async (req) => {
       const { filter } = req.query;
-      if (filter !== undefined && filter !== "all" && !Object.hasOwn(FILTERS, filter)) {
+      if (filter !== undefined && filter !== "all" && !(PROJECT_FILTERS as string[]).includes(filter)) {
         throw new ApiFailure("INVALID_PAYLOAD", "未知的筛选条件");
       }
       const limit = limitOf(req.query.limit, 20, 50);
       const after = decodeCursor(req.query.cursor);
-      const rows = ctx.db
-        .prepare(
-          `SELECT * FROM (SELECT p.*, ${LIVE_FLAG} FROM projects p WHERE p.account_id = ?) p
-           WHERE 1 ${filter && filter !== "all" ? FILTERS[filter] : ""}
-             AND (? IS NULL OR p.created_at < ? OR (p.created_at = ? AND p.id < ?))
-           ORDER BY p.created_at DESC, p.id DESC LIMIT ?`,
-        )
-        .all(
-          req.auth!.account.id,
-          after?.at ?? null,
-          after?.at ?? 0,
-          after?.at ?? 0,
-          after?.id ?? "",
-          limit + 1,
-        ) as (ProjectRow & {
-        live: number;
-      })[];
+      const rows = projectsRepo(ctx.db).page(
+        req.auth!.account.id,
+        filter && filter !== "all" ? (filter as ProjectFilter) : undefined,
+        limit + 1,
+        after,
+      );
       const page = pageOf(rows, limit, (p) => ({ at: p.created_at, id: p.id }));
       return okBody({ items: page.items.map(projectView), nextCursor: page.nextCursor });
     },
@@ -103,11 +86,7 @@ export function projectRoutes(app: Api, ctx: Ctx): void {
     { config: { auth: true }, schema: { params: project, response: answers(S.ProjectDetail) } },
     async (req) => {
       const p = ownProject(ctx, req.auth!.account.id, req.params.id);
-      const current = p.current_version_id
-        ? (ctx.db
-            .prepare("SELECT * FROM project_versions WHERE id = ?")
-            .get(p.current_version_id) as VersionRow)
-        : undefined;
+      const current = p.current_version_id ? projectsRepo(ctx.db).version(p.current_version_id) : undefined;
       return okBody({
         ...projectView(p),
         accessMode: accessModeOf(p),
@@ -125,9 +104,7 @@ export function projectRoutes(app: Api, ctx: Ctx): void {
     async (req) => {
       const p = ownProject(ctx, req.auth!.account.id, req.params.id);
       const name = validName(req.body.name);
-      ctx.db
-        .prepare("UPDATE projects SET name = ?, updated_at = ? WHERE id = ?")
-        .run(name, ctx.clock.now(), p.id);
+      projectsRepo(ctx.db).rename(p.id, name, ctx.clock.now());
       return okBody(projectView(ownProject(ctx, p.account_id, p.id)));
     },
   );
@@ -143,13 +120,9 @@ export function projectRoutes(app: Api, ctx: Ctx): void {
       const me = req.auth!.account.id;
       const withdrawn = ctx.db.transaction(() => {
         const p = ownProject(ctx, me, req.params.id);
-        const live = ctx.db
-          .prepare(`SELECT * FROM publications WHERE project_id = ? AND state IN ${OCCUPYING_SQL}`)
-          .all(p.id) as PublicationRow[];
+        const live = publicationsRepo(ctx.db).occupyingOfProject(p.id);
         for (const pub of live) withdrawPublication(ctx, pub);
-        ctx.db
-          .prepare("UPDATE projects SET lifecycle_status = 'archived', updated_at = ? WHERE id = ?")
-          .run(ctx.clock.now(), p.id);
+        projectsRepo(ctx.db).setLifecycle(p.id, "archived", ctx.clock.now());
         return live.length;
       })();
       return okBody({
@@ -169,9 +142,7 @@ export function projectRoutes(app: Api, ctx: Ctx): void {
     async (req) => {
       const p = ownProject(ctx, req.auth!.account.id, req.params.id);
       if (p.lifecycle_status !== "archived") throw new ApiFailure("PROJECT_ALREADY_ACTIVE");
-      ctx.db
-        .prepare("UPDATE projects SET lifecycle_status = 'active', updated_at = ? WHERE id = ?")
-        .run(ctx.clock.now(), p.id);
+      projectsRepo(ctx.db).setLifecycle(p.id, "active", ctx.clock.now());
       return okBody({ projectId: p.id, lifecycleStatus: "active" as const });
     },
   );
@@ -186,11 +157,7 @@ export function projectRoutes(app: Api, ctx: Ctx): void {
       const p = ownProject(ctx, req.auth!.account.id, req.params.id);
       const limit = limitOf(req.query.limit, 20, 50);
       const after = decodeCursor(req.query.cursor);
-      const rows = ctx.db
-        .prepare(
-          "SELECT * FROM project_versions WHERE project_id = ? AND (? IS NULL OR seq < ?) ORDER BY seq DESC LIMIT ?",
-        )
-        .all(p.id, after?.at ?? null, after?.at ?? 0, limit + 1) as VersionRow[];
+      const rows = projectsRepo(ctx.db).versionsPage(p.id, limit + 1, after?.at ?? null);
       const page = pageOf(rows, limit, (v) => ({ at: v.seq, id: v.id }));
       return okBody({
         items: page.items.map((v) => versionView(v, p.current_version_id)),

@@ -6,12 +6,13 @@ import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { DAY, HOUR, iso } from "../../lib/clock.ts";
 import { newId } from "../../lib/crypto.ts";
+import { entitlementsRepo } from "../../repositories/accounts.ts";
+import { publicationsRepo } from "../../repositories/publications.ts";
 import { assertPublishingOpen } from "../orders/publishSwitch.ts";
 import { ownProject } from "../projects/projects.ts";
 import {
   isOccupying,
   ownPublication,
-  type PublicationRow,
   publicationById,
   publicationView,
   spendEntitlement,
@@ -55,11 +56,7 @@ export function publicationRoutes(app: Api, ctx: Ctx): void {
     { config: { auth: true }, schema: { params: id, response: answers(S.Publications) } },
     async (req) => {
       const project = ownProject(ctx, req.auth!.account.id, req.params.id);
-      const rows = ctx.db
-        .prepare(
-          "SELECT * FROM publications WHERE project_id = ? ORDER BY created_at DESC, id DESC LIMIT 100",
-        )
-        .all(project.id) as PublicationRow[];
+      const rows = publicationsRepo(ctx.db).ofProject(project.id);
       return okBody({ items: rows.map((p) => publicationView(ctx, p)) });
     },
   );
@@ -110,19 +107,11 @@ export function publicationRoutes(app: Api, ctx: Ctx): void {
         }
         assertPublishingOpen(ctx);
         const now = ctx.clock.now();
-        const ent = ctx.db
-          .prepare(
-            "SELECT id, duration_days FROM entitlements WHERE id = ? AND account_id = ? AND consumed_at IS NULL AND may_extend = 1 AND (expires_at IS NULL OR expires_at > ?)",
-          )
-          .get(req.body.entitlementId, me, now) as { id: string; duration_days: number } | undefined;
+        const ent = entitlementsRepo(ctx.db).extendable(req.body.entitlementId, me, now);
         if (!ent) throw new ApiFailure("PUBLICATION_ENTITLEMENT_UNAVAILABLE");
         spendEntitlement(ctx, ent.id, row.id);
         const from = row.state === "published" && row.expires_at ? Math.max(now, row.expires_at) : now;
-        ctx.db
-          .prepare(
-            "UPDATE publications SET state = 'published', expires_at = ?, state_changed_at = CASE WHEN state = 'published' THEN state_changed_at ELSE ? END WHERE id = ?",
-          )
-          .run(from + ent.duration_days * DAY, now, row.id);
+        publicationsRepo(ctx.db).extend(row.id, from + ent.duration_days * DAY, now);
         return publicationById(ctx, row.id)!;
       })();
       return okBody(publicationView(ctx, p));
@@ -135,7 +124,7 @@ export function publicationRoutes(app: Api, ctx: Ctx): void {
     async (req) => {
       const p = ownPublication(ctx, req.auth!.account.id, req.params.id);
       if (p.gallery_state === "requested" || p.gallery_state === "listed") {
-        ctx.db.prepare("UPDATE publications SET gallery_state = 'withdrawn' WHERE id = ?").run(p.id);
+        publicationsRepo(ctx.db).withdrawFromGallery(p.id);
       }
       return okBody(publicationView(ctx, publicationById(ctx, p.id)!));
     },
@@ -158,9 +147,7 @@ export function publicationRoutes(app: Api, ctx: Ctx): void {
     },
     async (req) => {
       const p = ownPublication(ctx, req.auth!.account.id, req.params.id);
-      ctx.db
-        .prepare("UPDATE publications SET allow_remix = ? WHERE id = ?")
-        .run(req.body.allowRemix ? 1 : 0, p.id);
+      publicationsRepo(ctx.db).setAllowRemix(p.id, req.body.allowRemix);
       return okBody({ publicationId: p.id, allowRemix: req.body.allowRemix });
     },
   );
@@ -183,11 +170,14 @@ export function publicationRoutes(app: Api, ctx: Ctx): void {
       }
       ctx.limiter.hit("report", me, 20, HOUR);
       const reportId = newId("rpt");
-      ctx.db
-        .prepare(
-          "INSERT INTO publication_reports (id, publication_id, account_id, category, summary, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-        )
-        .run(reportId, p.id, me, req.body.category, summary, ctx.clock.now());
+      publicationsRepo(ctx.db).insertReport({
+        id: reportId,
+        publicationId: p.id,
+        accountId: me,
+        category: req.body.category,
+        summary,
+        now: ctx.clock.now(),
+      });
       return okBody({ reportId, received: true as const });
     },
   );
