@@ -6,6 +6,7 @@ import { setStatus } from "../areas/htmlDirect/sites.ts";
 import { fulfilOrder, rejectOrder } from "../areas/orders/orders.ts";
 import { readPublishSwitch, setPublishSwitch } from "../areas/orders/publishSwitch.ts";
 import type { Ctx } from "../context.ts";
+import { backupDatabase } from "../db/backup.ts";
 import { ApiFailure } from "../http/errors.ts";
 import { revokeSessions } from "../http/session.ts";
 import { DAY, iso } from "../lib/clock.ts";
@@ -183,6 +184,15 @@ export const COMMANDS: Record<string, Command> = {
       if (messages.length === 0) return print("outbox is empty");
       for (const m of messages)
         print(`${m.sentAt}  ${m.kind}  ${m.to}  ${m.subject}${m.code ? `  code ${m.code}` : ""}`);
+    },
+  },
+  backup: {
+    usage: "backup FILE",
+    what: "a consistent copy of the database to FILE (SQLite online backup; safe while the service runs)",
+    async run(ctx, args, print) {
+      need(args, 1, this.usage);
+      const { pages } = await backupDatabase(ctx.db, args[0]);
+      print(`backup written to ${args[0]} (${pages} pages, integrity ok)`);
     },
   },
   ...PUBLICATION_COMMANDS,
