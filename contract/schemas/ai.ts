@@ -9,6 +9,8 @@ export const DraftRequest = Body({
 });
 const generated = {
   projectId: Id,
+  /** The result kept as a version of the project (source "ai-candidate"). */
+  versionId: Id,
   generationId: Id,
   provider: Type.String(),
   creditsRemaining: Type.Integer(),

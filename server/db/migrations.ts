@@ -355,6 +355,17 @@ export const MIGRATIONS: { version: number; name: string; sql: string }[] = [
       CREATE INDEX publications_state_changed ON publications(state, state_changed_at);
     `,
   },
+  {
+    version: 6,
+    name: "emergency pause and take-down of creation-line publications",
+    sql: `
+      -- 'paused': off view until the operator resumes it; 'removed': taken down, and the project
+      -- may not publish again until the operator lifts it.
+      ALTER TABLE publications ADD COLUMN takedown TEXT;
+      ALTER TABLE publications ADD COLUMN takedown_reason TEXT;
+      CREATE INDEX publications_takedown ON publications(project_id) WHERE takedown IS NOT NULL;
+    `,
+  },
 ];
 
 export function migrate(db: Database): number {

@@ -17,6 +17,7 @@ import { ordersRepo } from "../repositories/orders.ts";
 import { sitesRepo } from "../repositories/sites.ts";
 import { type Command, need, type Print, UsageError } from "./command.ts";
 import { COMMUNITY_COMMANDS } from "./communityCommands.ts";
+import { EMERGENCY_COMMANDS } from "./emergencyCommands.ts";
 import { PUBLICATION_COMMANDS, rejectPublicationCommand } from "./publicationCommands.ts";
 import { purgeDeletions } from "./purge.ts";
 
@@ -196,6 +197,7 @@ export const COMMANDS: Record<string, Command> = {
     },
   },
   ...PUBLICATION_COMMANDS,
+  ...EMERGENCY_COMMANDS,
   ...COMMUNITY_COMMANDS,
 };
 

@@ -28,6 +28,8 @@ export interface PublicationRow {
   decided_at: number | null;
   state_changed_at: number;
   created_at: number;
+  takedown: "paused" | "removed" | null;
+  takedown_reason: string | null;
 }
 
 /** States that hold the project's one live slot and its address. */
@@ -197,11 +199,35 @@ export const publicationsRepo = (db: Db) => ({
       )
       .all() as (PublicationRow & { email: string })[],
 
+  /** The operator's emergency hold on a publication: off view now, with the reason. */
+  setTakedown: (id: string, kind: "paused" | "removed", reason: string, now: number) =>
+    db
+      .prepare(
+        `UPDATE publications SET takedown = ?, takedown_reason = ?, state_changed_at = ?,
+           state = CASE WHEN ? = 'removed' THEN 'withdrawn' WHEN state = 'published' THEN 'paused' ELSE state END,
+           gallery_state = CASE WHEN ? = 'removed' AND gallery_state != 'none' THEN 'withdrawn' ELSE gallery_state END
+         WHERE id = ?`,
+      )
+      .run(kind, reason, now, kind, kind, id),
+  /** Lifts the hold; a paused page whose time still runs is back on view. */
+  liftTakedown: (id: string, now: number) =>
+    db
+      .prepare(
+        `UPDATE publications SET state_changed_at = ?,
+           state = CASE WHEN takedown = 'paused' AND state = 'paused' AND expires_at > ? THEN 'published' ELSE state END,
+           takedown = NULL, takedown_reason = NULL
+         WHERE id = ? AND takedown IS NOT NULL`,
+      )
+      .run(now, now, id).changes,
+  projectHeld: (projectId: string) =>
+    db.prepare("SELECT 1 FROM publications WHERE project_id = ? AND takedown IS NOT NULL").get(projectId) !==
+    undefined,
+
   /** The page on view at a slug, if its time is still running. */
   publishedAt: (slug: string, now: number) =>
     db
       .prepare(
-        "SELECT * FROM publications WHERE slug = ? AND state = 'published' AND visibility != 'private' AND (expires_at IS NULL OR expires_at > ?)",
+        "SELECT * FROM publications WHERE slug = ? AND state = 'published' AND takedown IS NULL AND visibility != 'private' AND (expires_at IS NULL OR expires_at > ?)",
       )
       .get(slug, now) as PublicationRow | undefined,
   /** Another account holds the slug, or left it less than the keep period ago. */

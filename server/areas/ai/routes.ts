@@ -9,7 +9,8 @@ import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { prohibitedTerms, textsOf } from "../../lib/contentRules.ts";
 import { accountsRepo } from "../../repositories/accounts.ts";
-import { assertActive, ownProject } from "../projects/projects.ts";
+import { projectsRepo } from "../../repositories/projects.ts";
+import { addVersion, assertActive, type Configs, ownProject } from "../projects/projects.ts";
 import { reserveCredit, settleCredit } from "./credits.ts";
 import { type AiProvider, type AiRequest, selectProvider } from "./providers.ts";
 
@@ -71,6 +72,16 @@ export function aiRoutes(app: Api, ctx: Ctx): void {
 
   const remaining = (accountId: string) => accountsRepo(ctx.db).aiCredits(accountId);
 
+  // Each result is kept as a version of the AI project ("AI 候选"), so the author finds it
+  // in the project's history whatever the app does with it next. The page is the service's own
+  // output and already reviewed, so it is stored as it came.
+  const saveCandidate = (projectId: string, configs: Configs): string =>
+    ctx.db.transaction(() => {
+      const project = projectsRepo(ctx.db).byId(projectId)!;
+      assertActive(project);
+      return addVersion(ctx, project.id, "ai-candidate", configs).id;
+    })();
+
   app.post("/ai/html-draft", { config: { auth: true }, schema: htmlSchema }, async (req) => {
     const { result, generationId } = await generate(req, "html", async (r) => {
       const html = await provider.htmlDraft(r);
@@ -81,9 +92,15 @@ export function aiRoutes(app: Api, ctx: Ctx): void {
       }
       return html;
     });
+    const versionId = saveCandidate(req.body.projectId, {
+      contentConfig: { html: result },
+      styleConfig: {},
+      moduleConfig: [],
+    });
     return okBody({
       html: result,
       projectId: req.body.projectId,
+      versionId,
       generationId,
       provider: provider.name,
       creditsRemaining: remaining(req.auth!.account.id),
@@ -92,7 +109,13 @@ export function aiRoutes(app: Api, ctx: Ctx): void {
 
   app.post("/ai/draft", { config: { auth: true }, schema: textSchema }, async (req) => {
     const { result, generationId } = await generate(req, "text", (r) => provider.textDraft(r));
+    const versionId = saveCandidate(req.body.projectId, {
+      contentConfig: result.content,
+      styleConfig: result.style,
+      moduleConfig: result.modules,
+    });
     return okBody({
+      versionId,
       contentConfig: result.content,
       styleConfig: result.style,
       moduleConfig: result.modules,

@@ -103,7 +103,10 @@ export function inspirationRoutes(app: Api, ctx: Ctx): void {
         projectId: project.id,
         versionId: version.id,
         sourcePublicationId: p.id,
-        editUrl: `${ctx.config.webBaseUrl}/projects/${encodeURIComponent(project.id)}`,
+        // Only a configured web site edits drafts; this service has no editor page to point at.
+        ...(ctx.config.webBaseUrl
+          ? { editUrl: `${ctx.config.webBaseUrl}/projects/${encodeURIComponent(project.id)}` }
+          : {}),
       });
     },
   );

@@ -102,6 +102,7 @@ export function publicationRoutes(app: Api, ctx: Ctx): void {
       const me = req.auth!.account.id;
       const p = ctx.db.transaction(() => {
         const row = ownPublication(ctx, me, req.params.id);
+        if (row.takedown) throw new ApiFailure("PUBLICATION_EMERGENCY_TAKEDOWN_ACTIVE");
         if (row.visibility !== "public" || (row.state !== "published" && row.state !== "paused")) {
           throw new ApiFailure("PUBLICATION_NOT_EXTENDABLE", "只有公开中或到期暂停的公开发布件可以续期");
         }

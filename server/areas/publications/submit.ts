@@ -94,8 +94,15 @@ export function submitPublication(ctx: Ctx, account: AccountRow, projectId: stri
   if (publicationsRepo(ctx.db).hardRejected(version.id)) {
     throw new ApiFailure("PUBLICATION_REJECTED_HARD", "该版本已被驳回且不可重投，请修改内容后以新版本提交");
   }
+  if (publicationsRepo(ctx.db).projectHeld(project.id))
+    throw new ApiFailure("PUBLICATION_EMERGENCY_TAKEDOWN_ACTIVE");
   if (b.visibility === "public" && !account.phone_verified_at) {
     throw new ApiFailure("PUBLICATION_PHONE_BINDING_REQUIRED");
+  }
+  // A readable address of one's own choosing on the shared page host is what phishing pages
+  // want; an unguessable link is a private share and needs no verified phone.
+  if (b.visibility === "limited-link" && form.slug && !account.phone_verified_at) {
+    throw new ApiFailure("PHONE_VERIFICATION_REQUIRED", "自选链接地址需要先完成手机短信验证");
   }
   const configs = configsOf(version);
   const findings: Finding[] = prohibitedTerms(
