@@ -2,6 +2,7 @@
 // Prints sign-in and page-upload figures at concurrency 1 and 16, and the public page and
 // profile reads on an empty database beside the same reads with 10,000 stored pages (goal:
 // within 1.2× of the empty figures). Nothing passes or fails here; the figures go in the notes.
+import { randomBytes } from "node:crypto";
 import type { ManualClock } from "../lib/clock.ts";
 import { CLEAN_PAGE, TestServer } from "../test/harness.ts";
 import { closeAgents, type Figures, line, measure, send, sourceAddress } from "./load.ts";
@@ -17,7 +18,15 @@ const bigPage = (n: number) =>
     `${Array.from({ length: 120 }, (_, k) => `<p>第 ${n}-${k} 段：这是一个用来测量上传速度的普通段落，内容平平无奇。</p>`).join("")}</main>`,
   );
 
-const server = await TestServer.start();
+// BENCH_ENV=production measures the service as deployed: request log lines written (to a sink
+// that drops them) and answers not checked against their schemas, as they are in tests.
+const production = process.env.BENCH_ENV === "production";
+const server = production
+  ? await TestServer.start(
+      { VELMORA_ENV: "production", VELMORA_SECRET: randomBytes(24).toString("hex"), VELMORA_TEST_HOOKS: "0" },
+      { logSink: { write: () => {} } },
+    )
+  : await TestServer.start();
 const base = server.base;
 const clock = server.clock as ManualClock;
 
@@ -97,7 +106,11 @@ async function readings(label: string): Promise<Record<string, Figures>> {
   return out;
 }
 
-console.log("Service bench (loopback HTTP, review pool as configured, test logging off)");
+console.log(
+  production
+    ? "Service bench (loopback HTTP, production mode: request log on, answers unchecked)"
+    : "Service bench (loopback HTTP, test mode: request log off, answers checked against their schemas)",
+);
 console.log(line("sign-in c=1", await measure(1, 100, 6000, signIn)));
 console.log(line("sign-in c=16", await measure(16, 300, 6000, signIn)));
 const empty = await readings("empty database");
