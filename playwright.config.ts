@@ -43,6 +43,11 @@ export default defineConfig({
       ],
     },
   },
+  // Tests that flip a switch of the whole service run alone, after everything else.
+  projects: [
+    { name: "app", testIgnore: "**/*.global.test.ts" },
+    { name: "service-wide", testMatch: "**/*.global.test.ts", dependencies: ["app"] },
+  ],
   webServer: [
     {
       command: `node scripts/e2e-server.mjs ${port}`,

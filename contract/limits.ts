@@ -9,6 +9,10 @@ export const MAX_EXTERNAL_LINKS = 8;
 /** Nesting depth and field-name length of a configuration document (Line B, AI). */
 export const MAX_JSON_DEPTH = 20;
 export const MAX_JSON_KEY_LENGTH = 120;
+/** Modules one Line B version may hold. */
+export const MAX_VERSION_MODULES = 100;
+/** UTF-8 bytes of a version's three documents together, as JSON text. */
+export const MAX_VERSION_CONFIG_BYTES = 256 * 1024;
 
 export const PASSWORD_MIN = 10;
 export const PASSWORD_MAX = 72;

@@ -19,6 +19,36 @@ describe("jsonConfigIssue", () => {
     expect(jsonConfigIssue(value)).toBe(expected);
   });
 
+  // A key sits in a container at `depth`; its member one deeper. Up to depth 20 the key decides.
+  const keyAt = (depth: number, key: string): unknown => {
+    let v: unknown = JSON.parse(`{${JSON.stringify(key)}:1}`);
+    for (let d = 0; d < depth; d++) v = d % 2 ? [v] : { a: v };
+    return v;
+  };
+  it.each(
+    ["__proto__", "constructor", "prototype"].flatMap((key) =>
+      [0, 1, 7, 19].map((depth) => [key, depth] as const),
+    ),
+  )("refuses the key %s at depth %i", (key, depth) => {
+    expect(jsonConfigIssue(keyAt(depth, key))).toBe(`不允许的字段名：${key}`);
+  });
+
+  it.each([
+    ["a forbidden key in a container at depth 20", keyAt(20, "constructor"), "不允许的字段名：constructor"],
+    ["any key at depth 21", keyAt(21, "constructor"), "JSON 嵌套超过 20 层"],
+    ["a long key deep down", keyAt(10, "y".repeat(121)), `字段名过长（>120）：${"y".repeat(24)}…`],
+    ["a 120-character key deep down", keyAt(10, "y".repeat(120)), null],
+    ["an array 21 levels deep", JSON.parse(`${"[".repeat(22)}${"]".repeat(22)}`), "JSON 嵌套超过 20 层"],
+    ["an array 20 levels deep", JSON.parse(`${"[".repeat(21)}${"]".repeat(21)}`), null],
+    [
+      "10,000 levels, stopped at 21",
+      JSON.parse(`${'{"a":'.repeat(10_000)}1${"}".repeat(10_000)}`),
+      "JSON 嵌套超过 20 层",
+    ],
+  ])("%s", (_label, value, expected) => {
+    expect(jsonConfigIssue(value)).toBe(expected);
+  });
+
   it("reports the first issue: whole-number keys first, then the rest in document order", () => {
     const value = JSON.parse(`{"b":{"constructor":1},"${"x".repeat(130)}":1,"7":{"prototype":1}}`);
     expect(jsonConfigIssue(value)).toBe("不允许的字段名：prototype");

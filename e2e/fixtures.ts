@@ -3,22 +3,47 @@ import { ShellSim } from "./sim/shellSim";
 
 export const HARNESS_URL = `http://127.0.0.1:${Number(process.env.VELMORA_E2E_HARNESS_PORT ?? 8798)}/`;
 
+export const CONSENT_KEY = "velmora-legal-consent-v2";
+
+/**
+ * As a previous run would have left it: the user agreed to the terms once. Only on the page's
+ * first load, so that a test which erases the device meets the consent page after the reload.
+ */
+async function consentedBefore(page: Page): Promise<void> {
+  await page.addInitScript((key) => {
+    if (!sessionStorage.getItem("velmora-test-consented")) {
+      localStorage.setItem(key, "1");
+      sessionStorage.setItem("velmora-test-consented", "1");
+    }
+  }, CONSENT_KEY);
+}
+
 /**
  * `sim` puts the simulated native shell under the page before anything of the app loads.
  * `shell` does the same only when the test runs with `native: true`, so one test body can walk
- * a flow both on the phone's paths and in a plain browser.
+ * a flow both on the phone's paths and in a plain browser. On the phone the app starts behind
+ * the consent page until the user agrees; both fixtures start as after that agreement unless
+ * the test says `test.use({ consented: false })`.
  */
-export const test = base.extend<{ sim: ShellSim; native: boolean; shell: ShellSim | null }>({
-  sim: async ({ page }, use) => {
+export const test = base.extend<{
+  sim: ShellSim;
+  native: boolean;
+  consented: boolean;
+  shell: ShellSim | null;
+}>({
+  consented: [true, { option: true }],
+  sim: async ({ page, consented }, use) => {
     const sim = new ShellSim(page);
     await sim.install();
+    if (consented) await consentedBefore(page);
     await use(sim);
   },
   native: [false, { option: true }],
-  shell: async ({ page, native }, use) => {
+  shell: async ({ page, native, consented }, use) => {
     if (!native) return use(null);
     const sim = new ShellSim(page);
     await sim.install();
+    if (consented) await consentedBefore(page);
     await use(sim);
   },
 });

@@ -1,3 +1,4 @@
+import { version } from "../package.json";
 import { isNative } from "./platform/native";
 
 // Deployment settings, fixed at build time from VITE_* variables (see `.env` handling in Vite);
@@ -41,3 +42,9 @@ export const WEB_SITE_DOMAIN: string = setting("VITE_WEB_SITE_DOMAIN") ?? "velmo
 export const CONTACT_EMAIL: string = setting("VITE_CONTACT_EMAIL") ?? "support@velmora.local";
 export const SUPPORT_WECHAT: string = setting("VITE_SUPPORT_WECHAT") ?? "velmora-support";
 export const SUPPORT_QQ: string = setting("VITE_SUPPORT_QQ") ?? "00000000";
+
+/**
+ * This build's version; package.json holds the only copy, which the Android project's version
+ * name is read from too. Users see it as "v" followed by it.
+ */
+export const APP_VERSION: string = version;

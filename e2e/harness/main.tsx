@@ -4,9 +4,9 @@
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { AppRoot } from "../../src/app/AppRoot";
-import { lazyScreen } from "../../src/app/lazyScreen";
-import { useNav } from "../../src/app/NavProvider";
 import { BottomSheet, Button, LargeTitlePage } from "../../src/ui";
+import { lazyScreen } from "../../src/ui/lazyScreen";
+import { useNav } from "../../src/ui/NavProvider";
 import "../../src/ui/tokens.css";
 import "../../src/app/root.css";
 import { applyStartupTheme } from "../../src/ui/theme";
@@ -34,8 +34,18 @@ const FlakyPage = lazyScreen<object>(async () => {
   return { FlakyPage: () => <LargeTitlePage title="加载成功页" /> };
 }, "FlakyPage");
 
+class DrawingFailure extends Error {
+  name = "DrawingFailure";
+}
+
+// Throws while drawing, inside the shell but outside any layer: only the crash guard catches it.
+function Broken(): never {
+  throw new DrawingFailure("cannot read properties of undefined (reading 'sites')");
+}
+
 function HarnessControls() {
   const { push } = useNav();
+  const [broken, setBroken] = useState(false);
   return (
     <div style={{ position: "fixed", right: 8, top: 8, zIndex: 5, display: "flex", gap: 6 }}>
       <button type="button" onClick={() => push(<TestLayer />)}>
@@ -44,6 +54,10 @@ function HarnessControls() {
       <button type="button" onClick={() => push(<FlakyPage />)}>
         推入不稳定页
       </button>
+      <button type="button" onClick={() => setBroken(true)}>
+        让界面出错
+      </button>
+      {broken && <Broken />}
     </div>
   );
 }

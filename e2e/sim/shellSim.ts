@@ -31,6 +31,7 @@ export class ShellSim {
   kvFailures: KvFailures = {};
   private dropNext: RegExp[] = [];
   private slow: { url: RegExp; ms: number }[] = [];
+  private canned: { url: RegExp; status: number; data: unknown }[] = [];
   exited = 0;
 
   constructor(private page: Page) {}
@@ -51,6 +52,18 @@ export class ShellSim {
   /** Matching native requests take this long more, as over a slow mobile network. */
   slowDown(url: RegExp, ms: number): void {
     this.slow.push({ url, ms });
+  }
+
+  /**
+   * Matching native requests get this answer instead of reaching the service, until `stopAnswering`;
+   * the newest answer for a URL wins.
+   */
+  answer(url: RegExp, status: number, data: unknown): void {
+    this.canned.unshift({ url, status, data });
+  }
+
+  stopAnswering(): void {
+    this.canned.length = 0;
   }
 
   callsOf(plugin: string, method?: string): SimCall[] {
@@ -118,6 +131,16 @@ export class ShellSim {
         }
         const lag = this.slow.find((l) => l.url.test(req.url))?.ms ?? 0;
         if (lag) await new Promise((r) => setTimeout(r, lag));
+        const canned = this.canned.find((c) => c.url.test(req.url));
+        if (canned) {
+          this.responses.push({ url: req.url, status: canned.status, data: canned.data });
+          return {
+            status: canned.status,
+            headers: { "content-type": "application/json" },
+            data: canned.data,
+            url: req.url,
+          };
+        }
         const res = await sendNative(req);
         const setCookies = Object.entries(res.headers)
           .filter(([k]) => k.toLowerCase() === "set-cookie")

@@ -20,6 +20,7 @@ import { COMMUNITY_COMMANDS } from "./communityCommands.ts";
 import { EMERGENCY_COMMANDS } from "./emergencyCommands.ts";
 import { PUBLICATION_COMMANDS, rejectPublicationCommand } from "./publicationCommands.ts";
 import { purgeDeletions } from "./purge.ts";
+import { RELEASE_COMMANDS } from "./releaseCommands.ts";
 
 export type { Print } from "./command.ts";
 
@@ -199,6 +200,7 @@ export const COMMANDS: Record<string, Command> = {
   ...PUBLICATION_COMMANDS,
   ...EMERGENCY_COMMANDS,
   ...COMMUNITY_COMMANDS,
+  ...RELEASE_COMMANDS,
 };
 
 /** Runs one console command; returns the exit code. */

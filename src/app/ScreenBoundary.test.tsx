@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { lazyScreen } from "./lazyScreen";
+import { lazyScreen } from "../ui/lazyScreen";
 import { ScreenBoundary } from "./ScreenBoundary";
 
 describe("ScreenBoundary with a lazily loaded screen", () => {

@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode, Suspense, useState } from "react";
-import { noteScreenRetry } from "./lazyScreen";
+import { noteScreenRetry } from "../ui/lazyScreen";
 import styles from "./ScreenBoundary.module.css";
 
 export function LoadingPlaceholder() {

@@ -1,21 +1,19 @@
 import { AnimatePresence, m } from "motion/react";
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { useReal } from "../state/RealProvider";
 import { useStore } from "../state/StoreProvider";
-// Registers the site preview as the target of velmora://u/{slug}; the preview itself loads lazily.
-import "../tabs/SitePreview/register";
 import { easeStandard, springStandard, TabBar, ToastView } from "../ui";
+import { useNav } from "../ui/NavProvider";
+import type { TabKey } from "../ui/tabList";
 import { CrashGuard } from "./CrashGuard";
-import { useNav } from "./NavProvider";
 import { ScreenBoundary } from "./ScreenBoundary";
 import styles from "./TabShell.module.css";
-import type { TabKey } from "./tabList";
 import { type InspireSegment, prefetchTabs, TAB_SCREENS } from "./tabScreens";
 import { useNativeNavigation, useSplashHide } from "./useShellEffects";
-import { useThemeFollowsSettings } from "./useThemeFollowsSettings";
+import { useHapticsFollowSettings, useThemeFollowsSettings } from "./useThemeFollowsSettings";
 
 const ForcedPasswordChange = lazy(() =>
-  import("../subpages/account/ForcedPasswordChange").then((m) => ({ default: m.ForcedPasswordChange })),
+  import("../screens/account/ForcedPasswordChange").then((m) => ({ default: m.ForcedPasswordChange })),
 );
 
 /** After the first frame, when the phone has a moment: the other tabs' code. */
@@ -28,7 +26,8 @@ function usePrefetchTabs(): void {
   }, []);
 }
 
-export function TabShell() {
+/** `children` are drawn inside the crash guard, above the layers (the browser tests' harness uses it). */
+export function TabShell({ children }: { children?: ReactNode }) {
   const nav = useNav();
   const { state } = useStore();
   const account = useReal().state;
@@ -52,6 +51,7 @@ export function TabShell() {
   });
 
   useThemeFollowsSettings(state.settings.appearance, state.settings.textScale);
+  useHapticsFollowSettings(state.settings.haptics);
   useSplashHide();
   useNativeNavigation(live);
   usePrefetchTabs();
@@ -88,6 +88,7 @@ export function TabShell() {
             </m.section>
           ))}
         </AnimatePresence>
+        {children}
         <ToastView />
         {mustChangePassword && (
           <Suspense fallback={null}>

@@ -1,4 +1,4 @@
-import type { TabKey } from "./tabList";
+import type { TabKey } from "../ui/tabList";
 
 export const EXIT_WINDOW_MS = 2200;
 

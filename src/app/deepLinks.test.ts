@@ -26,4 +26,22 @@ describe("matchDeepLink", () => {
   ])("%s", (url, expected) => {
     expect(matchDeepLink(url, templates)).toEqual(expected);
   });
+
+  // Links from outside that must lead nowhere: the shell then pushes nothing and keeps its tab.
+  it.each([
+    ["script text", "javascript:alert(document.cookie)"],
+    ["script text after the scheme", "velmora://u/javascript:alert(1)"],
+    ["another host, scheme-relative", "//other.host/u/abc"],
+    ["another host behind the scheme", "velmora://other.host/u/abc"],
+    ["a slug with a path escape", "velmora://u/..%2F..%2Fadmin"],
+    ["an oversized slug", `velmora://u/${"a".repeat(200)}`],
+    ["a slug with a trailing newline", "velmora://u/abc\n"],
+    ["a site link with a query", "velmora://u/abc?next=https://other.host"],
+    ["a template link without an id", "velmora://template/"],
+    ["an unknown route", "velmora://settings/reset"],
+    ["the scheme alone", "velmora://"],
+    ["https to the app's routes", "https://other.host/inspire"],
+  ])("%s does nothing", (_what, url) => {
+    expect(matchDeepLink(url, templates)).toBeNull();
+  });
 });

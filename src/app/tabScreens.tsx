@@ -1,8 +1,9 @@
 import { type ComponentType, lazy } from "react";
-import { HomeTab } from "../tabs/HomeTab";
-import type { TabKey } from "./tabList";
+import { HomeTab } from "../screens/home/HomeTab";
+import type { InspireSegment } from "../screens/inspiration/InspirationTab";
+import type { TabKey } from "../ui/tabList";
 
-export type InspireSegment = "wall" | "tpl";
+export type { InspireSegment };
 
 export interface TabScreenProps {
   setTab: (key: TabKey) => void;
@@ -13,10 +14,10 @@ export interface TabScreenProps {
 // Home is drawn in the first frame; the other tabs come in their own chunks, fetched while the
 // app is idle right after start, so a tap on them rarely waits.
 const loaders = {
-  sites: () => import("../tabs/SitesTab").then((m) => ({ default: m.SitesTab })),
-  create: () => import("../tabs/CreateTab").then((m) => ({ default: m.CreateTab })),
-  inspire: () => import("../tabs/InspirationTab").then((m) => ({ default: m.InspirationTab })),
-  mine: () => import("../tabs/MineTab").then((m) => ({ default: m.MineTab })),
+  sites: () => import("../screens/sites/SitesTab").then((m) => ({ default: m.SitesTab })),
+  create: () => import("../screens/create/CreateTab").then((m) => ({ default: m.CreateTab })),
+  inspire: () => import("../screens/inspiration/InspirationTab").then((m) => ({ default: m.InspirationTab })),
+  mine: () => import("../screens/mine/MineTab").then((m) => ({ default: m.MineTab })),
 };
 const Sites = lazy(loaders.sites);
 const Create = lazy(loaders.create);

@@ -2,13 +2,14 @@ import { type RefObject, useEffect, useRef } from "react";
 import { exitApp, onAppUrlOpen, onBackButton } from "../platform/appEvents";
 import { isNative } from "../platform/native";
 import { hideSplash } from "../platform/splash";
+import { isBackButtonHeld } from "../ui/backLock";
+import { closeTopModal } from "../ui/modalStack";
+import type { NavValue } from "../ui/NavProvider";
+import type { TabKey } from "../ui/tabList";
+import { showToast } from "../ui/toast";
 import { handleBackPress } from "./backPress";
 import { matchDeepLink } from "./deepLinks";
-import { deepLinkTargets, siteFromLink } from "./deepLinkTargets";
-import { closeTopModal } from "./modalStack";
-import type { NavValue } from "./NavProvider";
-import type { TabKey } from "./tabList";
-import { showToast } from "./toast";
+import { deepLinkTargets } from "./deepLinkTargets";
 
 export const SPLASH_SECOND_HIDE_MS = 120;
 
@@ -45,7 +46,7 @@ export function useNativeNavigation(live: RefObject<Live>): void {
       if (link.kind === "inspire") return setTab("inspire");
       if (link.kind === "site") {
         const open = deepLinkTargets.sitePreview;
-        if (open) nav.push(open(siteFromLink(link.slug, link.name), nav.pop));
+        if (open) nav.push(open(link.slug, link.name, nav.pop));
         return;
       }
       const open = deepLinkTargets.templateEditor;
@@ -57,7 +58,7 @@ export function useNativeNavigation(live: RefObject<Live>): void {
     if (!isNative) return;
     return onBackButton(() => {
       const { nav, tab, setTab, blocked } = live.current;
-      if (blocked) return;
+      if (blocked || isBackButtonHeld()) return;
       handleBackPress({
         closeTopModal,
         layerCount: nav.layers.length,

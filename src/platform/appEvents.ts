@@ -55,3 +55,19 @@ export async function exitApp(): Promise<void> {
 export function reloadApp(): void {
   window.location.reload();
 }
+
+/**
+ * Follows the app between foreground and background: the shell's own event on the phone (the web
+ * view is not always told), the page's visibility everywhere.
+ */
+export function onAppActiveChange(listener: (active: boolean) => void): Unsubscribe {
+  const onVisibility = () => listener(document.visibilityState === "visible");
+  document.addEventListener("visibilitychange", onVisibility);
+  const native = subscribe((app) => app.addListener("appStateChange", (s) => listener(s.isActive)));
+  return () => {
+    document.removeEventListener("visibilitychange", onVisibility);
+    native();
+  };
+}
+
+export const appIsActive = (): boolean => document.visibilityState !== "hidden";

@@ -11,3 +11,8 @@ export async function readNativeCookies(url: string): Promise<unknown> {
 export async function deleteNativeCookie(url: string, key: string): Promise<void> {
   await CapacitorCookies.deleteCookie({ url, key });
 }
+
+/** Empties the native cookie store for every address. */
+export async function clearNativeCookies(): Promise<void> {
+  await CapacitorCookies.clearAllCookies();
+}

@@ -1,8 +1,8 @@
 import { CSRF_COOKIE, SESSION_COOKIE } from "../../contract/session";
 import { API_BASE } from "../config";
+import { DeviceStore } from "../platform/deviceStore";
 import { isNative } from "../platform/native";
 import { deleteNativeCookie, readNativeCookies } from "../platform/nativeCookies";
-import { DeviceStore } from "../state/deviceStore";
 import { headerText } from "./headerMap";
 import { openStored, seal } from "./sealed";
 import { setCookieChanges, TRACKED_COOKIES, type TrackedCookie } from "./setCookie";

@@ -1,5 +1,5 @@
+import { DeviceStore } from "../platform/deviceStore";
 import { loadDeviceKey, removeDeviceKey, storeDeviceKey } from "../platform/secureKey";
-import { DeviceStore } from "../state/deviceStore";
 import { fromBase64 } from "./base64";
 
 /** Where older builds kept the device key, in the clear beside the values it seals. */

@@ -1,4 +1,4 @@
-import { DeviceStore } from "../state/deviceStore";
+import { DeviceStore } from "../platform/deviceStore";
 import { openStored, seal } from "./sealed";
 
 export const TOKEN_STORAGE = "velmora-api-token-v1";

@@ -1,9 +1,9 @@
 import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from "react";
-import type { AccountActions } from "./account/actions";
+import type { AccountActions, AccountNotices } from "./account/actions";
 import { type AccountStore, createAccountStore } from "./account/store";
 import type { AccountState } from "./account/types";
 
-export type { AccountActions } from "./account/actions";
+export type { AccountActions, AccountNotices } from "./account/actions";
 export type { AccountState, Session } from "./account/types";
 
 interface RealValue {
@@ -18,10 +18,10 @@ const loadRuntime = () => import("./account/runtime");
  * a call made before it has arrived simply waits for it. Every action already answers with a
  * promise, so nothing changes for the caller.
  */
-function deferredActions(store: AccountStore): AccountActions {
+function deferredActions(store: AccountStore, notices: AccountNotices): AccountActions {
   let real: Promise<AccountActions> | null = null;
   const load = () => {
-    real ??= loadRuntime().then((m) => m.createAccountActions(store));
+    real ??= loadRuntime().then((m) => m.createAccountActions(store, notices));
     return real;
   };
   const made = new Map<PropertyKey, unknown>();
@@ -45,10 +45,16 @@ const restored = new WeakSet<AccountStore>();
 
 const RealContext = createContext<{ store: AccountStore; actions: AccountActions } | null>(null);
 
-export function RealProvider({ children, store: given }: { children: ReactNode; store?: AccountStore }) {
+export interface RealProviderProps extends AccountNotices {
+  children: ReactNode;
+  store?: AccountStore;
+}
+
+export function RealProvider({ children, store: given, notify }: RealProviderProps) {
+  // Like the store, the notices are taken once, when the provider is first drawn.
   const [value] = useState(() => {
     const store = given ?? createAccountStore();
-    return { store, actions: deferredActions(store) };
+    return { store, actions: deferredActions(store, { notify }) };
   });
   useEffect(() => {
     if (restored.has(value.store)) return;

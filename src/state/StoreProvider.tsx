@@ -7,7 +7,6 @@ import {
   useMemo,
   useReducer,
 } from "react";
-import { setHapticsEnabled } from "../app/haptics";
 import { loadLocalState, saveLocalState, storeReducer } from "./localStore";
 import type { LocalState, StoreAction } from "./types";
 
@@ -25,10 +24,6 @@ export function StoreProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     saveLocalState(state);
   }, [state]);
-
-  useEffect(() => {
-    setHapticsEnabled(state.settings.haptics);
-  }, [state.settings.haptics]);
 
   const value = useMemo(() => ({ state, dispatch }), [state]);
   return <StoreContext.Provider value={value}>{children}</StoreContext.Provider>;

@@ -1,5 +1,5 @@
-import type { ToastKind } from "../app/toast";
-import { DeviceStore } from "./deviceStore";
+import { DeviceStore } from "../platform/deviceStore";
+import type { ToastKind } from "../ui/toast";
 import { onKey } from "./keyQueue";
 import type { Entitlement, Order, ProjectSummary, Site } from "./records";
 

@@ -1,11 +1,11 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { haptic } from "../app/haptics";
-import { closeTopModal } from "../app/modalStack";
 import { ActionSheet } from "./ActionSheet";
+import { haptic } from "./haptics";
+import { closeTopModal } from "./modalStack";
 
-vi.mock("../app/haptics", () => ({ haptic: vi.fn() }));
+vi.mock("./haptics", () => ({ haptic: vi.fn() }));
 
 afterEach(() => {
   while (closeTopModal()) {}

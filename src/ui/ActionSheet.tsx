@@ -1,8 +1,8 @@
 import type { LucideIcon } from "lucide-react";
-import { haptic } from "../app/haptics";
 import styles from "./ActionSheet.module.css";
 import { BottomSheet } from "./BottomSheet";
 import { cx } from "./cx";
+import { haptic } from "./haptics";
 
 export interface ActionSheetItem {
   icon?: LucideIcon;

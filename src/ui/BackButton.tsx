@@ -1,6 +1,6 @@
 import { ChevronLeft } from "lucide-react";
-import { haptic } from "../app/haptics";
 import styles from "./BackButton.module.css";
+import { haptic } from "./haptics";
 
 export function BackButton({ onBack, iconSize }: { onBack: () => void; iconSize: number }) {
   return (

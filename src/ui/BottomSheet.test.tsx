@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { type ReactNode, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { closeTopModal } from "../app/modalStack";
 import { BottomSheet } from "./BottomSheet";
+import { closeTopModal } from "./modalStack";
 import { releaseVelocity, sheetDragOffset, shouldCloseSheet } from "./sheetDrag";
 
 /** A sheet whose owner honours every close, the way screens use it. */

@@ -1,9 +1,9 @@
 import { AnimatePresence, m } from "motion/react";
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { isTopModal, pushModal, removeModal } from "../app/modalStack";
 import styles from "./BottomSheet.module.css";
 import { cx } from "./cx";
+import { isTopModal, pushModal, removeModal } from "./modalStack";
 import { type DragSample, releaseVelocity, sheetDragOffset, shouldCloseSheet } from "./sheetDrag";
 import { springStandard } from "./springs";
 

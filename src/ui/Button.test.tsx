@@ -1,10 +1,10 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { haptic } from "../app/haptics";
 import { Button } from "./Button";
+import { haptic } from "./haptics";
 
-vi.mock("../app/haptics", () => ({ haptic: vi.fn() }));
+vi.mock("./haptics", () => ({ haptic: vi.fn() }));
 
 describe("Button", () => {
   beforeEach(() => {

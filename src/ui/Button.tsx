@@ -1,9 +1,9 @@
 import { LoaderCircle, type LucideIcon } from "lucide-react";
 import { m } from "motion/react";
 import type { ReactNode } from "react";
-import { type HapticKind, haptic } from "../app/haptics";
 import styles from "./Button.module.css";
 import { cx } from "./cx";
+import { type HapticKind, haptic } from "./haptics";
 import { springPress } from "./springs";
 
 export type ButtonVariant = "filled" | "tinted" | "plain" | "gray" | "blue" | "danger";

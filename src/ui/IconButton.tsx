@@ -1,5 +1,5 @@
 import type { LucideIcon } from "lucide-react";
-import { type HapticKind, haptic } from "../app/haptics";
+import { type HapticKind, haptic } from "./haptics";
 import styles from "./IconButton.module.css";
 
 export interface IconButtonProps {

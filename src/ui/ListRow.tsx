@@ -1,7 +1,7 @@
 import { ChevronRight, type LucideIcon } from "lucide-react";
 import type { MouseEvent, ReactNode } from "react";
-import { haptic } from "../app/haptics";
 import { cx } from "./cx";
+import { haptic } from "./haptics";
 import styles from "./ListRow.module.css";
 
 export interface ListRowProps {

@@ -1,7 +1,7 @@
 import { m } from "motion/react";
 import type { ReactNode } from "react";
-import { haptic } from "../app/haptics";
 import { cx } from "./cx";
+import { haptic } from "./haptics";
 import styles from "./PlanCard.module.css";
 import { springPress } from "./springs";
 

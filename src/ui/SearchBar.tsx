@@ -1,5 +1,5 @@
 import { Search, X } from "lucide-react";
-import { haptic } from "../app/haptics";
+import { haptic } from "./haptics";
 import styles from "./SearchBar.module.css";
 
 export interface SearchBarProps {

@@ -1,4 +1,4 @@
-import { haptic } from "../app/haptics";
+import { haptic } from "./haptics";
 import styles from "./SectionHeader.module.css";
 
 export interface SectionHeaderProps {

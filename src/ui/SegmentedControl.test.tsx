@@ -1,10 +1,10 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { haptic } from "../app/haptics";
+import { haptic } from "./haptics";
 import { SegmentedControl } from "./SegmentedControl";
 
-vi.mock("../app/haptics", () => ({ haptic: vi.fn() }));
+vi.mock("./haptics", () => ({ haptic: vi.fn() }));
 
 const options = [
   { key: "wall", label: "灵感墙" },

@@ -1,5 +1,5 @@
 import { m } from "motion/react";
-import { haptic } from "../app/haptics";
+import { haptic } from "./haptics";
 import styles from "./Switch.module.css";
 import { springStandard } from "./springs";
 

@@ -1,9 +1,9 @@
 import { m } from "motion/react";
 import { useEffect, useRef } from "react";
-import { haptic } from "../app/haptics";
-import { type TabKey, TabList } from "../app/tabList";
+import { haptic } from "./haptics";
 import { springPress } from "./springs";
 import styles from "./TabBar.module.css";
+import { type TabKey, TabList } from "./tabList";
 
 export interface TabBarProps {
   active: TabKey;

@@ -1,7 +1,7 @@
 import { m } from "motion/react";
 import type { CSSProperties, KeyboardEvent, ReactNode } from "react";
-import { type HapticKind, haptic } from "../app/haptics";
 import { cx } from "./cx";
+import { type HapticKind, haptic } from "./haptics";
 import { springPress } from "./springs";
 import styles from "./TapTarget.module.css";
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { showToast } from "../app/toast";
 import { TOAST_DURATION_MS, ToastView } from "./ToastView";
+import { showToast } from "./toast";
 
 describe("ToastView", () => {
   beforeEach(() => {

@@ -2,9 +2,9 @@ import { CircleCheck, Info, type LucideIcon, TriangleExclamationPoint } from "lu
 import { AnimatePresence, m } from "motion/react";
 import { useEffect, useState } from "react";
 import { createPortal } from "react-dom";
-import { TOAST_EVENT, type ToastEventDetail, type ToastKind } from "../app/toast";
 import { springGentle } from "./springs";
 import styles from "./ToastView.module.css";
+import { TOAST_EVENT, type ToastEventDetail, type ToastKind } from "./toast";
 
 export const TOAST_DURATION_MS = 2100;
 

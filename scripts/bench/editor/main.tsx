@@ -2,8 +2,8 @@
 // "?floor" shows a bare text area with the same text and the same type, the floor of those figures.
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
-import { InputStep } from "../../../src/FlowLineA/InputStep";
-import type { LineAEditor } from "../../../src/FlowLineA/useLineAEditor";
+import { InputStep } from "../../../src/screens/lineA/InputStep";
+import type { LineAEditor } from "../../../src/screens/lineA/useLineAEditor";
 import { blocks, MotionRoot } from "../../../src/ui";
 import "../../../src/app/root.css";
 

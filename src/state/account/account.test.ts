@@ -64,10 +64,12 @@ function answerAll() {
   svc.getAccountProfile.mockResolvedValue({ displayName: "小林", mustChangePassword: false });
 }
 
+const notify = vi.fn();
+
 function signedIn(over = {}) {
   const store = createAccountStore();
   store.set({ ready: true, session: { email: "a@example.com" }, ...over });
-  return { store, actions: createAccountActions(store) };
+  return { store, actions: createAccountActions(store, { notify }) };
 }
 
 beforeEach(() => {
@@ -185,14 +187,12 @@ describe("sync", () => {
   it("signs out when the profile call says the session lapsed", async () => {
     const { store, actions } = signedIn({ urlBase: "https://p.example/u" });
     svc.getAccountProfile.mockRejectedValue(new ApiError("SESSION_EXPIRED", "会话过期", 401));
-    const toasts: string[] = [];
-    window.addEventListener("velmora-toast", (e) => toasts.push((e as CustomEvent).detail.text));
     await actions.sync();
     expect(store.get().session).toBeNull();
     expect(store.get().urlBase).toBe("https://p.example/u");
     expect(svc.clearJar).toHaveBeenCalled();
     expect(svc.clearSessionToken).toHaveBeenCalled();
-    expect(toasts).toContain("登录已过期，请重新登录");
+    expect(notify).toHaveBeenCalledWith("登录已过期，请重新登录", "warn");
   });
 });
 

@@ -1,6 +1,6 @@
-import { showToast } from "../../app/toast";
 import * as svc from "../../service";
 import type { JsonObject } from "../../service/ops/url";
+import type { ToastKind } from "../../ui/toast";
 import { clearNotifications } from "../deviceRecords";
 import { projectActions } from "./projects";
 import { applyAuthToken, clearCredentials, isRecord, saveSession } from "./session";
@@ -8,8 +8,13 @@ import type { AccountStore } from "./store";
 import { runSync } from "./sync";
 import { resetAccountFields } from "./types";
 
+/** How the account speaks to the user: the shell hands in its toast, so the state needs no kit. */
+export interface AccountNotices {
+  notify?: (text: string, kind: ToastKind) => void;
+}
+
 /** Every account action the screens may call; each reads the store as it is when it runs. */
-export function createAccountActions(store: AccountStore) {
+export function createAccountActions(store: AccountStore, notices: AccountNotices = {}) {
   const resetAccountState = () => store.set((s) => resetAccountFields(s));
 
   const sync = (): Promise<void> =>
@@ -17,7 +22,7 @@ export function createAccountActions(store: AccountStore) {
       onSessionLapsed: async () => {
         await clearCredentials().catch(() => {});
         resetAccountState();
-        showToast("登录已过期，请重新登录", "warn");
+        notices.notify?.("登录已过期，请重新登录", "warn");
       },
     });
   /** Actions that re-sync after their own call ignore a failure of that sync. */

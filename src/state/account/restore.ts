@@ -1,6 +1,6 @@
+import { DeviceStore } from "../../platform/deviceStore";
 import { getAccountProfile, hasSessionCookie, hasSessionToken, loadJar } from "../../service";
 import { loadSnapshot } from "../deviceRecords";
-import { DeviceStore } from "../deviceStore";
 import type { Entitlement, Order, ProjectSummary, Site } from "../records";
 import { isRecord, SESSION_KEY, sessionFromProfile } from "./session";
 import type { AccountStore } from "./store";

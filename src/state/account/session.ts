@@ -1,6 +1,6 @@
+import { DeviceStore } from "../../platform/deviceStore";
 import { clearJar, clearSessionToken, saveSessionToken } from "../../service";
 import { clearSnapshot } from "../deviceRecords";
-import { DeviceStore } from "../deviceStore";
 import type { AccountStore } from "./store";
 import type { Session } from "./types";
 

@@ -1,5 +1,4 @@
 import { useState } from "react";
-import type { TabKey } from "../../app/tabList";
 import {
   applyTextScale,
   applyTheme,
@@ -9,6 +8,7 @@ import {
   type ThemeName,
   ToastView,
 } from "..";
+import type { TabKey } from "../tabList";
 import styles from "./kit.module.css";
 import { BlocksSection } from "./sections/BlocksSection";
 import { ControlsSection } from "./sections/ControlsSection";

@@ -1,7 +1,7 @@
 import { Copy, Flag, Pencil, Share2, Trash2 } from "lucide-react";
 import { useState } from "react";
-import { showToast } from "../../../app/toast";
 import { ActionSheet, BottomSheet, Button, blocks, Confetti, ProgressRing } from "../..";
+import { showToast } from "../../toast";
 import styles from "../kit.module.css";
 import { KitSection, Specimen } from "../Specimen";
 

@@ -1,6 +1,5 @@
 import { Bell, FileText, Inbox, LogOut, Moon, Search, Shield } from "lucide-react";
 import { useState } from "react";
-import { showToast } from "../../../app/toast";
 import {
   Button,
   EmptyState,
@@ -14,6 +13,7 @@ import {
   StepItem,
   Switch,
 } from "../..";
+import { showToast } from "../../toast";
 import styles from "../kit.module.css";
 import { KitSection, Specimen } from "../Specimen";
 

@@ -1,6 +1,6 @@
 import { Plus, Settings } from "lucide-react";
-import { showToast } from "../../../app/toast";
 import { blocks, FadeIn, IconButton, LargeTitlePage, ListGroup, ListRow, NavBar, PullToRefresh } from "../..";
+import { showToast } from "../../toast";
 import styles from "../kit.module.css";
 import { KitSection, Specimen } from "../Specimen";
 

@@ -1,0 +1,86 @@
+import { Component, lazy, type ReactNode, Suspense, useCallback, useEffect, useState } from "react";
+import { exitApp } from "../platform/appEvents";
+import { isNative } from "../platform/native";
+import type { OfferedUpdate } from "../screens/appUpdate";
+import { hasConsent, storeConsent } from "./consent";
+import { IntroOverlay } from "./IntroOverlay";
+import { useSplashHide } from "./useShellEffects";
+
+// The consent page shows once per installation and the update dialog only when a build is
+// offered: neither belongs in the first screen's JavaScript. On the phone both come from the
+// app's own package, so loading them takes no network.
+const ConsentPage = lazy(() => import("./ConsentPage").then((m) => ({ default: m.ConsentPage })));
+const UpdateDialog = lazy(() => import("../screens/appUpdate").then((m) => ({ default: m.UpdateDialog })));
+
+/** The splash has to go even when the shell behind the consent page is not there yet. */
+function SplashOff() {
+  useSplashHide();
+  return null;
+}
+
+/** An offer that cannot be drawn is no reason to take the app down with it. */
+class Optional extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/**
+ * On the phone: the consent page until the user has agreed once, then the intro and, when the
+ * service offers or demands a newer build, the update dialog. In a browser only the app itself.
+ */
+export function StartupGate({ children }: { children: ReactNode }) {
+  const [consented, setConsented] = useState(hasConsent);
+  const [intro, setIntro] = useState(isNative);
+  const [update, setUpdate] = useState<OfferedUpdate | null>(null);
+  const [putOff, setPutOff] = useState(false);
+
+  useEffect(() => {
+    if (!isNative) return;
+    setConsented(hasConsent());
+    let live = true;
+    import("../service/appUpdate")
+      .then(({ checkForUpdate }) => checkForUpdate())
+      .then((result) => {
+        if (live && result.kind !== "none") setUpdate(result);
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const endIntro = useCallback(() => setIntro(false), []);
+
+  if (!consented) {
+    return (
+      <Suspense fallback={null}>
+        <ConsentPage
+          onAgree={() => {
+            storeConsent();
+            setConsented(true);
+          }}
+          onDecline={() => void exitApp()}
+        />
+        <SplashOff />
+      </Suspense>
+    );
+  }
+  return (
+    <>
+      {children}
+      {update && !putOff && (
+        <Optional>
+          <Suspense fallback={null}>
+            <UpdateDialog update={update} onLater={() => setPutOff(true)} />
+          </Suspense>
+        </Optional>
+      )}
+      {intro && <IntroOverlay onDone={endIntro} />}
+    </>
+  );
+}

@@ -1,0 +1,5 @@
+import { LargeTitlePage } from "../../ui";
+
+export function SitesTab() {
+  return <LargeTitlePage title="站点" />;
+}
