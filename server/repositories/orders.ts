@@ -75,6 +75,7 @@ export const ordersRepo = (db: Db) => ({
 
   setting: (key: string) =>
     (db.prepare("SELECT value FROM settings WHERE key = ?").get(key) as { value: string } | undefined)?.value,
+  dropSetting: (key: string) => db.prepare("DELETE FROM settings WHERE key = ?").run(key),
   putSetting: (key: string, value: string) =>
     db
       .prepare(
