@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DAY } from "./lib/clock.ts";
 import { runSweeps } from "./sweeps.ts";
 import { CLEAN_PAGE, TestServer } from "./test/harness.ts";
+import { projectWith, submission, submit } from "./test/lineB.ts";
 
 let s: TestServer;
 beforeAll(async () => {
@@ -49,6 +50,7 @@ describe("timed sweeps", () => {
     const visits = await statementsDuring(async () => {
       expect((await fetch(`${s.base}/u/sweep-page`)).status).toBe(200);
       await s.get("/api/v1/html-direct/public/sweep-page");
+      await s.get("/api/v1/html-direct/sites", { token });
     });
     expect(visits.filter((q) => /^\s*(UPDATE|INSERT|DELETE)/i.test(q))).toEqual([]);
 
@@ -62,7 +64,40 @@ describe("timed sweeps", () => {
       (s.ctx.db.prepare("SELECT status FROM sites WHERE id = ?").get(site.siteId) as { status: string })
         .status;
     expect(status()).toBe("live");
+    // The owner's list shows the truth already, without writing it.
+    const login = { email: "sweeps@example.com", password: "Velmora-Test-2026" };
+    const again = (await s.post("/api/v1/auth/password/login", login)).json.data.sessionToken as string;
+    const listed = (await s.get("/api/v1/html-direct/sites", { token: again })).json.data.items;
+    expect(listed.find((x: { siteId: string }) => x.siteId === site.siteId).status).toBe("expired");
+    expect(status()).toBe("live");
     runSweeps(s.ctx);
     expect(status()).toBe("expired");
+  });
+
+  it("show a creation-line link past its day as ended before the sweep writes it", async () => {
+    const email = "sweeps-link@example.com";
+    const { token } = await s.signUp(email);
+    const { projectId, versionId } = await projectWith(s, token);
+    const pub = (await submit(s, token, projectId, submission(versionId, { visibility: "limited-link" })))
+      .json.data;
+    // The public address names the configured host; the test service answers on its own port.
+    const page = () => fetch(`${s.base}/u/${new URL(pub.publicUrl).pathname.split("/").pop()}`);
+    expect((await page()).status).toBe(200);
+    const onAdvance = s.clock.onAdvance;
+    s.clock.onAdvance = null;
+    s.clock.advance(DAY + 1000);
+    s.clock.onAdvance = onAdvance;
+    const again = (await s.post("/api/v1/auth/password/login", { email, password: "Velmora-Test-2026" })).json
+      .data.sessionToken as string;
+    const listed = (await s.get(`/api/v1/projects/${projectId}/publications`, { token: again })).json.data
+      .items;
+    expect(listed[0]).toMatchObject({ id: pub.id, state: "withdrawn" });
+    expect((await page()).status).toBe(404);
+    const stored = () =>
+      (s.ctx.db.prepare("SELECT state FROM publications WHERE id = ?").get(pub.id) as { state: string })
+        .state;
+    expect(stored()).toBe("published");
+    runSweeps(s.ctx);
+    expect(stored()).toBe("withdrawn");
   });
 });

@@ -136,15 +136,39 @@ export function siteById(ctx: Ctx, id: string): SiteRow {
   return sitesRepo(ctx.db).byId(id)!;
 }
 
-/** The owner's sites, newest first, each with its due timed changes applied. */
-export function listOwnSites(ctx: Ctx, accountId: string, limit: number): SiteRow[] {
-  const repo = sitesRepo(ctx.db);
-  const now = ctx.clock.now();
-  for (const r of repo.listOwn(accountId, limit)) {
-    settleSite(ctx, r.id);
-    repo.releaseSlugs(now - SLUG_RELEASE_DAYS * DAY, now, r.slug);
+const RELEASABLE = new Set(["withdrawn", "expired", "pending_payment", "paid"]);
+
+/**
+ * A site as it stands at `now`: the timed changes that are due (and that the next sweep will
+ * write) applied to the row read, so a read shows the truth without writing anything.
+ */
+export function asOf(s: SiteRow, now: number): SiteRow {
+  const r = { ...s };
+  if (r.status === "live" && r.expires_at !== null && r.expires_at <= now) {
+    r.status = "expired";
+    r.status_changed_at = r.expires_at;
+  } else if (r.status === "pending_payment" && r.created_at <= now - DRAFT_KEEP_DAYS * DAY) {
+    r.status = "expired";
+    r.status_changed_at = now;
   }
-  return repo.listOwn(accountId, limit);
+  if (r.released_at === null && r.deleted_at === null) {
+    const from =
+      r.status === "removed"
+        ? r.status_changed_at
+        : RELEASABLE.has(r.status)
+          ? (r.expires_at ?? r.created_at)
+          : null;
+    if (from !== null && from <= now - SLUG_RELEASE_DAYS * DAY) r.released_at = now;
+  }
+  return r;
+}
+
+/** The owner's sites, newest first, as they stand now. */
+export function listOwnSites(ctx: Ctx, accountId: string, limit: number): SiteRow[] {
+  const now = ctx.clock.now();
+  return sitesRepo(ctx.db)
+    .listOwn(accountId, limit)
+    .map((r) => asOf(r, now));
 }
 
 /** Spends a fulfilled publication-time order on a site (with its entitlement); refuses with the reason. */

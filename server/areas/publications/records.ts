@@ -24,7 +24,29 @@ export type { PublicationRow };
 
 export const isOccupying = (state: string): boolean => (OCCUPYING as readonly string[]).includes(state);
 
-export function publicationView(ctx: Ctx, p: PublicationRow) {
+/**
+ * A publication as it stands at `now`: the timed changes the next sweep will write, applied to
+ * the row read, so a read shows the truth without writing anything.
+ */
+export function publicationAsOf(row: PublicationRow, now: number): PublicationRow {
+  const p = { ...row };
+  if (p.state === "published" && p.expires_at !== null && p.expires_at <= now) {
+    p.state = p.visibility === "limited-link" ? "withdrawn" : "paused";
+    p.state_changed_at = p.expires_at;
+  }
+  if (p.state === "paused" && p.takedown === null && p.state_changed_at <= now - PAUSED_KEEP_DAYS * DAY) {
+    p.state = "withdrawn";
+    p.state_changed_at = now;
+  }
+  if (p.state === "pending_scan" && p.state_changed_at <= now - STALE_SCAN_MS) {
+    p.state = "pending-review";
+    p.state_changed_at = now;
+  }
+  return p;
+}
+
+export function publicationView(ctx: Ctx, row: PublicationRow) {
+  const p = publicationAsOf(row, ctx.clock.now());
   return {
     id: p.id,
     publicationId: p.id,
