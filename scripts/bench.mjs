@@ -24,3 +24,7 @@ try {
 // The service's automatic review of a 2 MB page, beside parse5's own parse, and its slowest
 // hostile pages. It runs in its own process, as the service does.
 spawnSync(process.execPath, ["--import", "tsx", "server/review/review.bench.ts"], { stdio: "inherit" });
+
+// The service over loopback HTTP: sign-in and page upload at concurrency 1 and 16, and public
+// page and profile reads on an empty database beside 10,000 stored pages.
+spawnSync(process.execPath, ["--import", "tsx", "server/bench/service.bench.ts"], { stdio: "inherit" });

@@ -1,17 +1,24 @@
+import cookie from "@fastify/cookie";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import Fastify, { type FastifyInstance } from "fastify";
-import { registerAreas } from "./areas/index.ts";
+import { apiPlugin } from "./api/plugin.ts";
 import type { Config } from "./config.ts";
 import type { Ctx } from "./context.ts";
 import { type Db, openDatabase } from "./db/database.ts";
 import { registerEnvelope } from "./http/envelope.ts";
-import { registerGuards } from "./http/guards.ts";
 import { registerJsonBody } from "./http/jsonBody.ts";
+import { type LogSink, loggerOptions, RequestLogController } from "./http/logging.ts";
 import { RateLimiter } from "./http/rateLimit.ts";
+import { answerSerializer } from "./http/serializer.ts";
 import { type Clock, systemClock } from "./lib/clock.ts";
 import { Keys } from "./lib/crypto.ts";
 import { createMailer, type Mailer } from "./lib/outbox.ts";
 import { type Reviewer, ReviewPool } from "./review/pool.ts";
-import { registerWeb } from "./web/static.ts";
+import { startSweeps } from "./sweeps.ts";
+import { clientPlugin } from "./web/client.ts";
+import { downloadsPlugin } from "./web/downloads.ts";
+import { publicPagesPlugin } from "./web/publicPages.ts";
+import { testHooksPlugin } from "./web/testHooks.ts";
 
 /** Bodies of ordinary API calls are small; the page upload route raises its own limit. */
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
@@ -22,10 +29,27 @@ export interface BuildOptions {
   clock?: Clock;
   reviewer?: Reviewer;
   mailer?: Mailer;
+  /** Where log lines go (standard output unless given); tests read them back. */
+  logSink?: LogSink;
+}
+
+export type App = FastifyInstance;
+
+/** One route as registered: what the published description is checked against. */
+export interface RouteEntry {
+  method: string;
+  url: string;
+  schema?: { hide?: boolean; body?: unknown; params?: unknown; querystring?: unknown; response?: unknown };
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    routeTable: RouteEntry[];
+  }
 }
 
 /** Assembles the service; listening and shutdown are server.ts's business. */
-export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstance; ctx: Ctx }> {
+export async function buildApp(opts: BuildOptions): Promise<{ app: App; ctx: Ctx }> {
   const { config } = opts;
   const db = opts.db ?? openDatabase(config.dataDir);
   const clock = opts.clock ?? systemClock;
@@ -46,27 +70,33 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstan
     reviewer: opts.reviewer ?? new ReviewPool(),
   };
   const app = Fastify({
-    logger: config.env === "test" ? false : { level: config.env === "production" ? "info" : "warn" },
+    logger: loggerOptions(config, opts.logSink),
+    // Request lines carry one-time tokens (export downloads, deletion-cancellation links): the
+    // controller writes one line per request with the route pattern, never the address asked for.
+    logController: new RequestLogController(),
     bodyLimit: DEFAULT_BODY_LIMIT,
     // Types are what the schema says; "5" is not a number here.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     return503OnClosing: true,
-    // Request lines carry one-time tokens (export downloads, deletion-cancellation links); keep them out of logs.
-    disableRequestLogging: true,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  app.setSerializerCompiler(answerSerializer(config.env !== "production"));
+  const routeTable: RouteEntry[] = [];
+  app.decorate("routeTable", routeTable);
+  app.addHook("onRoute", (r) => {
+    for (const method of [r.method].flat())
+      routeTable.push({ method, url: r.url, schema: r.schema as RouteEntry["schema"] });
   });
   registerJsonBody(app);
   registerEnvelope(app);
-  registerGuards(app, ctx);
-  app.addHook("onSend", async (req, reply, payload) => {
-    if (req.url.startsWith("/api/")) {
-      reply.header("x-content-type-options", "nosniff");
-      if (!reply.hasHeader("cache-control")) reply.header("cache-control", "no-store");
-    }
-    return payload;
-  });
-  registerAreas(app, ctx);
-  await registerWeb(app, config);
+  await app.register(cookie);
+  await app.register(apiPlugin, { prefix: "/api/v1", ctx });
+  await app.register(publicPagesPlugin, { ctx });
+  await app.register(downloadsPlugin, { ctx });
+  if (config.testHooks) await app.register(testHooksPlugin, { prefix: "/__test", ctx });
+  await app.register(clientPlugin, { config });
+  const sweeps = startSweeps(ctx);
   app.addHook("onClose", async () => {
+    sweeps.stop();
     await ctx.reviewer.close();
     if (!opts.db) db.close();
   });

@@ -95,7 +95,8 @@ const SETTINGS: Setting[] = [
   {
     key: "VELMORA_WEB_BASE_URL",
     kind: "string",
-    fallback: (env) => env.VELMORA_PUBLIC_BASE_URL || `http://localhost:${env.VELMORA_PORT || "8787"}`,
+    // Empty: there is no web site to edit drafts on, and a remix answers no editUrl.
+    fallback: () => "",
   },
   { key: "VELMORA_AI_BASE_URL", kind: "string", fallback: () => "" },
   { key: "VELMORA_AI_API_KEY", kind: "string", fallback: () => "" },
@@ -140,6 +141,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
       problems.push(`VELMORA_ALLOWED_ORIGINS: "${o}" is not an origin`);
   }
   for (const key of ["VELMORA_PUBLIC_BASE_URL", "VELMORA_PUBLIC_PAGE_URL_BASE", "VELMORA_WEB_BASE_URL"]) {
+    if (key === "VELMORA_WEB_BASE_URL" && raw[key] === "") continue;
     if (!/^https?:\/\/[^\s]+$/.test(raw[key])) problems.push(`${key} must be an http(s) address`);
   }
   problems.push(...aiSettingProblems(raw));

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from "fastify";
+import type { Api } from "../api/types.ts";
 import type { Ctx } from "../context.ts";
 import { accountRoutes } from "./account/routes.ts";
 import { aiRoutes } from "./ai/routes.ts";
@@ -9,9 +9,8 @@ import { messagesAreaRoutes } from "./messages/routes.ts";
 import { orderRoutes } from "./orders/routes.ts";
 import { projectRoutes } from "./projects/routes.ts";
 import { publicationRoutes } from "./publications/routes.ts";
-import { testHookRoutes } from "./testHooks/routes.ts";
 
-type Area = (app: FastifyInstance, ctx: Ctx) => void;
+type Area = (app: Api, ctx: Ctx) => void;
 
 /** The service's areas, mirroring the endpoint catalogue: one folder with a routes.ts each. */
 export const AREAS: Area[] = [
@@ -25,8 +24,3 @@ export const AREAS: Area[] = [
   messagesAreaRoutes,
   aiRoutes,
 ];
-
-export function registerAreas(app: FastifyInstance, ctx: Ctx): void {
-  for (const area of AREAS) area(app, ctx);
-  if (ctx.config.testHooks) testHookRoutes(app, ctx);
-}

@@ -336,6 +336,36 @@ export const MIGRATIONS: { version: number; name: string; sql: string }[] = [
       CREATE INDEX ai_generations_account ON ai_generations(account_id, created_at);
     `,
   },
+  {
+    version: 5,
+    name: "site pages apart from site rows; indexes for the timed sweeps",
+    sql: `
+      -- The page HTML moves out of the row that lists and sweeps read: a scan of sites no longer
+      -- walks every page's overflow pages to reach the status column.
+      CREATE TABLE site_pages (
+        site_id TEXT PRIMARY KEY REFERENCES sites(id),
+        html TEXT NOT NULL
+      );
+      INSERT INTO site_pages (site_id, html) SELECT id, source_html FROM sites WHERE deleted_at IS NULL;
+      ALTER TABLE sites DROP COLUMN source_html;
+      CREATE INDEX sites_live_expiry ON sites(expires_at) WHERE status = 'live' AND deleted_at IS NULL;
+      CREATE INDEX sites_unreleased ON sites(status, status_changed_at, expires_at, created_at)
+        WHERE released_at IS NULL AND deleted_at IS NULL;
+      CREATE INDEX publications_state_expiry ON publications(state, expires_at);
+      CREATE INDEX publications_state_changed ON publications(state, state_changed_at);
+    `,
+  },
+  {
+    version: 6,
+    name: "emergency pause and take-down of creation-line publications",
+    sql: `
+      -- 'paused': off view until the operator resumes it; 'removed': taken down, and the project
+      -- may not publish again until the operator lifts it.
+      ALTER TABLE publications ADD COLUMN takedown TEXT;
+      ALTER TABLE publications ADD COLUMN takedown_reason TEXT;
+      CREATE INDEX publications_takedown ON publications(project_id) WHERE takedown IS NOT NULL;
+    `,
+  },
 ];
 
 export function migrate(db: Database): number {

@@ -19,22 +19,20 @@ declare module "fastify" {
 }
 
 const MUTATING = new Set(["POST", "PUT", "PATCH", "DELETE"]);
-const isApi = (url: string) => url.startsWith("/api/v1/") || url === "/api/v1";
 
-/** Origin, session, CSRF, account state and idempotency, in that order, for every API call. */
-export function registerGuards(app: FastifyInstance, ctx: Ctx): void {
+/**
+ * Origin, session, CSRF, account state and idempotency, in that order: hooks of the API plugin,
+ * so they run for every API call and for nothing else.
+ */
+export function registerGuards(api: FastifyInstance, ctx: Ctx): void {
   const allowed = new Set(ctx.config.allowedOrigins);
-  app.decorateRequest("auth", null);
-  app.decorateRequest("authProblem", null);
-  app.decorateRequest("idem", null);
+  api.decorateRequest("auth", null);
+  api.decorateRequest("authProblem", null);
+  api.decorateRequest("idem", null);
 
-  app.addHook("onRequest", async (req, reply) => {
-    if (!isApi(req.url)) return;
-    const origin = req.headers.origin;
-    if (origin !== undefined && allowed.has(origin)) {
-      reply.header("access-control-allow-origin", origin).header("vary", "Origin");
-    }
+  api.addHook("onRequest", async (req) => {
     if (req.method === "OPTIONS") return;
+    const origin = req.headers.origin;
     if (origin !== undefined && !allowed.has(origin)) throw new ApiFailure("INVALID_ORIGIN");
     const { auth, problem } = resolveAuth(ctx, req);
     req.auth = auth;
@@ -48,7 +46,7 @@ export function registerGuards(app: FastifyInstance, ctx: Ctx): void {
     }
   });
 
-  app.addHook("preHandler", async (req, reply) => {
+  api.addHook("preHandler", async (req, reply) => {
     const config = req.routeOptions.config;
     if (!config.auth) return;
     const auth = req.auth;
@@ -69,7 +67,7 @@ export function registerGuards(app: FastifyInstance, ctx: Ctx): void {
     req.idem = result.claim;
   });
 
-  app.addHook("onSend", async (req, reply, payload) => {
+  api.addHook("onSend", async (req, reply, payload) => {
     if (req.idem) {
       settleKey(
         ctx,
@@ -80,17 +78,5 @@ export function registerGuards(app: FastifyInstance, ctx: Ctx): void {
       req.idem = null;
     }
     return payload;
-  });
-
-  // Preflight for the development client served from another port.
-  app.options("/api/v1/*", async (req, reply) => {
-    const origin = req.headers.origin;
-    if (origin === undefined || !allowed.has(origin)) throw new ApiFailure("INVALID_ORIGIN");
-    reply
-      .header("access-control-allow-methods", "GET, POST, PUT, PATCH, DELETE")
-      .header("access-control-allow-headers", "authorization, content-type, x-csrf, idempotency-key")
-      .header("access-control-max-age", "600")
-      .status(204)
-      .send();
   });
 }

@@ -2,6 +2,7 @@ import type { FastifyRequest } from "fastify";
 import type { Ctx } from "../context.ts";
 import { DAY, MINUTE } from "../lib/clock.ts";
 import { sha256 } from "../lib/crypto.ts";
+import { type IdempotencyRow, idempotencyRepo } from "../repositories/sessions.ts";
 import { ApiFailure } from "./errors.ts";
 
 // Keys are kept a day; a "running" record older than a few minutes belongs to a request that
@@ -9,14 +10,6 @@ import { ApiFailure } from "./errors.ts";
 const KEEP_MS = DAY;
 const ABANDONED_MS = 5 * MINUTE;
 const KEY_RULE = /^[\x21-\x7e]{1,255}$/;
-
-interface KeyRow {
-  request_hash: string;
-  state: string;
-  status: number | null;
-  response: string | null;
-  created_at: number;
-}
 
 export interface IdemClaim {
   accountId: string;
@@ -42,21 +35,13 @@ export function claimKey(ctx: Ctx, req: FastifyRequest, accountId: string): Clai
   }
   const now = ctx.clock.now();
   const hash = requestHash(req);
-  const claimed = ctx.db.transaction((): KeyRow | null => {
-    const row = ctx.db
-      .prepare(
-        "SELECT request_hash, state, status, response, created_at FROM idempotency_keys WHERE account_id = ? AND key = ?",
-      )
-      .get(accountId, key) as KeyRow | undefined;
+  const claimed = ctx.db.transaction((): IdempotencyRow | null => {
+    const row = idempotencyRepo(ctx.db).get(accountId, key);
     const stale =
       row &&
       (row.created_at < now - KEEP_MS || (row.state === "running" && row.created_at < now - ABANDONED_MS));
     if (row && !stale) return row;
-    ctx.db
-      .prepare(
-        "INSERT OR REPLACE INTO idempotency_keys (account_id, key, request_hash, state, created_at) VALUES (?, ?, ?, 'running', ?)",
-      )
-      .run(accountId, key, hash, now);
+    idempotencyRepo(ctx.db).claim(accountId, key, hash, now);
     return null;
   })();
   if (!claimed) return { kind: "new", claim: { accountId, key } };
@@ -70,18 +55,12 @@ export function claimKey(ctx: Ctx, req: FastifyRequest, accountId: string): Clai
 /** Keeps the final answer for replays; a server failure frees the key so a retry can run. */
 export function settleKey(ctx: Ctx, claim: IdemClaim, status: number, payload: string): void {
   if (status >= 500) {
-    ctx.db
-      .prepare("DELETE FROM idempotency_keys WHERE account_id = ? AND key = ?")
-      .run(claim.accountId, claim.key);
+    idempotencyRepo(ctx.db).release(claim.accountId, claim.key);
     return;
   }
-  ctx.db
-    .prepare(
-      "UPDATE idempotency_keys SET state = 'done', status = ?, response = ? WHERE account_id = ? AND key = ?",
-    )
-    .run(status, payload, claim.accountId, claim.key);
+  idempotencyRepo(ctx.db).settle(claim.accountId, claim.key, status, payload);
 }
 
 export function purgeKeys(ctx: Ctx): void {
-  ctx.db.prepare("DELETE FROM idempotency_keys WHERE created_at < ?").run(ctx.clock.now() - KEEP_MS);
+  idempotencyRepo(ctx.db).purgeBefore(ctx.clock.now() - KEEP_MS);
 }

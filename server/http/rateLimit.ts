@@ -32,3 +32,10 @@ export class RateLimiter {
     }
   }
 }
+
+/**
+ * A per-IP ceiling for one route, counted by @fastify/rate-limit before the body is read. Routes
+ * sharing a bucket share one counter.
+ */
+export const perIpCeiling = (bucket: string, max: number, timeWindow = 15 * 60_000) =>
+  ({ rateLimit: { max, timeWindow, groupId: bucket } }) as const;

@@ -1,6 +1,7 @@
 // `npm run operator -- <command> …`: the owner's console, on the same database as the service.
 import { ConfigError, loadConfig } from "../config.ts";
 import type { Ctx } from "../context.ts";
+import { restoreDatabase } from "../db/backup.ts";
 import { openDatabase } from "../db/database.ts";
 import { RateLimiter } from "../http/rateLimit.ts";
 import { systemClock } from "../lib/clock.ts";
@@ -15,6 +16,24 @@ try {
 } catch (err) {
   console.error(err instanceof ConfigError ? err.message : err);
   process.exit(2);
+}
+// A restore replaces the database file itself, so it runs before the console opens it.
+if (process.argv[2] === "restore") {
+  const file = process.argv[3];
+  if (!file) {
+    console.error("usage: restore FILE   (stop the service first)");
+    process.exit(1);
+  }
+  try {
+    const { keptAs } = restoreDatabase(config.dataDir, file);
+    console.log(
+      `restored ${file} into ${config.dataDir}${keptAs ? `; the previous database is kept as ${keptAs}` : ""}`,
+    );
+    process.exit(0);
+  } catch (err) {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  }
 }
 const db = openDatabase(config.dataDir);
 const ctx: Ctx = {

@@ -3,16 +3,21 @@ import { codeHash, newCode } from "../areas/account/invitations.ts";
 import { notify } from "../areas/account/notifications.ts";
 import { endAnnouncement, postAnnouncement } from "../areas/content/announcements.ts";
 import { setStatus } from "../areas/htmlDirect/sites.ts";
-import { fulfilOrder, type OrderRow, rejectOrder } from "../areas/orders/orders.ts";
+import { fulfilOrder, rejectOrder } from "../areas/orders/orders.ts";
 import { readPublishSwitch, setPublishSwitch } from "../areas/orders/publishSwitch.ts";
 import type { Ctx } from "../context.ts";
+import { backupDatabase } from "../db/backup.ts";
 import { ApiFailure } from "../http/errors.ts";
 import { revokeSessions } from "../http/session.ts";
 import { DAY, iso } from "../lib/clock.ts";
 import { hashPassword, newId, randomFrom } from "../lib/crypto.ts";
 import { readOutbox } from "../lib/outbox.ts";
+import { accountsRepo } from "../repositories/accounts.ts";
+import { ordersRepo } from "../repositories/orders.ts";
+import { sitesRepo } from "../repositories/sites.ts";
 import { type Command, need, type Print, UsageError } from "./command.ts";
 import { COMMUNITY_COMMANDS } from "./communityCommands.ts";
+import { EMERGENCY_COMMANDS } from "./emergencyCommands.ts";
 import { PUBLICATION_COMMANDS, rejectPublicationCommand } from "./publicationCommands.ts";
 import { purgeDeletions } from "./purge.ts";
 import { RELEASE_COMMANDS } from "./releaseCommands.ts";
@@ -24,11 +29,7 @@ export const COMMANDS: Record<string, Command> = {
     usage: "claims",
     what: "payment claims waiting for a decision",
     run(ctx, _args, print) {
-      const rows = ctx.db
-        .prepare(
-          "SELECT o.*, a.email FROM orders o JOIN accounts a ON a.id = o.account_id WHERE o.state = 'paid' ORDER BY o.claimed_at",
-        )
-        .all() as (OrderRow & { email: string })[];
+      const rows = ordersRepo(ctx.db).claimsWaiting();
       if (rows.length === 0) return print("no pending payment claims");
       for (const o of rows) {
         const what = o.kind === "publication-duration" ? `${o.duration_days} 天` : o.kind;
@@ -62,15 +63,11 @@ export const COMMANDS: Record<string, Command> = {
     what: "take a Line A site down (status removed); its slug is released 30 days later",
     run(ctx, args, print) {
       need(args, 1, this.usage);
-      const site = ctx.db
-        .prepare(
-          "SELECT id, account_id, title FROM sites WHERE slug = ? AND released_at IS NULL AND deleted_at IS NULL",
-        )
-        .get(args[0]) as { id: string; account_id: string; title: string } | undefined;
+      const site = sitesRepo(ctx.db).holding(args[0]);
       if (!site) throw new ApiFailure("RESOURCE_NOT_FOUND", `no site holds the slug ${args[0]}`);
       const reason = args.slice(1).join(" ");
       setStatus(ctx, site.id, "removed");
-      ctx.db.prepare("UPDATE sites SET removed_reason = ? WHERE id = ?").run(reason || null, site.id);
+      sitesRepo(ctx.db).setRemovedReason(site.id, reason || null);
       notify(ctx, site.account_id, {
         kind: "site",
         title: "站点已被平台下架",
@@ -84,12 +81,8 @@ export const COMMANDS: Record<string, Command> = {
     what: "clear a page held for human review (suspected phishing) so it can be published",
     run(ctx, args, print) {
       need(args, 1, this.usage);
-      const r = ctx.db
-        .prepare(
-          "UPDATE sites SET review_hold = 0 WHERE slug = ? AND review_hold = 1 AND deleted_at IS NULL AND released_at IS NULL",
-        )
-        .run(args[0]);
-      print(r.changes ? `site ${args[0]} cleared for publication` : `no held site with the slug ${args[0]}`);
+      const cleared = sitesRepo(ctx.db).clearReviewHold(args[0]);
+      print(cleared ? `site ${args[0]} cleared for publication` : `no held site with the slug ${args[0]}`);
     },
   },
   switch: {
@@ -118,13 +111,11 @@ export const COMMANDS: Record<string, Command> = {
       if (args.includes("--reset")) {
         const temporary = randomFrom("ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789", 14);
         const hash = await hashPassword(temporary);
-        ctx.db
-          .prepare("UPDATE accounts SET password_hash = ?, must_change_password = 1 WHERE id = ?")
-          .run(hash, account.id);
+        accountsRepo(ctx.db).forcePasswordChange(account.id, hash);
         const revoked = revokeSessions(ctx, account.id);
         print(`one-time password for ${account.email}: ${temporary}  (${revoked} sessions ended)`);
       } else {
-        ctx.db.prepare("UPDATE accounts SET must_change_password = 1 WHERE id = ?").run(account.id);
+        accountsRepo(ctx.db).forcePasswordChange(account.id);
       }
       print(`${account.email} must set a new password`);
     },
@@ -142,11 +133,7 @@ export const COMMANDS: Record<string, Command> = {
         throw new UsageError("COUNT must be from 1 to 100");
       for (let i = 0; i < count; i++) {
         const code = newCode("RDM");
-        ctx.db
-          .prepare(
-            "INSERT INTO redeem_codes (id, code_hash, duration_days, status, created_at) VALUES (?, ?, ?, 'active', ?)",
-          )
-          .run(newId("rdm"), codeHash(ctx, code), days, ctx.clock.now());
+        ordersRepo(ctx.db).insertRedeemCode(newId("rdm"), codeHash(ctx, code), days, ctx.clock.now());
         print(code);
       }
     },
@@ -201,7 +188,17 @@ export const COMMANDS: Record<string, Command> = {
         print(`${m.sentAt}  ${m.kind}  ${m.to}  ${m.subject}${m.code ? `  code ${m.code}` : ""}`);
     },
   },
+  backup: {
+    usage: "backup FILE",
+    what: "a consistent copy of the database to FILE (SQLite online backup; safe while the service runs)",
+    async run(ctx, args, print) {
+      need(args, 1, this.usage);
+      const { pages } = await backupDatabase(ctx.db, args[0]);
+      print(`backup written to ${args[0]} (${pages} pages, integrity ok)`);
+    },
+  },
   ...PUBLICATION_COMMANDS,
+  ...EMERGENCY_COMMANDS,
   ...COMMUNITY_COMMANDS,
   ...RELEASE_COMMANDS,
 };

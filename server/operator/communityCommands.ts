@@ -3,6 +3,8 @@ import { sendMessage } from "../areas/messages/messages.ts";
 import { replyToTicket } from "../areas/messages/tickets.ts";
 import { ApiFailure } from "../http/errors.ts";
 import { iso } from "../lib/clock.ts";
+import { contentRepo } from "../repositories/content.ts";
+import { messagesRepo } from "../repositories/messages.ts";
 import { type Command, need, UsageError } from "./command.ts";
 
 export const COMMUNITY_COMMANDS: Record<string, Command> = {
@@ -10,11 +12,7 @@ export const COMMUNITY_COMMANDS: Record<string, Command> = {
     usage: "tickets",
     what: "support tickets waiting for an answer",
     run(ctx, _args, print) {
-      const rows = ctx.db
-        .prepare(
-          "SELECT t.*, a.email FROM support_tickets t JOIN accounts a ON a.id = t.account_id WHERE t.status = 'open' ORDER BY t.created_at",
-        )
-        .all() as { id: string; email: string; subject: string; body: string; created_at: number }[];
+      const rows = messagesRepo(ctx.db).openTickets();
       if (rows.length === 0) return print("no open tickets");
       for (const t of rows)
         print(
@@ -50,10 +48,8 @@ export const COMMUNITY_COMMANDS: Record<string, Command> = {
     run(ctx, args, print) {
       need(args, 2, this.usage);
       if (args[1] !== "on" && args[1] !== "off") throw new UsageError(`usage: ${this.usage}`);
-      const r = ctx.db
-        .prepare("UPDATE templates SET status = ? WHERE slug = ?")
-        .run(args[1] === "on" ? "active" : "unavailable", args[0]);
-      if (!r.changes) throw new ApiFailure("RESOURCE_NOT_FOUND", `no template ${args[0]}`);
+      if (!contentRepo(ctx.db).setTemplateStatus(args[0], args[1] === "on" ? "active" : "unavailable"))
+        throw new ApiFailure("RESOURCE_NOT_FOUND", `no template ${args[0]}`);
       print(`template ${args[0]} ${args[1] === "on" ? "offered" : "taken off the shelf"}`);
     },
   },

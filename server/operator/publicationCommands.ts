@@ -10,6 +10,7 @@ import {
 import type { Ctx } from "../context.ts";
 import { ApiFailure } from "../http/errors.ts";
 import { iso } from "../lib/clock.ts";
+import { publicationsRepo } from "../repositories/publications.ts";
 import { type Command, need, type Print, UsageError } from "./command.ts";
 
 const waiting = (ctx: Ctx, id: string): PublicationRow => {
@@ -44,11 +45,7 @@ export const PUBLICATION_COMMANDS: Record<string, Command> = {
     what: "creation-line publications waiting for review",
     run(ctx, _args, print) {
       sweepPublications(ctx);
-      const rows = ctx.db
-        .prepare(
-          "SELECT p.*, a.email FROM publications p JOIN accounts a ON a.id = p.account_id WHERE p.state = 'pending-review' ORDER BY p.created_at",
-        )
-        .all() as (PublicationRow & { email: string })[];
+      const rows = publicationsRepo(ctx.db).waitingForReview();
       if (rows.length === 0) return print("no publication is waiting for review");
       for (const p of rows) {
         const why = [
@@ -71,11 +68,7 @@ export const PUBLICATION_COMMANDS: Record<string, Command> = {
       ctx.db.transaction(() => {
         const p = waiting(ctx, args[0]);
         publishNow(ctx, p, { listInGallery: true });
-        ctx.db
-          .prepare(
-            "UPDATE publications SET decision = 'approved', decided_at = ?, reason_code = NULL, decision_message = NULL WHERE id = ?",
-          )
-          .run(ctx.clock.now(), p.id);
+        publicationsRepo(ctx.db).approve(p.id, ctx.clock.now());
         if (p.gallery_state === "requested") creatorIdOf(ctx, p.account_id);
         notify(ctx, p.account_id, {
           kind: "publication",
@@ -92,11 +85,9 @@ export const PUBLICATION_COMMANDS: Record<string, Command> = {
     run(ctx, args, print) {
       need(args, 1, this.usage);
       const on = args[1] !== "off";
-      const r = ctx.db
-        .prepare("UPDATE publications SET featured = ? WHERE id = ? AND gallery_state = 'listed'")
-        .run(on ? 1 : 0, args[0]);
+      const changed = publicationsRepo(ctx.db).setFeatured(args[0], on);
       print(
-        r.changes
+        changed
           ? `publication ${args[0]} ${on ? "featured" : "no longer featured"}`
           : `${args[0]} is not on the wall`,
       );
@@ -106,19 +97,7 @@ export const PUBLICATION_COMMANDS: Record<string, Command> = {
     usage: "reports",
     what: "the last 50 reports of publications",
     run(ctx, _args, print) {
-      const rows = ctx.db
-        .prepare(
-          `SELECT r.*, p.title, p.slug FROM publication_reports r JOIN publications p ON p.id = r.publication_id
-           ORDER BY r.created_at DESC LIMIT 50`,
-        )
-        .all() as {
-        publication_id: string;
-        category: string;
-        summary: string;
-        title: string;
-        slug: string;
-        created_at: number;
-      }[];
+      const rows = publicationsRepo(ctx.db).latestReports();
       if (rows.length === 0) return print("no reports");
       for (const r of rows) {
         print(

@@ -1,5 +1,6 @@
 import type { Ctx } from "../context.ts";
 import { iso } from "../lib/clock.ts";
+import { ordersRepo } from "../repositories/orders.ts";
 import { type Command, need, UsageError } from "./command.ts";
 
 /** What the update manifest offers; a stored release overrides the build settings. */
@@ -20,10 +21,8 @@ const USAGE =
   "app-release VERSION [--min VERSION] [--apk URL] [--notes TEXT…] | app-release show | app-release clear";
 
 function stored(ctx: Ctx): StoredRelease | null {
-  const row = ctx.db.prepare("SELECT value FROM settings WHERE key = ?").get(KEY) as
-    | { value: string }
-    | undefined;
-  return row ? (JSON.parse(row.value) as StoredRelease) : null;
+  const value = ordersRepo(ctx.db).setting(KEY);
+  return value ? (JSON.parse(value) as StoredRelease) : null;
 }
 
 const defaultApk = (ctx: Ctx, version: string) =>
@@ -95,16 +94,12 @@ export const RELEASE_COMMANDS: Record<string, Command> = {
         return print(`${s ? "set" : "from the settings"}: ${describe(releaseManifest(ctx))}`);
       }
       if (args[0] === "clear") {
-        ctx.db.prepare("DELETE FROM settings WHERE key = ?").run(KEY);
+        ordersRepo(ctx.db).dropSetting(KEY);
         return print(`release cleared; from the settings: ${describe(releaseManifest(ctx))}`);
       }
       const release = parseRelease(ctx, args);
       const value: StoredRelease = { ...release, changedAt: iso(ctx.clock.now()) };
-      ctx.db
-        .prepare(
-          "INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
-        )
-        .run(KEY, JSON.stringify(value));
+      ordersRepo(ctx.db).putSetting(KEY, JSON.stringify(value));
       print(`release set: ${describe(release)}`);
     },
   },

@@ -9,6 +9,11 @@ import { DAY } from "../lib/clock.ts";
 import { hashPassword, newId, randomFrom } from "../lib/crypto.ts";
 import { composePage, readBrief } from "../pages/compose.ts";
 import { renderPage } from "../pages/render.ts";
+import { accountsRepo } from "../repositories/accounts.ts";
+import { contentRepo } from "../repositories/content.ts";
+import { ordersRepo } from "../repositories/orders.ts";
+import { publicationsRepo } from "../repositories/publications.ts";
+import { sitesRepo } from "../repositories/sites.ts";
 import { TEMPLATE_PAGES } from "../review/fixtures.ts";
 
 export const DEMO_EMAIL = "demo@velmora.local";
@@ -60,32 +65,22 @@ function addWork(ctx: Ctx, accountId: string, w: (typeof DEMO_WORKS)[number]): v
     configs: { contentConfig: parts.content, styleConfig: parts.style, moduleConfig: parts.modules },
   });
   const now = ctx.clock.now();
-  ctx.db
-    .prepare(
-      `INSERT INTO publications (id, project_id, account_id, version_id, visibility, state, title, summary, category, tags, slug, html,
-         gallery_state, allow_remix, featured, duration_days, expires_at, published_at, approved_at, decision, decided_at, state_changed_at, created_at)
-       VALUES (?, ?, ?, ?, 'public', 'published', ?, ?, ?, ?, ?, ?, 'listed', ?, ?, 365, ?, ?, ?, 'approved', ?, ?, ?)`,
-    )
-    .run(
-      newId("pub"),
-      project.id,
-      accountId,
-      version.id,
-      w.title,
-      String(parts.content.intro ?? ""),
-      w.category,
-      JSON.stringify(w.tags),
-      w.slug,
-      renderPage(parts).html,
-      w.remix ? 1 : 0,
-      w.featured ? 1 : 0,
-      now + 365 * DAY,
-      now,
-      now,
-      now,
-      now,
-      now,
-    );
+  publicationsRepo(ctx.db).insertSeededWork({
+    id: newId("pub"),
+    projectId: project.id,
+    accountId,
+    versionId: version.id,
+    title: w.title,
+    summary: String(parts.content.intro ?? ""),
+    category: w.category,
+    tags: JSON.stringify(w.tags),
+    slug: w.slug,
+    html: renderPage(parts).html,
+    allowRemix: w.remix === true,
+    featured: w.featured === true,
+    expiresAt: now + 365 * DAY,
+    now,
+  });
 }
 
 /**
@@ -99,9 +94,7 @@ export async function seedDemo(
   print: (line: string) => void,
 ): Promise<void> {
   print(`templates: ${installTemplates(ctx)} installed`);
-  const current = ctx.db
-    .prepare("SELECT 1 FROM announcements WHERE ends_at IS NULL OR ends_at > ?")
-    .get(ctx.clock.now());
+  const current = contentRepo(ctx.db).currentAnnouncements(ctx.clock.now()).length > 0;
   if (!current) {
     postAnnouncement(
       ctx,
@@ -122,21 +115,17 @@ export async function seedDemo(
     ctx.db.transaction(() => {
       const free = freeFirstEntitlement(ctx, account.id);
       if (free) consumeEntitlement(ctx, free.id);
-      ctx.db
-        .prepare(
-          `INSERT INTO sites (id, account_id, slug, title, source_html, status, pay_source, expires_at, status_changed_at, created_at)
-           VALUES (?, ?, ?, ?, ?, 'live', 'free_first', ?, ?, ?)`,
-        )
-        .run(
-          newId("site"),
-          account.id,
-          DEMO_SLUG,
-          "演示主页",
-          TEMPLATE_PAGES.personal,
-          now + FREE_FIRST_DAYS * DAY,
-          now,
-          now,
-        );
+      sitesRepo(ctx.db).insertSeeded({
+        id: newId("site"),
+        accountId: account.id,
+        slug: DEMO_SLUG,
+        title: "演示主页",
+        html: TEMPLATE_PAGES.personal,
+        status: "live",
+        paySource: "free_first",
+        expiresAt: now + FREE_FIRST_DAYS * DAY,
+        now,
+      });
     })();
     print(`demo account ${DEMO_EMAIL}  password ${opts.password}`);
     print(`live page ${ctx.config.publicPageUrlBase}/${DEMO_SLUG}`);
@@ -150,9 +139,11 @@ export async function seedDemo(
       displayName: "小满工作室",
     });
     ctx.db.transaction(() => {
-      ctx.db
-        .prepare("UPDATE accounts SET bio = ? WHERE id = ?")
-        .run("做网页、拍照片、办小活动。这里的作品都允许你拿去参考。", creator.id);
+      accountsRepo(ctx.db).setProfile(creator.id, {
+        displayName: creator.display_name,
+        bio: "做网页、拍照片、办小活动。这里的作品都允许你拿去参考。",
+        qq: null,
+      });
       creatorIdOf(ctx, creator.id);
       for (const w of DEMO_WORKS) addWork(ctx, creator.id, w);
     })();
@@ -172,13 +163,9 @@ export async function seedOnFirstStart(
   password: string,
   print: (line: string) => void,
 ): Promise<boolean> {
-  const seeded = ctx.db.prepare("SELECT 1 FROM settings WHERE key = ?").get(SEEDED_KEY);
-  const { n } = ctx.db.prepare("SELECT COUNT(*) AS n FROM accounts").get() as { n: number };
-  if (seeded || n > 0) return false;
+  if (ordersRepo(ctx.db).setting(SEEDED_KEY) !== undefined || accountsRepo(ctx.db).count() > 0) return false;
   await seedDemo(ctx, { accounts: ctx.config.env !== "production", password }, print);
-  ctx.db
-    .prepare("INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)")
-    .run(SEEDED_KEY, new Date(ctx.clock.now()).toISOString());
+  ordersRepo(ctx.db).putSetting(SEEDED_KEY, new Date(ctx.clock.now()).toISOString());
   return true;
 }
 

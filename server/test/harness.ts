@@ -6,8 +6,10 @@ import { buildApp } from "../app.ts";
 import { captchaAnswer } from "../areas/auth/captcha.ts";
 import { type Config, loadConfig } from "../config.ts";
 import type { Ctx } from "../context.ts";
+import type { LogSink } from "../http/logging.ts";
 import { ManualClock } from "../lib/clock.ts";
 import { readOutbox } from "../lib/outbox.ts";
+import { runSweeps } from "../sweeps.ts";
 
 export const APP_ORIGIN = "https://localhost";
 
@@ -48,7 +50,10 @@ export class TestServer {
     readonly dataDir: string,
   ) {}
 
-  static async start(env: Record<string, string> = {}): Promise<TestServer> {
+  static async start(
+    env: Record<string, string> = {},
+    opts: { logSink?: LogSink } = {},
+  ): Promise<TestServer> {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-test-"));
     const config: Config = loadConfig({
       VELMORA_ENV: "test",
@@ -58,7 +63,9 @@ export class TestServer {
       ...env,
     });
     const clock = new ManualClock();
-    const { app, ctx } = await buildApp({ config, clock });
+    const { app, ctx } = await buildApp({ config, clock, logSink: opts.logSink });
+    // Time jumps in tests; the sweeps run at each jump as their timer would have meanwhile.
+    clock.onAdvance = () => runSweeps(ctx);
     await app.listen({ port: 0, host: "127.0.0.1" });
     const address = app.server.address();
     const port = typeof address === "object" && address ? address.port : 0;

@@ -61,6 +61,7 @@ export const FIXED_MESSAGES: Messages = {
   HTML_DIRECT_SLUG_UNAVAILABLE: "该公开后缀已被占用，请换一个",
   HTML_DIRECT_SITE_NOT_WITHDRAWABLE: "只有在线或待付款的站点能撤回",
   HTML_DIRECT_SITE_NOT_FOUND: "站点不存在",
+  HTML_DIRECT_DRAFT_LIMIT_REACHED: "待付款的草稿已达上限：请先发布或删除不用的草稿，再提交新页面",
   HTML_DIRECT_ORDER_UNAVAILABLE: "该订单不可用（不存在或不是你的）",
   HTML_DIRECT_ORDER_KIND_MISMATCH: "该订单不是发布时长商品，请换一笔",
   HTML_DIRECT_ORDER_DURATION_MISMATCH: "订单时长与所选不一致，请重新选择",

@@ -3,6 +3,7 @@ import { ApiFailure } from "../../http/errors.ts";
 import type { AccountRow } from "../../http/session.ts";
 import { iso } from "../../lib/clock.ts";
 import { newId } from "../../lib/crypto.ts";
+import { accountsRepo } from "../../repositories/accounts.ts";
 import { grantEntitlement } from "./entitlements.ts";
 
 const FIRST_USER_NO = 10001;
@@ -13,11 +14,11 @@ export const isEmail = (email: string): boolean =>
   email.length <= 254 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
 
 export function accountByEmail(ctx: Ctx, email: string): AccountRow | undefined {
-  return ctx.db.prepare("SELECT * FROM accounts WHERE email = ?").get(email) as AccountRow | undefined;
+  return accountsRepo(ctx.db).byEmail(email);
 }
 
 export function accountById(ctx: Ctx, id: string): AccountRow {
-  return ctx.db.prepare("SELECT * FROM accounts WHERE id = ?").get(id) as AccountRow;
+  return accountsRepo(ctx.db).byId(id)!;
 }
 
 /** Creates an account together with its free first publication, in one transaction. */
@@ -33,27 +34,18 @@ export function createAccount(
 ): AccountRow {
   return ctx.db.transaction(() => {
     if (accountByEmail(ctx, opts.email)) throw new ApiFailure("EMAIL_ALREADY_REGISTERED");
-    const { next } = ctx.db
-      .prepare("SELECT COALESCE(MAX(user_no) + 1, ?) AS next FROM accounts")
-      .get(FIRST_USER_NO) as {
-      next: number;
-    };
+    const next = accountsRepo(ctx.db).nextUserNo(FIRST_USER_NO);
     const id = newId("acc");
-    ctx.db
-      .prepare(
-        `INSERT INTO accounts (id, user_no, email, password_hash, display_name, terms_version, privacy_version, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        id,
-        next,
-        opts.email,
-        opts.passwordHash,
-        opts.displayName ?? `用户${next}`,
-        opts.termsVersion ?? null,
-        opts.privacyVersion ?? null,
-        ctx.clock.now(),
-      );
+    accountsRepo(ctx.db).insert({
+      id,
+      userNo: next,
+      email: opts.email,
+      passwordHash: opts.passwordHash,
+      displayName: opts.displayName ?? `用户${next}`,
+      termsVersion: opts.termsVersion ?? null,
+      privacyVersion: opts.privacyVersion ?? null,
+      now: ctx.clock.now(),
+    });
     grantEntitlement(ctx, id, {
       source: "registration_grant",
       durationDays: FREE_FIRST_DAYS,

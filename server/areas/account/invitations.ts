@@ -1,10 +1,12 @@
-import type { FastifyInstance } from "fastify";
+import * as S from "../../../contract/schemas/account.ts";
+import { answers, EmptyBody } from "../../../contract/schemas/common.ts";
+import type { Api } from "../../api/types.ts";
 import type { Ctx } from "../../context.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
-import { body, EMPTY_BODY, str } from "../../http/schema.ts";
 import { DAY, iso } from "../../lib/clock.ts";
 import { newId, randomFrom } from "../../lib/crypto.ts";
+import { invitationsRepo } from "../../repositories/invitations.ts";
 import { grantEntitlement } from "./entitlements.ts";
 import { notify } from "./notifications.ts";
 
@@ -24,15 +26,6 @@ export const codeHash = (ctx: Ctx, code: string): string =>
 export const newCode = (prefix: string): string =>
   `${prefix}-${randomFrom(CODE_ALPHABET, 5)}-${randomFrom(CODE_ALPHABET, 5)}`;
 
-interface InvitationRow {
-  id: string;
-  account_id: string;
-  status: string;
-  redemption_count: number;
-  max_redemptions: number;
-  expires_at: number;
-}
-
 /**
  * Redeems a friend's invitation code for `accountId`: both sides get 7 days. One invitation per
  * account, never one's own; the inviter's reward stops at 10 a month. Returns false when the code
@@ -40,9 +33,8 @@ interface InvitationRow {
  */
 export function redeemInvitation(ctx: Ctx, accountId: string, code: string): boolean {
   const now = ctx.clock.now();
-  const inv = ctx.db.prepare("SELECT * FROM invitations WHERE code_hash = ?").get(codeHash(ctx, code)) as
-    | InvitationRow
-    | undefined;
+  const repo = invitationsRepo(ctx.db);
+  const inv = repo.byCodeHash(codeHash(ctx, code));
   if (!inv) return false;
   if (inv.status !== "active") throw new ApiFailure("REDEMPTION_REVOKED");
   if (inv.expires_at <= now) throw new ApiFailure("REDEMPTION_EXPIRED");
@@ -50,22 +42,16 @@ export function redeemInvitation(ctx: Ctx, accountId: string, code: string): boo
   if (inv.redemption_count >= inv.max_redemptions)
     throw new ApiFailure("REDEMPTION_USED", "该邀请码已达使用上限");
   ctx.db.transaction(() => {
-    const already = ctx.db
-      .prepare("SELECT 1 FROM invitation_redemptions WHERE account_id = ?")
-      .get(accountId);
-    if (already) throw new ApiFailure("REDEMPTION_USED", "你已使用过邀请码");
-    const { n } = ctx.db
-      .prepare(
-        "SELECT COUNT(*) AS n FROM invitation_redemptions r JOIN invitations i ON i.id = r.invitation_id WHERE i.account_id = ? AND r.inviter_rewarded = 1 AND r.created_at > ?",
-      )
-      .get(inv.account_id, now - 30 * DAY) as { n: number };
+    if (repo.hasRedeemed(accountId)) throw new ApiFailure("REDEMPTION_USED", "你已使用过邀请码");
+    const n = repo.inviterRewardsSince(inv.account_id, now - 30 * DAY);
     const rewardInviter = n < INVITER_REWARDS_PER_MONTH;
-    ctx.db
-      .prepare(
-        "INSERT INTO invitation_redemptions (id, invitation_id, account_id, inviter_rewarded, created_at) VALUES (?, ?, ?, ?, ?)",
-      )
-      .run(newId("red"), inv.id, accountId, rewardInviter ? 1 : 0, now);
-    ctx.db.prepare("UPDATE invitations SET redemption_count = redemption_count + 1 WHERE id = ?").run(inv.id);
+    repo.recordRedemption({
+      id: newId("red"),
+      invitationId: inv.id,
+      accountId,
+      inviterRewarded: rewardInviter,
+      now,
+    });
     const reward = {
       source: "invitation_reward",
       durationDays: REWARD_DAYS,
@@ -92,18 +78,14 @@ export function redeemInvitation(ctx: Ctx, accountId: string, code: string): boo
 
 function redeemOperatorCode(ctx: Ctx, accountId: string, code: string): { durationDays: number } | null {
   const now = ctx.clock.now();
-  const row = ctx.db.prepare("SELECT * FROM redeem_codes WHERE code_hash = ?").get(codeHash(ctx, code)) as
-    | { id: string; duration_days: number; status: string; expires_at: number | null; used_at: number | null }
-    | undefined;
+  const row = invitationsRepo(ctx.db).redeemCode(codeHash(ctx, code));
   if (!row) return null;
   if (row.status !== "active") throw new ApiFailure("REDEMPTION_REVOKED");
   if (row.used_at) throw new ApiFailure("REDEMPTION_USED");
   if (row.expires_at && row.expires_at <= now) throw new ApiFailure("REDEMPTION_EXPIRED");
   ctx.db.transaction(() => {
-    const r = ctx.db
-      .prepare("UPDATE redeem_codes SET used_by = ?, used_at = ? WHERE id = ? AND used_at IS NULL")
-      .run(accountId, now, row.id);
-    if (r.changes === 0) throw new ApiFailure("REDEMPTION_USED");
+    if (invitationsRepo(ctx.db).useRedeemCode(row.id, accountId, now) === 0)
+      throw new ApiFailure("REDEMPTION_USED");
     grantEntitlement(ctx, accountId, {
       source: "redeem_code",
       durationDays: row.duration_days,
@@ -118,45 +100,46 @@ function redeemOperatorCode(ctx: Ctx, accountId: string, code: string): { durati
   return { durationDays: row.duration_days };
 }
 
-export function invitationRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get("/api/v1/account/invitations", { config: { auth: true } }, async (req) => {
-    const rows = ctx.db
-      .prepare("SELECT * FROM invitations WHERE account_id = ? ORDER BY created_at DESC")
-      .all(req.auth!.account.id) as (InvitationRow & { created_at: number })[];
-    const now = ctx.clock.now();
-    return okBody({
-      items: rows.map((r) => ({
-        id: r.id,
-        status: r.status === "active" && r.expires_at <= now ? "expired" : r.status,
-        redemptionCount: r.redemption_count,
-        maxRedemptions: r.max_redemptions,
-        expiresAt: iso(r.expires_at),
-        createdAt: iso(r.created_at),
-      })),
-    });
-  });
+export function invitationRoutes(app: Api, ctx: Ctx): void {
+  app.get(
+    "/account/invitations",
+    { config: { auth: true }, schema: { response: answers(S.Invitations) } },
+    async (req) => {
+      const rows = invitationsRepo(ctx.db).ofAccount(req.auth!.account.id);
+      const now = ctx.clock.now();
+      return okBody({
+        items: rows.map((r) => ({
+          id: r.id,
+          status: r.status === "active" && r.expires_at <= now ? "expired" : r.status,
+          redemptionCount: r.redemption_count,
+          maxRedemptions: r.max_redemptions,
+          expiresAt: iso(r.expires_at),
+          createdAt: iso(r.created_at),
+        })),
+      });
+    },
+  );
 
   app.post(
-    "/api/v1/account/invitations",
-    { config: { auth: true }, schema: { body: EMPTY_BODY } },
+    "/account/invitations",
+    { config: { auth: true }, schema: { body: EmptyBody, response: answers(S.InvitationIssued) } },
     async (req) => {
       const me = req.auth!.account.id;
       const now = ctx.clock.now();
       ctx.limiter.hit("invitation-issue", me, 10, DAY);
-      const { n } = ctx.db
-        .prepare(
-          "SELECT COUNT(*) AS n FROM invitations WHERE account_id = ? AND status = 'active' AND expires_at > ?",
-        )
-        .get(me, now) as { n: number };
+      const n = invitationsRepo(ctx.db).activeCount(me, now);
       if (n >= ACTIVE_INVITATIONS_MAX)
         throw new ApiFailure("RATE_LIMITED", "可用邀请码已达上限，请先使用已有的邀请码");
       const code = newCode("INV");
       const id = newId("inv");
-      ctx.db
-        .prepare(
-          "INSERT INTO invitations (id, account_id, code_hash, status, max_redemptions, expires_at, created_at) VALUES (?, ?, ?, 'active', ?, ?, ?)",
-        )
-        .run(id, me, codeHash(ctx, code), INVITATION_MAX_REDEMPTIONS, now + INVITATION_VALID_DAYS * DAY, now);
+      invitationsRepo(ctx.db).insert({
+        id,
+        accountId: me,
+        codeHash: codeHash(ctx, code),
+        maxRedemptions: INVITATION_MAX_REDEMPTIONS,
+        expiresAt: now + INVITATION_VALID_DAYS * DAY,
+        now,
+      });
       // The plain code is in this answer and nowhere else.
       return okBody({
         id,
@@ -167,17 +150,18 @@ export function invitationRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: { code?: string } }>(
-    "/api/v1/account/redeem",
-    { config: { auth: true }, schema: { body: body({ code: str(64) }) } },
+  app.post(
+    "/account/redeem",
+    { config: { auth: true }, schema: { body: S.Redeem, response: answers(S.Redeemed) } },
     async (req) => {
       const me = req.auth!.account.id;
       const code = req.body.code?.trim() ?? "";
       if (!code) throw new ApiFailure("REDEMPTION_CODE_REQUIRED");
       ctx.limiter.hit("redeem", me, 10, 15 * 60_000);
       const operator = redeemOperatorCode(ctx, me, code);
-      if (operator) return okBody({ kind: "redeem-code", durationDays: operator.durationDays });
-      if (redeemInvitation(ctx, me, code)) return okBody({ kind: "invitation", durationDays: REWARD_DAYS });
+      if (operator) return okBody({ kind: "redeem-code" as const, durationDays: operator.durationDays });
+      if (redeemInvitation(ctx, me, code))
+        return okBody({ kind: "invitation" as const, durationDays: REWARD_DAYS });
       throw new ApiFailure("REDEMPTION_INVALID");
     },
   );

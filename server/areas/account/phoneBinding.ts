@@ -1,10 +1,13 @@
-import type { FastifyInstance } from "fastify";
+import * as S from "../../../contract/schemas/account.ts";
+import { answers } from "../../../contract/schemas/common.ts";
+import type { Api } from "../../api/types.ts";
 import type { Ctx } from "../../context.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
-import { body, str } from "../../http/schema.ts";
 import { DAY, iso, MINUTE } from "../../lib/clock.ts";
 import { newId, randomDigits, safeEqual } from "../../lib/crypto.ts";
+import { accountsRepo } from "../../repositories/accounts.ts";
+import { challengesRepo } from "../../repositories/challenges.ts";
 
 const CODE_TTL_MS = 5 * MINUTE;
 const MAX_ATTEMPTS = 5;
@@ -14,33 +17,24 @@ const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
 // sealed with AES-256-GCM are stored; nothing here ever answers with the full number.
 const masked = (last4: string) => `*******${last4}`;
 
-interface PhoneChallenge {
-  id: string;
-  account_id: string;
-  phone_hmac: string;
-  phone_last4: string;
-  phone_sealed: string;
-  code_hash: string;
-  attempts: number;
-  expires_at: number;
-  consumed_at: number | null;
-  superseded_at: number | null;
-}
+export function phoneRoutes(app: Api, ctx: Ctx): void {
+  app.get(
+    "/account/phone-binding",
+    { config: { auth: true }, schema: { response: answers(S.PhoneBinding) } },
+    async (req) => {
+      const a = req.auth!.account;
+      if (!a.phone_hmac || !a.phone_last4) return okBody({ bound: false });
+      return okBody({
+        bound: true,
+        maskedPhone: masked(a.phone_last4),
+        verifiedAt: iso(a.phone_verified_at ?? a.created_at),
+      });
+    },
+  );
 
-export function phoneRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get("/api/v1/account/phone-binding", { config: { auth: true } }, async (req) => {
-    const a = req.auth!.account;
-    if (!a.phone_hmac || !a.phone_last4) return okBody({ bound: false });
-    return okBody({
-      bound: true,
-      maskedPhone: masked(a.phone_last4),
-      verifiedAt: iso(a.phone_verified_at ?? a.created_at),
-    });
-  });
-
-  app.post<{ Body: { phone: string } }>(
-    "/api/v1/account/phone-binding/request",
-    { config: { auth: true }, schema: { body: body({ phone: str(20) }, ["phone"]) } },
+  app.post(
+    "/account/phone-binding/request",
+    { config: { auth: true }, schema: { body: S.PhoneRequest, response: answers(S.PhoneCodeSent) } },
     async (req) => {
       const a = req.auth!.account;
       const phone = req.body.phone.trim();
@@ -48,36 +42,25 @@ export function phoneRoutes(app: FastifyInstance, ctx: Ctx): void {
         throw new ApiFailure("INVALID_PAYLOAD", "请输入有效的 11 位大陆手机号");
       if (a.phone_hmac) throw new ApiFailure("PHONE_ALREADY_BOUND");
       const fingerprint = ctx.keys.hmac("phone", phone);
-      const other = ctx.db
-        .prepare("SELECT 1 FROM accounts WHERE phone_hmac = ? AND id != ?")
-        .get(fingerprint, a.id);
-      if (other) throw new ApiFailure("PHONE_BINDING_INVALID", "该手机号已绑定其他账号");
+      if (accountsRepo(ctx.db).phoneTaken(fingerprint, a.id))
+        throw new ApiFailure("PHONE_BINDING_INVALID", "该手机号已绑定其他账号");
       ctx.limiter.hit("sms-account", a.id, 3, 15 * MINUTE);
       ctx.limiter.hit("sms-phone", fingerprint, 5, DAY);
       const now = ctx.clock.now();
       const id = newId("sms");
       const code = randomDigits(6);
       ctx.db.transaction(() => {
-        ctx.db
-          .prepare(
-            "UPDATE phone_challenges SET superseded_at = ? WHERE account_id = ? AND consumed_at IS NULL AND superseded_at IS NULL",
-          )
-          .run(now, a.id);
-        ctx.db
-          .prepare(
-            `INSERT INTO phone_challenges (id, account_id, phone_hmac, phone_last4, phone_sealed, code_hash, expires_at, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            id,
-            a.id,
-            fingerprint,
-            phone.slice(-4),
-            ctx.keys.seal(phone),
-            ctx.keys.hmac("sms-code", `${id}:${code}`),
-            now + CODE_TTL_MS,
-            now,
-          );
+        challengesRepo(ctx.db).supersedePhone(a.id, now);
+        challengesRepo(ctx.db).insertPhone({
+          id,
+          accountId: a.id,
+          hmac: fingerprint,
+          last4: phone.slice(-4),
+          sealed: ctx.keys.seal(phone),
+          codeHash: ctx.keys.hmac("sms-code", `${id}:${code}`),
+          expiresAt: now + CODE_TTL_MS,
+          now,
+        });
       })();
       await ctx.mailer.send({
         kind: "sms",
@@ -94,37 +77,33 @@ export function phoneRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: { challengeId: string; credential: string } }>(
-    "/api/v1/account/phone-binding/confirm",
-    {
-      config: { auth: true },
-      schema: { body: body({ challengeId: str(64), credential: str(16) }, ["challengeId", "credential"]) },
-    },
+  app.post(
+    "/account/phone-binding/confirm",
+    { config: { auth: true }, schema: { body: S.PhoneConfirm, response: answers(S.PhoneBound) } },
     async (req) => {
       const a = req.auth!.account;
       if (a.phone_hmac) throw new ApiFailure("PHONE_ALREADY_BOUND");
       const now = ctx.clock.now();
-      const c = ctx.db
-        .prepare("SELECT * FROM phone_challenges WHERE id = ? AND account_id = ?")
-        .get(req.body.challengeId, a.id) as PhoneChallenge | undefined;
+      const c = challengesRepo(ctx.db).phone(req.body.challengeId, a.id);
       if (!c || c.consumed_at || c.superseded_at || c.expires_at <= now || c.attempts >= MAX_ATTEMPTS) {
         throw new ApiFailure("PHONE_BINDING_INVALID");
       }
       if (!safeEqual(ctx.keys.hmac("sms-code", `${c.id}:${req.body.credential.trim()}`), c.code_hash)) {
-        ctx.db.prepare("UPDATE phone_challenges SET attempts = attempts + 1 WHERE id = ?").run(c.id);
+        challengesRepo(ctx.db).phoneAttempt(c.id);
         throw new ApiFailure("PHONE_BINDING_INVALID");
       }
       ctx.db.transaction(() => {
-        const taken = ctx.db.prepare("SELECT 1 FROM accounts WHERE phone_hmac = ?").get(c.phone_hmac);
-        if (taken) throw new ApiFailure("PHONE_BINDING_INVALID", "该手机号已绑定其他账号");
-        ctx.db.prepare("UPDATE phone_challenges SET consumed_at = ? WHERE id = ?").run(now, c.id);
-        ctx.db
-          .prepare(
-            "UPDATE accounts SET phone_hmac = ?, phone_last4 = ?, phone_sealed = ?, phone_verified_at = ? WHERE id = ?",
-          )
-          .run(c.phone_hmac, c.phone_last4, c.phone_sealed, now, a.id);
+        if (accountsRepo(ctx.db).phoneTaken(c.phone_hmac))
+          throw new ApiFailure("PHONE_BINDING_INVALID", "该手机号已绑定其他账号");
+        challengesRepo(ctx.db).consumePhone(c.id, now);
+        accountsRepo(ctx.db).bindPhone(a.id, {
+          hmac: c.phone_hmac,
+          last4: c.phone_last4,
+          sealed: c.phone_sealed,
+          now,
+        });
       })();
-      return okBody({ bound: true, maskedPhone: masked(c.phone_last4), verifiedAt: iso(now) });
+      return okBody({ bound: true as const, maskedPhone: masked(c.phone_last4), verifiedAt: iso(now) });
     },
   );
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from "fastify";
+import type { Api } from "../../api/types.ts";
 import type { Ctx } from "../../context.ts";
 import { dataRoutes } from "./dataRoutes.ts";
 import { invitationRoutes } from "./invitations.ts";
@@ -7,7 +7,7 @@ import { phoneRoutes } from "./phoneBinding.ts";
 import { profileRoutes } from "./profileRoutes.ts";
 import { sessionRoutes } from "./sessionRoutes.ts";
 
-export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function accountRoutes(app: Api, ctx: Ctx): void {
   profileRoutes(app, ctx);
   sessionRoutes(app, ctx);
   phoneRoutes(app, ctx);

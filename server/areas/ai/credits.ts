@@ -2,6 +2,8 @@ import type { Ctx } from "../../context.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { DAY, HOUR, MINUTE } from "../../lib/clock.ts";
 import { newId } from "../../lib/crypto.ts";
+import { accountsRepo } from "../../repositories/accounts.ts";
+import { aiRepo } from "../../repositories/orders.ts";
 
 /** "Today" for the daily limit is the calendar day in China (UTC+8), the users' day. */
 const DAY_OFFSET = 8 * HOUR;
@@ -21,43 +23,31 @@ export function reserveCredit(
 ): string {
   return ctx.db.transaction(() => {
     const now = ctx.clock.now();
-    const abandoned = ctx.db
-      .prepare("SELECT id FROM ai_generations WHERE account_id = ? AND state = 'running' AND created_at < ?")
-      .all(g.accountId, now - ABANDONED_MS) as { id: string }[];
+    const abandoned = aiRepo(ctx.db).abandoned(g.accountId, now - ABANDONED_MS);
     for (const a of abandoned) settleCredit(ctx, a.id, false);
-    const { ai_credits } = ctx.db
-      .prepare("SELECT ai_credits FROM accounts WHERE id = ?")
-      .get(g.accountId) as {
-      ai_credits: number;
-    };
-    if (ai_credits <= 0)
+    if (accountsRepo(ctx.db).aiCredits(g.accountId) <= 0)
       throw new ApiFailure("AI_UNAVAILABLE", "AI 额度不足，可在「我的 → 权益购买」购买 AI 生成包");
-    const { n } = ctx.db
-      .prepare(
-        "SELECT COUNT(*) AS n FROM ai_generations WHERE account_id = ? AND created_at >= ? AND state IN ('running', 'done')",
-      )
-      .get(g.accountId, dayStart(now)) as { n: number };
-    if (n >= ctx.config.aiDailyLimit) throw new ApiFailure("AI_DAILY_LIMIT_REACHED");
+    if (aiRepo(ctx.db).countSince(g.accountId, dayStart(now)) >= ctx.config.aiDailyLimit)
+      throw new ApiFailure("AI_DAILY_LIMIT_REACHED");
     const id = newId("gen");
-    ctx.db.prepare("UPDATE accounts SET ai_credits = ai_credits - 1 WHERE id = ?").run(g.accountId);
-    ctx.db
-      .prepare(
-        "INSERT INTO ai_generations (id, account_id, project_id, kind, provider, state, created_at) VALUES (?, ?, ?, ?, ?, 'running', ?)",
-      )
-      .run(id, g.accountId, g.projectId, g.kind, g.provider, now);
+    accountsRepo(ctx.db).takeAiCredit(g.accountId);
+    aiRepo(ctx.db).insert({
+      id,
+      accountId: g.accountId,
+      projectId: g.projectId,
+      kind: g.kind,
+      provider: g.provider,
+      now,
+    });
     return id;
   })();
 }
 
 export function settleCredit(ctx: Ctx, generationId: string, ok: boolean): void {
   ctx.db.transaction(() => {
-    const g = ctx.db.prepare("SELECT account_id, state FROM ai_generations WHERE id = ?").get(generationId) as
-      | { account_id: string; state: string }
-      | undefined;
+    const g = aiRepo(ctx.db).byId(generationId);
     if (g?.state !== "running") return;
-    ctx.db
-      .prepare("UPDATE ai_generations SET state = ? WHERE id = ?")
-      .run(ok ? "done" : "failed", generationId);
-    if (!ok) ctx.db.prepare("UPDATE accounts SET ai_credits = ai_credits + 1 WHERE id = ?").run(g.account_id);
+    aiRepo(ctx.db).setState(generationId, ok ? "done" : "failed");
+    if (!ok) accountsRepo(ctx.db).addAiCredits(g.account_id, 1);
   })();
 }

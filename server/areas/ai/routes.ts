@@ -1,36 +1,32 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyBaseLogger } from "fastify";
+import type { Static } from "typebox";
 import { isPlainObject, jsonConfigIssue } from "../../../contract/jsonConfig.ts";
+import * as S from "../../../contract/schemas/ai.ts";
+import { answers } from "../../../contract/schemas/common.ts";
+import type { Api } from "../../api/types.ts";
 import type { Ctx } from "../../context.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
-import { body, str } from "../../http/schema.ts";
 import { prohibitedTerms, textsOf } from "../../lib/contentRules.ts";
-import { assertActive, ownProject } from "../projects/projects.ts";
+import { accountsRepo } from "../../repositories/accounts.ts";
+import { projectsRepo } from "../../repositories/projects.ts";
+import { addVersion, assertActive, type Configs, ownProject } from "../projects/projects.ts";
 import { reserveCredit, settleCredit } from "./credits.ts";
 import { type AiProvider, type AiRequest, selectProvider } from "./providers.ts";
 
 const MAX_INSTRUCTION = 1200;
 const TEXT_ACTIONS = new Set(["draft", "rewrite"]);
 
-interface DraftBody {
-  projectId: string;
-  instruction: string;
-  action?: string;
-  currentContent?: unknown;
-}
+type DraftBody = Static<typeof S.DraftRequest>;
 
-const draftSchema = {
-  body: body({ projectId: str(64, 1), instruction: str(4000), action: str(40), currentContent: {} }, [
-    "projectId",
-    "instruction",
-  ]),
-};
+const htmlSchema = { body: S.DraftRequest, response: answers(S.HtmlDraft) };
+const textSchema = { body: S.DraftRequest, response: answers(S.TextDraft) };
 
-export function aiRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function aiRoutes(app: Api, ctx: Ctx): void {
   const provider: AiProvider = selectProvider(ctx.config);
   /** Input checks that cost nothing; then one credit is held while the provider works. */
   async function generate<T>(
-    req: FastifyRequest<{ Body: DraftBody }>,
+    req: { body: DraftBody; auth: { account: { id: string } } | null; log: FastifyBaseLogger },
     kind: "html" | "text",
     work: (r: AiRequest) => Promise<T>,
   ): Promise<{ result: T; generationId: string }> {
@@ -74,47 +70,59 @@ export function aiRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
   }
 
-  const remaining = (accountId: string) =>
-    (ctx.db.prepare("SELECT ai_credits FROM accounts WHERE id = ?").get(accountId) as { ai_credits: number })
-      .ai_credits;
+  const remaining = (accountId: string) => accountsRepo(ctx.db).aiCredits(accountId);
 
-  app.post<{ Body: DraftBody }>(
-    "/api/v1/ai/html-draft",
-    { config: { auth: true }, schema: draftSchema },
-    async (req) => {
-      const { result, generationId } = await generate(req, "html", async (r) => {
-        const html = await provider.htmlDraft(r);
-        // A page that would not pass the review is no result: the author could not publish it.
-        const verdict = await ctx.reviewer.review(html);
-        if (verdict.findings.length > 0 || verdict.phishing !== "none") {
-          throw new ApiFailure("AI_UNAVAILABLE", "生成的页面未通过机审，本次不扣次数，请重试");
-        }
-        return html;
-      });
-      return okBody({
-        html: result,
-        projectId: req.body.projectId,
-        generationId,
-        provider: provider.name,
-        creditsRemaining: remaining(req.auth!.account.id),
-      });
-    },
-  );
+  // Each result is kept as a version of the AI project ("AI 候选"), so the author finds it
+  // in the project's history whatever the app does with it next. The page is the service's own
+  // output and already reviewed, so it is stored as it came.
+  const saveCandidate = (projectId: string, configs: Configs): string =>
+    ctx.db.transaction(() => {
+      const project = projectsRepo(ctx.db).byId(projectId)!;
+      assertActive(project);
+      return addVersion(ctx, project.id, "ai-candidate", configs).id;
+    })();
 
-  app.post<{ Body: DraftBody }>(
-    "/api/v1/ai/draft",
-    { config: { auth: true }, schema: draftSchema },
-    async (req) => {
-      const { result, generationId } = await generate(req, "text", (r) => provider.textDraft(r));
-      return okBody({
-        contentConfig: result.content,
-        styleConfig: result.style,
-        moduleConfig: result.modules,
-        projectId: req.body.projectId,
-        generationId,
-        provider: provider.name,
-        creditsRemaining: remaining(req.auth!.account.id),
-      });
-    },
-  );
+  app.post("/ai/html-draft", { config: { auth: true }, schema: htmlSchema }, async (req) => {
+    const { result, generationId } = await generate(req, "html", async (r) => {
+      const html = await provider.htmlDraft(r);
+      // A page that would not pass the review is no result: the author could not publish it.
+      const verdict = await ctx.reviewer.review(html);
+      if (verdict.findings.length > 0 || verdict.phishing !== "none") {
+        throw new ApiFailure("AI_UNAVAILABLE", "生成的页面未通过机审，本次不扣次数，请重试");
+      }
+      return html;
+    });
+    const versionId = saveCandidate(req.body.projectId, {
+      contentConfig: { html: result },
+      styleConfig: {},
+      moduleConfig: [],
+    });
+    return okBody({
+      html: result,
+      projectId: req.body.projectId,
+      versionId,
+      generationId,
+      provider: provider.name,
+      creditsRemaining: remaining(req.auth!.account.id),
+    });
+  });
+
+  app.post("/ai/draft", { config: { auth: true }, schema: textSchema }, async (req) => {
+    const { result, generationId } = await generate(req, "text", (r) => provider.textDraft(r));
+    const versionId = saveCandidate(req.body.projectId, {
+      contentConfig: result.content,
+      styleConfig: result.style,
+      moduleConfig: result.modules,
+    });
+    return okBody({
+      versionId,
+      contentConfig: result.content,
+      styleConfig: result.style,
+      moduleConfig: result.modules,
+      projectId: req.body.projectId,
+      generationId,
+      provider: provider.name,
+      creditsRemaining: remaining(req.auth!.account.id),
+    });
+  });
 }

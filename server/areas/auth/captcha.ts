@@ -3,6 +3,7 @@ import type { Ctx } from "../../context.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { iso, MINUTE } from "../../lib/clock.ts";
 import { newId, randomFrom } from "../../lib/crypto.ts";
+import { challengesRepo } from "../../repositories/challenges.ts";
 import { GLYPHS } from "./captchaGlyphs.ts";
 
 const TTL_MS = 5 * MINUTE;
@@ -49,8 +50,8 @@ export function issueCaptcha(ctx: Ctx): { challengeId: string; svg: string; expi
   const answer = randomFrom(ALPHABET, LENGTH);
   const id = newId("cap");
   const expiresAt = ctx.clock.now() + TTL_MS;
-  ctx.db.prepare("INSERT INTO captchas (id, answer, expires_at) VALUES (?, ?, ?)").run(id, answer, expiresAt);
-  ctx.db.prepare("DELETE FROM captchas WHERE expires_at < ?").run(ctx.clock.now() - TTL_MS);
+  challengesRepo(ctx.db).insertCaptcha(id, answer, expiresAt);
+  challengesRepo(ctx.db).dropCaptchasBefore(ctx.clock.now() - TTL_MS);
   return { challengeId: id, svg: drawCaptcha(answer), expiresAt: iso(expiresAt) };
 }
 
@@ -60,10 +61,8 @@ export function checkCaptcha(ctx: Ctx, id: unknown, answer: unknown): void {
     throw new ApiFailure("CAPTCHA_REQUIRED", "请先完成图形验证码");
   }
   const now = ctx.clock.now();
-  const row = ctx.db.prepare("SELECT answer, expires_at, used_at FROM captchas WHERE id = ?").get(id) as
-    | { answer: string; expires_at: number; used_at: number | null }
-    | undefined;
-  if (row) ctx.db.prepare("UPDATE captchas SET used_at = ? WHERE id = ? AND used_at IS NULL").run(now, id);
+  const row = challengesRepo(ctx.db).captcha(id);
+  if (row) challengesRepo(ctx.db).spendCaptcha(id, now);
   if (
     !row ||
     row.used_at !== null ||
@@ -76,8 +75,5 @@ export function checkCaptcha(ctx: Ctx, id: unknown, answer: unknown): void {
 
 /** For the test hooks only: the answer of a live captcha. */
 export function captchaAnswer(ctx: Ctx, id: string): string | null {
-  const row = ctx.db
-    .prepare("SELECT answer FROM captchas WHERE id = ? AND used_at IS NULL AND expires_at > ?")
-    .get(id, ctx.clock.now()) as { answer: string } | undefined;
-  return row?.answer ?? null;
+  return challengesRepo(ctx.db).liveCaptchaAnswer(id, ctx.clock.now()) ?? null;
 }

@@ -2,6 +2,7 @@ import type { Ctx } from "../../context.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { iso, MINUTE } from "../../lib/clock.ts";
 import { newId, randomDigits, safeEqual } from "../../lib/crypto.ts";
+import { challengesRepo } from "../../repositories/challenges.ts";
 
 export type CodePurpose = "login" | "register" | "reset";
 
@@ -10,17 +11,6 @@ const MAX_ATTEMPTS = 5;
 // "发送频率限制：每邮箱 15 分钟 3 次"
 export const SENDS_PER_WINDOW = 3;
 export const SEND_WINDOW_MS = 15 * MINUTE;
-
-interface ChallengeRow {
-  id: string;
-  email: string;
-  purpose: string;
-  code_hash: string;
-  attempts: number;
-  expires_at: number;
-  consumed_at: number | null;
-  superseded_at: number | null;
-}
 
 const SUBJECTS: Record<CodePurpose, string> = {
   login: "Velmora 登录验证码",
@@ -43,18 +33,14 @@ export async function sendEmailCode(
   const now = ctx.clock.now();
   const id = newId("chl");
   const code = randomDigits(8);
-  ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        "UPDATE email_challenges SET superseded_at = ? WHERE email = ? AND purpose = ? AND consumed_at IS NULL AND superseded_at IS NULL",
-      )
-      .run(now, email, purpose);
-    ctx.db
-      .prepare(
-        "INSERT INTO email_challenges (id, email, purpose, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-      )
-      .run(id, email, purpose, ctx.keys.hmac("email-code", `${id}:${code}`), now + CODE_TTL_MS, now);
-  })();
+  challengesRepo(ctx.db).insertEmail({
+    id,
+    email,
+    purpose,
+    codeHash: ctx.keys.hmac("email-code", `${id}:${code}`),
+    expiresAt: now + CODE_TTL_MS,
+    now,
+  });
   if (deliver) {
     await ctx.mailer.send({
       kind: "email",
@@ -70,21 +56,14 @@ export async function sendEmailCode(
 /** The address a live challenge was sent to, without spending it. */
 export function challengeEmail(ctx: Ctx, challengeId: unknown, purpose: CodePurpose): string | null {
   if (typeof challengeId !== "string") return null;
-  const row = ctx.db.prepare("SELECT email, purpose FROM email_challenges WHERE id = ?").get(challengeId) as
-    | { email: string; purpose: string }
-    | undefined;
+  const row = challengesRepo(ctx.db).email(challengeId);
   return row && row.purpose === purpose ? row.email : null;
 }
 
 /** Checks a code; on success the challenge is spent and its address returned. */
 export function verifyEmailCode(ctx: Ctx, challengeId: unknown, code: unknown, purpose: CodePurpose): string {
   const now = ctx.clock.now();
-  const row =
-    typeof challengeId === "string"
-      ? (ctx.db.prepare("SELECT * FROM email_challenges WHERE id = ?").get(challengeId) as
-          | ChallengeRow
-          | undefined)
-      : undefined;
+  const row = typeof challengeId === "string" ? challengesRepo(ctx.db).email(challengeId) : undefined;
   if (!row || row.purpose !== purpose || row.consumed_at || row.superseded_at) {
     throw new ApiFailure("AUTH_CODE_NOT_FOUND", "验证码不存在或已作废，请重新获取最新一封");
   }
@@ -94,11 +73,11 @@ export function verifyEmailCode(ctx: Ctx, challengeId: unknown, code: unknown, p
   const given = typeof code === "string" ? code.trim() : "";
   if (!safeEqual(ctx.keys.hmac("email-code", `${row.id}:${given}`), row.code_hash)) {
     const attempts = row.attempts + 1;
-    ctx.db.prepare("UPDATE email_challenges SET attempts = ? WHERE id = ?").run(attempts, row.id);
+    challengesRepo(ctx.db).setEmailAttempts(row.id, attempts);
     if (attempts >= MAX_ATTEMPTS)
       throw new ApiFailure("AUTH_CODE_MAX_ATTEMPTS", "验证码错误次数过多，请重新获取");
     throw new ApiFailure("AUTH_CODE_INVALID", `验证码不正确，还可再试 ${MAX_ATTEMPTS - attempts} 次`);
   }
-  ctx.db.prepare("UPDATE email_challenges SET consumed_at = ? WHERE id = ?").run(now, row.id);
+  challengesRepo(ctx.db).consumeEmail(row.id, now);
   return row.email;
 }

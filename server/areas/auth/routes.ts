@@ -1,13 +1,18 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
 import { AGREEMENT_VERSIONS } from "../../../contract/agreements.ts";
 import { normalizeEmail } from "../../../contract/password.ts";
+import * as S from "../../../contract/schemas/auth.ts";
+import { answers } from "../../../contract/schemas/common.ts";
+import type { Api } from "../../api/types.ts";
 import type { Ctx } from "../../context.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
-import { body, bool, str } from "../../http/schema.ts";
+import { perIpCeiling } from "../../http/rateLimit.ts";
 import { clearSessionCookies, revokeSessions, startSession } from "../../http/session.ts";
 import { MINUTE } from "../../lib/clock.ts";
 import { hashPassword, randomToken, sha256, verifyPassword } from "../../lib/crypto.ts";
+import { accountsRepo } from "../../repositories/accounts.ts";
+import { challengesRepo } from "../../repositories/challenges.ts";
+import { sessionsRepo } from "../../repositories/sessions.ts";
 import { accountByEmail, createAccount, isEmail } from "../account/accounts.ts";
 import { redeemInvitation } from "../account/invitations.ts";
 import { validDisplayName } from "../account/profileRules.ts";
@@ -28,59 +33,50 @@ const LOCK_MS = 15 * MINUTE;
 // floods, and stay generous because a household or an office shares one address.
 const PER_IP = { captcha: 300, codeSend: 100, codeCheck: 200, passwordLogin: 100, deletionCancel: 20 };
 
-const emailField = str(254);
-const captchaFields = { captchaId: str(64), captchaChallengeId: str(64), captchaAnswer: str(32) };
-
 function emailFrom(raw: unknown): string {
   const email = typeof raw === "string" ? normalizeEmail(raw) : "";
   if (!isEmail(email)) throw new ApiFailure("INVALID_PAYLOAD", "请输入有效的邮箱地址");
   return email;
 }
 
-const ip = (req: FastifyRequest) => req.ip;
+export function authRoutes(app: Api, ctx: Ctx): void {
+  const codeSend = perIpCeiling("code-send", PER_IP.codeSend);
+  const codeCheck = perIpCeiling("code-check", PER_IP.codeCheck);
 
-export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const perIp = (req: FastifyRequest, bucket: string, limit: number) =>
-    ctx.limiter.hit(bucket, ip(req), limit, 15 * MINUTE);
+  app.get(
+    "/auth/captcha",
+    { config: perIpCeiling("captcha", PER_IP.captcha), schema: { response: answers(S.Captcha) } },
+    async () => okBody(issueCaptcha(ctx)),
+  );
 
-  app.get("/api/v1/auth/captcha", async (req) => {
-    perIp(req, "captcha", PER_IP.captcha);
-    return okBody(issueCaptcha(ctx));
-  });
+  const send = { config: codeSend, schema: { body: S.CodeRequest, response: answers(S.CodeSent) } };
 
-  type SendBody = { email: string; captchaId?: string; captchaChallengeId?: string; captchaAnswer?: string };
-  const sendSchema = { body: body({ email: emailField, ...captchaFields }, ["email"]) };
-
-  app.post<{ Body: SendBody }>("/api/v1/auth/email/request", { schema: sendSchema }, async (req) => {
+  app.post("/auth/email/request", send, async (req) => {
     const email = emailFrom(req.body.email);
-    perIp(req, "code-send", PER_IP.codeSend);
     checkCaptcha(ctx, req.body.captchaChallengeId ?? req.body.captchaId, req.body.captchaAnswer);
     if (!accountByEmail(ctx, email)) throw new ApiFailure("AUTH_EMAIL_NOT_REGISTERED");
     return okBody(await sendEmailCode(ctx, email, "login"));
   });
 
-  app.post<{ Body: SendBody }>("/api/v1/auth/register/request", { schema: sendSchema }, async (req) => {
+  app.post("/auth/register/request", send, async (req) => {
     const email = emailFrom(req.body.email);
-    perIp(req, "code-send", PER_IP.codeSend);
     checkCaptcha(ctx, req.body.captchaId ?? req.body.captchaChallengeId, req.body.captchaAnswer);
     if (accountByEmail(ctx, email)) throw new ApiFailure("EMAIL_ALREADY_REGISTERED");
     return okBody(await sendEmailCode(ctx, email, "register"));
   });
 
-  app.post<{ Body: SendBody }>("/api/v1/auth/password/reset/request", { schema: sendSchema }, async (req) => {
+  app.post("/auth/password/reset/request", send, async (req) => {
     const email = emailFrom(req.body.email);
-    perIp(req, "code-send", PER_IP.codeSend);
     checkCaptcha(ctx, req.body.captchaId ?? req.body.captchaChallengeId, req.body.captchaAnswer);
     // Same answer whether or not the address has an account: a reset must not reveal who is registered.
     const known = accountByEmail(ctx, email) !== undefined;
     return okBody(await sendEmailCode(ctx, email, "reset", known));
   });
 
-  app.post<{ Body: { challengeId: string; credential: string } }>(
-    "/api/v1/auth/email/confirm",
-    { schema: { body: body({ challengeId: str(64), credential: str(32) }, ["challengeId", "credential"]) } },
+  app.post(
+    "/auth/email/confirm",
+    { config: codeCheck, schema: { body: S.EmailConfirm, response: answers(S.SignedIn) } },
     async (req, reply) => {
-      perIp(req, "code-check", PER_IP.codeCheck);
       const email = verifyEmailCode(ctx, req.body.challengeId, req.body.credential, "login");
       const account = accountByEmail(ctx, email);
       if (!account) throw new ApiFailure("AUTH_EMAIL_NOT_REGISTERED");
@@ -89,11 +85,13 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: { email: string; password: string } }>(
-    "/api/v1/auth/password/login",
-    { schema: { body: body({ email: emailField, password: str(200) }, ["email", "password"]) } },
+  app.post(
+    "/auth/password/login",
+    {
+      config: perIpCeiling("password-login", PER_IP.passwordLogin),
+      schema: { body: S.PasswordLogin, response: answers(S.SignedIn) },
+    },
     async (req, reply) => {
-      perIp(req, "password-login", PER_IP.passwordLogin);
       const email = emailFrom(req.body.email);
       const now = ctx.clock.now();
       const account = accountByEmail(ctx, email);
@@ -107,28 +105,15 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
         throw new ApiFailure("INVALID_CREDENTIALS");
       }
       if (account.status === "suspended") throw new ApiFailure("ACCOUNT_SUSPENDED");
-      ctx.db
-        .prepare(
-          "UPDATE accounts SET failed_logins = 0, first_failed_at = NULL, locked_until = NULL WHERE id = ?",
-        )
-        .run(account.id);
+      accountsRepo(ctx.db).clearLoginFailures(account.id);
       return okBody(startSession(ctx, reply, account));
     },
   );
 
-  app.post<{ Body: { challengeId: string; code: string; password: string } }>(
-    "/api/v1/auth/register/confirm",
-    {
-      schema: {
-        body: body({ challengeId: str(64), code: str(32), password: str(200) }, [
-          "challengeId",
-          "code",
-          "password",
-        ]),
-      },
-    },
+  app.post(
+    "/auth/register/confirm",
+    { config: codeCheck, schema: { body: S.RegisterConfirm, response: answers(S.SignedIn) } },
     async (req, reply) => {
-      perIp(req, "code-check", PER_IP.codeCheck);
       // Judge the password before spending the code, so a weak one can be fixed and resent.
       const pending = challengeEmail(ctx, req.body.challengeId, "register");
       if (pending) checkNewPassword(req.body.password, pending);
@@ -143,37 +128,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  type RegistrationBody = {
-    challengeId: string;
-    emailCredential: string;
-    invitationCode?: string;
-    displayName?: string;
-    termsAccepted?: boolean;
-    privacyAccepted?: boolean;
-    acceptedTermsVersion?: string;
-    acceptedPrivacyVersion?: string;
-  };
-  app.post<{ Body: RegistrationBody }>(
-    "/api/v1/auth/registration/confirm",
-    {
-      schema: {
-        body: body(
-          {
-            challengeId: str(64),
-            emailCredential: str(32),
-            invitationCode: str(64),
-            displayName: str(40),
-            termsAccepted: bool,
-            privacyAccepted: bool,
-            acceptedTermsVersion: str(64),
-            acceptedPrivacyVersion: str(64),
-          },
-          ["challengeId", "emailCredential"],
-        ),
-      },
-    },
+  app.post(
+    "/auth/registration/confirm",
+    { config: codeCheck, schema: { body: S.RegistrationConfirm, response: answers(S.Registered) } },
     async (req) => {
-      perIp(req, "code-check", PER_IP.codeCheck);
       const b = req.body;
       if (
         b.termsAccepted !== true ||
@@ -194,23 +152,14 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       });
       const invitation = b.invitationCode?.trim();
       const invited = invitation ? redeemInvitation(ctx, account.id, invitation) : false;
-      return okBody({ registered: true, email: account.email, userNo: account.user_no, invited });
+      return okBody({ registered: true as const, email: account.email, userNo: account.user_no, invited });
     },
   );
 
-  app.post<{ Body: { challengeId: string; code: string; newPassword: string } }>(
-    "/api/v1/auth/password/reset/confirm",
-    {
-      schema: {
-        body: body({ challengeId: str(64), code: str(32), newPassword: str(200) }, [
-          "challengeId",
-          "code",
-          "newPassword",
-        ]),
-      },
-    },
+  app.post(
+    "/auth/password/reset/confirm",
+    { config: codeCheck, schema: { body: S.PasswordResetConfirm, response: answers(S.SignedIn) } },
     async (req, reply) => {
-      perIp(req, "code-check", PER_IP.codeCheck);
       const pending = challengeEmail(ctx, req.body.challengeId, "reset");
       if (pending) checkNewPassword(req.body.newPassword, pending);
       const email = verifyEmailCode(ctx, req.body.challengeId, req.body.code, "reset");
@@ -219,11 +168,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (account.status === "suspended") throw new ApiFailure("ACCOUNT_SUSPENDED");
       const hash = await hashPassword(req.body.newPassword);
       ctx.db.transaction(() => {
-        ctx.db
-          .prepare(
-            "UPDATE accounts SET password_hash = ?, must_change_password = 0, failed_logins = 0, first_failed_at = NULL, locked_until = NULL WHERE id = ?",
-          )
-          .run(hash, account.id);
+        accountsRepo(ctx.db).setPassword(account.id, hash, { clearFailures: true });
         // The old password is gone, and so is every device signed in with it.
         revokeSessions(ctx, account.id);
       })();
@@ -231,19 +176,23 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: { email: string } }>(
-    "/api/v1/auth/deletion-cancellation/request",
-    { schema: { body: body({ email: emailField }, ["email"]) } },
+  app.post(
+    "/auth/deletion-cancellation/request",
+    {
+      config: perIpCeiling("deletion-cancel", PER_IP.deletionCancel),
+      schema: { body: S.DeletionCancellationRequest, response: answers(S.Accepted) },
+    },
     async (req) => {
       const email = emailFrom(req.body.email);
-      perIp(req, "deletion-cancel", PER_IP.deletionCancel);
       ctx.limiter.hit("deletion-cancel-mail", email, 3, 15 * MINUTE);
       const account = accountByEmail(ctx, email);
       if (account?.deletion_requested_at) {
         const token = randomToken();
-        ctx.db
-          .prepare("INSERT INTO deletion_cancellations (token_hash, account_id, expires_at) VALUES (?, ?, ?)")
-          .run(sha256(token), account.id, ctx.clock.now() + 24 * 60 * MINUTE);
+        challengesRepo(ctx.db).insertDeletionCancellation(
+          sha256(token),
+          account.id,
+          ctx.clock.now() + 24 * 60 * MINUTE,
+        );
         const link = `${ctx.config.publicBaseUrl}/api/v1/auth/deletion-cancellation/confirm?token=${token}`;
         await ctx.mailer.send({
           kind: "email",
@@ -253,39 +202,36 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
           code: token,
         });
       }
-      return okBody({ accepted: true });
+      return okBody({ accepted: true as const });
     },
   );
 
-  app.get<{ Querystring: { token?: string } }>("/api/v1/auth/deletion-cancellation/confirm", async (req) => {
-    const token = req.query.token ?? "";
-    const row = ctx.db
-      .prepare("SELECT account_id, expires_at, used_at FROM deletion_cancellations WHERE token_hash = ?")
-      .get(sha256(token)) as { account_id: string; expires_at: number; used_at: number | null } | undefined;
-    if (!row || row.used_at || row.expires_at <= ctx.clock.now())
-      throw new ApiFailure("RESOURCE_NOT_FOUND", "链接无效或已过期");
-    ctx.db.transaction(() => {
-      ctx.db
-        .prepare("UPDATE deletion_cancellations SET used_at = ? WHERE token_hash = ?")
-        .run(ctx.clock.now(), sha256(token));
-      ctx.db.prepare("UPDATE accounts SET deletion_requested_at = NULL WHERE id = ?").run(row.account_id);
-    })();
-    return okBody({ cancelled: true });
-  });
+  app.get(
+    "/auth/deletion-cancellation/confirm",
+    { schema: { querystring: S.DeletionCancellationQuery, response: answers(S.Cancelled) } },
+    async (req) => {
+      const token = req.query.token ?? "";
+      const row = challengesRepo(ctx.db).deletionCancellation(sha256(token));
+      if (!row || row.used_at || row.expires_at <= ctx.clock.now())
+        throw new ApiFailure("RESOURCE_NOT_FOUND", "链接无效或已过期");
+      ctx.db.transaction(() => {
+        challengesRepo(ctx.db).useDeletionCancellation(sha256(token), ctx.clock.now());
+        accountsRepo(ctx.db).setDeletionRequested(row.account_id, null);
+      })();
+      return okBody({ cancelled: true as const });
+    },
+  );
 
   // Logout works with or without a live session: the device clears itself either way.
-  app.post("/api/v1/auth/logout", async (req, reply) => {
-    if (req.auth)
-      ctx.db
-        .prepare("UPDATE sessions SET revoked_at = ? WHERE id = ?")
-        .run(ctx.clock.now(), req.auth.session.id);
+  app.post("/auth/logout", { schema: { response: answers(S.LoggedOut) } }, async (req, reply) => {
+    if (req.auth) sessionsRepo(ctx.db).revoke(req.auth.session.id, ctx.clock.now());
     clearSessionCookies(reply);
     return okBody(null);
   });
 
   app.post(
-    "/api/v1/auth/logout/all",
-    { config: { auth: true, allowPendingDeletion: true } },
+    "/auth/logout/all",
+    { config: { auth: true, allowPendingDeletion: true }, schema: { response: answers(S.RevokedCount) } },
     async (req, reply) => {
       const revokedCount = revokeSessions(ctx, req.auth!.account.id);
       clearSessionCookies(reply);
@@ -303,12 +249,10 @@ function recordFailure(
 ): void {
   const fresh = !firstAt || firstAt < now - LOCK_WINDOW_MS;
   const count = fresh ? 1 : failed + 1;
-  ctx.db
-    .prepare("UPDATE accounts SET failed_logins = ?, first_failed_at = ?, locked_until = ? WHERE id = ?")
-    .run(
-      count >= LOCK_AFTER ? 0 : count,
-      fresh ? now : firstAt,
-      count >= LOCK_AFTER ? now + LOCK_MS : null,
-      accountId,
-    );
+  accountsRepo(ctx.db).setLoginFailures(
+    accountId,
+    count >= LOCK_AFTER ? 0 : count,
+    fresh ? now : firstAt,
+    count >= LOCK_AFTER ? now + LOCK_MS : null,
+  );
 }

@@ -1,18 +1,11 @@
-import type { FastifyInstance } from "fastify";
+import { answers } from "../../../contract/schemas/common.ts";
+import * as S from "../../../contract/schemas/content.ts";
+import type { Api } from "../../api/types.ts";
 import type { Ctx } from "../../context.ts";
 import { okBody } from "../../http/envelope.ts";
 import { iso } from "../../lib/clock.ts";
 import { newId } from "../../lib/crypto.ts";
-
-interface AnnouncementRow {
-  id: string;
-  title: string;
-  content: string;
-  starts_at: number | null;
-  ends_at: number | null;
-  revision: number;
-  created_at: number;
-}
+import { contentRepo } from "../../repositories/content.ts";
 
 /** Posts an announcement, in force from `startsAt` (now when absent) until `endsAt` (open when absent). */
 export function postAnnouncement(
@@ -23,34 +16,27 @@ export function postAnnouncement(
 ): string {
   const id = newId("ann");
   const now = ctx.clock.now();
-  ctx.db
-    .prepare(
-      "INSERT INTO announcements (id, title, content, starts_at, ends_at, revision, created_at) VALUES (?, ?, ?, ?, ?, 1, ?)",
-    )
-    .run(id, title, content, window.startsAt ?? now, window.endsAt ?? null, now);
+  contentRepo(ctx.db).insertAnnouncement({
+    id,
+    title,
+    content,
+    startsAt: window.startsAt ?? now,
+    endsAt: window.endsAt ?? null,
+    now,
+  });
   return id;
 }
 
 /** Ends an announcement now; the revision moves so a cached copy is known to be stale. */
 export function endAnnouncement(ctx: Ctx, id: string): boolean {
   const now = ctx.clock.now();
-  return (
-    ctx.db
-      .prepare(
-        "UPDATE announcements SET ends_at = ?, revision = revision + 1 WHERE id = ? AND (ends_at IS NULL OR ends_at > ?)",
-      )
-      .run(now, id, now).changes > 0
-  );
+  return contentRepo(ctx.db).endAnnouncement(id, now);
 }
 
-export function announcementRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function announcementRoutes(app: Api, ctx: Ctx): void {
   // Those in force and those still to come, newest start first; the app picks the one in force.
-  app.get("/api/v1/announcements", async () => {
-    const rows = ctx.db
-      .prepare(
-        "SELECT * FROM announcements WHERE ends_at IS NULL OR ends_at > ? ORDER BY COALESCE(starts_at, created_at) DESC, created_at DESC LIMIT 20",
-      )
-      .all(ctx.clock.now()) as AnnouncementRow[];
+  app.get("/announcements", { schema: { response: answers(S.Announcements) } }, async () => {
+    const rows = contentRepo(ctx.db).currentAnnouncements(ctx.clock.now());
     return okBody({
       items: rows.map((r) => ({
         id: r.id,

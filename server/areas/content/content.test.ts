@@ -8,7 +8,8 @@ import { TEMPLATE_CATALOG } from "./templateCatalog.ts";
 
 let s: TestServer;
 beforeAll(async () => {
-  s = await TestServer.start();
+  // A web site where remixed drafts are edited; without one a remix answers no editUrl.
+  s = await TestServer.start({ VELMORA_WEB_BASE_URL: "https://web.velmora.example" });
   await seedDemo(s.ctx, { accounts: true, password: "Demo-seed-password-1" }, () => {});
 });
 afterAll(() => s.close());

@@ -1,5 +1,6 @@
 import type { Ctx } from "../../context.ts";
 import { type PageParts, renderPage } from "../../pages/render.ts";
+import { contentRepo } from "../../repositories/content.ts";
 
 /**
  * The curated templates: finished pages the template centre offers for publishing unchanged.
@@ -137,17 +138,9 @@ export const TEMPLATE_CATALOG: CatalogEntry[] = [
  */
 export function installTemplates(ctx: Ctx): number {
   const now = ctx.clock.now();
-  const upsert = ctx.db.prepare(
-    `INSERT INTO templates (slug, title, summary, category, thumbnail, html, status, sort, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, 'active', ?, ?)
-     ON CONFLICT(slug) DO UPDATE SET title = excluded.title, summary = excluded.summary, category = excluded.category,
-       thumbnail = excluded.thumbnail, html = excluded.html, sort = excluded.sort,
-       updated_at = CASE WHEN templates.html = excluded.html THEN templates.updated_at ELSE excluded.updated_at END`,
+  contentRepo(ctx.db).upsertTemplates(
+    TEMPLATE_CATALOG.map((t) => ({ ...t, html: renderPage(t.page).html })),
+    now,
   );
-  ctx.db.transaction(() => {
-    TEMPLATE_CATALOG.forEach((t, i) => {
-      upsert.run(t.slug, t.title, t.summary, t.category, t.thumbnail, renderPage(t.page).html, i, now);
-    });
-  })();
   return TEMPLATE_CATALOG.length;
 }

@@ -1,20 +1,12 @@
-import type { FastifyInstance } from "fastify";
+import { answers, ParamsOf } from "../../../contract/schemas/common.ts";
+import * as S from "../../../contract/schemas/content.ts";
+import type { Api } from "../../api/types.ts";
 import type { Ctx } from "../../context.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { limitOf } from "../../http/paging.ts";
 import { iso } from "../../lib/clock.ts";
-
-interface TemplateRow {
-  slug: string;
-  title: string;
-  summary: string;
-  category: string;
-  thumbnail: string;
-  html: string;
-  status: string;
-  updated_at: number;
-}
+import { contentRepo, type TemplateRow } from "../../repositories/content.ts";
 
 const summaryOf = (t: TemplateRow) => ({
   slug: t.slug,
@@ -26,20 +18,24 @@ const summaryOf = (t: TemplateRow) => ({
   updatedAt: iso(t.updated_at),
 });
 
-export function templateRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get<{ Querystring: { limit?: string } }>("/api/v1/templates", async (req) => {
-    const rows = ctx.db
-      .prepare("SELECT * FROM templates WHERE status = 'active' ORDER BY sort, slug LIMIT ?")
-      .all(limitOf(req.query.limit, 50, 100)) as TemplateRow[];
-    return okBody({ items: rows.map(summaryOf) });
-  });
+export function templateRoutes(app: Api, ctx: Ctx): void {
+  app.get(
+    "/templates",
+    { schema: { querystring: S.LimitQuery, response: answers(S.Templates) } },
+    async (req) => {
+      const rows = contentRepo(ctx.db).activeTemplates(limitOf(req.query.limit, 50, 100));
+      return okBody({ items: rows.map(summaryOf) });
+    },
+  );
 
-  app.get<{ Params: { slug: string } }>("/api/v1/templates/:slug", async (req) => {
-    const t = ctx.db.prepare("SELECT * FROM templates WHERE slug = ?").get(req.params.slug) as
-      | TemplateRow
-      | undefined;
-    if (!t) throw new ApiFailure("TEMPLATE_NOT_FOUND");
-    if (t.status !== "active") throw new ApiFailure("TEMPLATE_UNAVAILABLE");
-    return okBody({ ...summaryOf(t), html: t.html });
-  });
+  app.get(
+    "/templates/:slug",
+    { schema: { params: ParamsOf("slug"), response: answers(S.Template) } },
+    async (req) => {
+      const t = contentRepo(ctx.db).template(req.params.slug);
+      if (!t) throw new ApiFailure("TEMPLATE_NOT_FOUND");
+      if (t.status !== "active") throw new ApiFailure("TEMPLATE_UNAVAILABLE");
+      return okBody({ ...summaryOf(t), html: t.html });
+    },
+  );
 }

@@ -1,12 +1,14 @@
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyReply } from "fastify";
+import { htmlAnswer, ParamsOf } from "../../../contract/schemas/common.ts";
+import type { Api } from "../../api/types.ts";
 import type { Ctx } from "../../context.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { publishedPage } from "../publications/records.ts";
 import { livePage } from "./sites.ts";
 
 /** The page at an address: a live Line A site, or else a published creation-line publication. */
-const pageAt = (ctx: Ctx, slug: string): string | undefined =>
-  livePage(ctx, slug)?.source_html ?? publishedPage(ctx, slug)?.html;
+export const pageAt = (ctx: Ctx, slug: string): string | undefined =>
+  livePage(ctx, slug) ?? publishedPage(ctx, slug)?.html;
 
 /**
  * Published pages run in a scripts-only sandbox: an opaque origin (no cookies, no storage of
@@ -26,7 +28,7 @@ export const PUBLIC_PAGE_CSP = [
   "base-uri 'none'",
 ].join("; ");
 
-function sendPage(reply: FastifyReply, html: string) {
+export function sendPage(reply: FastifyReply, html: string) {
   return reply
     .header("content-type", "text/html; charset=utf-8")
     .header("content-security-policy", PUBLIC_PAGE_CSP)
@@ -36,25 +38,14 @@ function sendPage(reply: FastifyReply, html: string) {
     .send(html);
 }
 
-const NOT_FOUND_PAGE =
-  '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>内容不存在</title></head><body style="font-family:sans-serif;text-align:center;padding:20vh 1em;color:#555">内容不存在或未公开</body></html>';
-
-export function publicPageRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get<{ Params: { slug: string } }>("/api/v1/html-direct/public/:slug", async (req, reply) => {
-    const html = pageAt(ctx, req.params.slug);
-    if (html === undefined) throw new ApiFailure("RESOURCE_NOT_FOUND", "内容不存在或未公开");
-    return sendPage(reply, html);
-  });
-
-  app.get<{ Params: { slug: string } }>("/u/:slug", async (req, reply) => {
-    const html = pageAt(ctx, req.params.slug);
-    if (html === undefined) {
-      return reply
-        .status(404)
-        .header("content-type", "text/html; charset=utf-8")
-        .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'")
-        .send(NOT_FOUND_PAGE);
-    }
-    return sendPage(reply, html);
-  });
+export function publicPageRoutes(app: Api, ctx: Ctx): void {
+  app.get(
+    "/html-direct/public/:slug",
+    { schema: { params: ParamsOf("slug"), response: htmlAnswer } },
+    async (req, reply) => {
+      const html = pageAt(ctx, req.params.slug);
+      if (html === undefined) throw new ApiFailure("RESOURCE_NOT_FOUND", "内容不存在或未公开");
+      return sendPage(reply, html);
+    },
+  );
 }

@@ -1,11 +1,14 @@
-import type { FastifyInstance } from "fastify";
 import { MAX_HTML_BYTES } from "../../../contract/limits.ts";
+import { answers, Confirm, EmptyBody, Limit, ParamsOf } from "../../../contract/schemas/common.ts";
+import * as S from "../../../contract/schemas/sites.ts";
+import type { Api } from "../../api/types.ts";
 import type { Ctx } from "../../context.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
-import { body, bool, EMPTY_BODY, int, str } from "../../http/schema.ts";
+import { limitOf } from "../../http/paging.ts";
 import { DAY, HOUR } from "../../lib/clock.ts";
 import { newId } from "../../lib/crypto.ts";
+import { sitesRepo } from "../../repositories/sites.ts";
 import { FREE_FIRST_DAYS } from "../account/accounts.ts";
 import { consumeEntitlement, freeFirstEntitlement } from "../account/entitlements.ts";
 import { lineAPriceOptions } from "../orders/pricing.ts";
@@ -14,21 +17,21 @@ import { publicPageRoutes } from "./publicPage.ts";
 import {
   checkSlug,
   heldByPublication,
+  listOwnSites,
+  MAX_DRAFTS,
   ownSite,
-  type SiteRow,
   setStatus,
   siteById,
   siteView,
-  sweepSites,
   takeOrder,
 } from "./sites.ts";
 
 // A 2 MiB page can grow several times over as JSON text (escaped quotes, \u sequences), so this
 // route takes a larger body; the page itself is measured against the review's limit.
 const CREATE_BODY_LIMIT = 8 * 1024 * 1024;
-const confirmBody = { body: body({ confirm: bool }, ["confirm"]) };
+const siteParams = ParamsOf("siteId");
 
-export function htmlDirectRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function htmlDirectRoutes(app: Api, ctx: Ctx): void {
   const review = async (html: string, recheck: boolean) => {
     const code = recheck ? "HTML_DIRECT_AUDIT_RECHECK_FAILED" : "HTML_DIRECT_AUDIT_FAILED";
     if (Buffer.byteLength(html, "utf8") > MAX_HTML_BYTES) {
@@ -43,29 +46,21 @@ export function htmlDirectRoutes(app: FastifyInstance, ctx: Ctx): void {
     return verdict;
   };
 
-  app.get("/api/v1/html-direct/sites", { config: { auth: true } }, async (req) => {
-    sweepSites(ctx);
-    const q = req.query as { limit?: string };
-    const limit = Math.min(100, Math.max(1, Number.parseInt(q.limit ?? "50", 10) || 50));
-    const rows = ctx.db
-      .prepare(
-        "SELECT * FROM sites WHERE account_id = ? AND deleted_at IS NULL ORDER BY created_at DESC, id DESC LIMIT ?",
-      )
-      .all(req.auth!.account.id, limit) as SiteRow[];
-    return okBody({ items: rows.map((s) => siteView(ctx, s)) });
-  });
+  app.get(
+    "/html-direct/sites",
+    { config: { auth: true }, schema: { querystring: Limit, response: answers(S.Sites) } },
+    async (req) => {
+      const rows = listOwnSites(ctx, req.auth!.account.id, limitOf(req.query.limit, 50, 100));
+      return okBody({ items: rows.map((s) => siteView(ctx, s)) });
+    },
+  );
 
-  app.post<{ Body: { title?: string; slug: string; sourceHtml: string } }>(
-    "/api/v1/html-direct/sites",
+  app.post(
+    "/html-direct/sites",
     {
       bodyLimit: CREATE_BODY_LIMIT,
       config: { auth: true },
-      schema: {
-        body: body({ title: str(100), slug: str(64), sourceHtml: { type: "string" } }, [
-          "slug",
-          "sourceHtml",
-        ]),
-      },
+      schema: { body: S.SiteCreate, response: answers(S.SiteCreated) },
     },
     async (req) => {
       const me = req.auth!.account.id;
@@ -73,20 +68,29 @@ export function htmlDirectRoutes(app: FastifyInstance, ctx: Ctx): void {
       const title = req.body.title?.trim() || "未命名站点";
       if (!sourceHtml.trim()) throw new ApiFailure("INVALID_PAYLOAD", "页面内容为空");
       ctx.limiter.hit("site-create", me, 30, HOUR);
-      sweepSites(ctx);
       checkSlug(ctx, slug);
+      // Unpaid drafts are capped per account, or scripted accounts fill the store with pages.
+      if (sitesRepo(ctx.db).countDrafts(me) >= MAX_DRAFTS) {
+        throw new ApiFailure(
+          "HTML_DIRECT_DRAFT_LIMIT_REACHED",
+          `待付款的草稿最多保留 ${MAX_DRAFTS} 个，请先发布或删除不用的草稿`,
+        );
+      }
       const verdict = await review(sourceHtml, false);
       const id = newId("site");
       const now = ctx.clock.now();
       // The review took a while; a creation-line submission may have taken the address meanwhile.
       if (heldByPublication(ctx, slug)) throw new ApiFailure("HTML_DIRECT_SLUG_UNAVAILABLE");
       try {
-        ctx.db
-          .prepare(
-            `INSERT INTO sites (id, account_id, slug, title, source_html, status, review_hold, status_changed_at, created_at)
-             VALUES (?, ?, ?, ?, ?, 'pending_payment', ?, ?, ?)`,
-          )
-          .run(id, me, slug, title, sourceHtml, verdict.phishing === "review" ? 1 : 0, now, now);
+        sitesRepo(ctx.db).insert({
+          id,
+          accountId: me,
+          slug,
+          title,
+          html: sourceHtml,
+          hold: verdict.phishing === "review",
+          now,
+        });
       } catch (err) {
         // Another request took the slug while this page was under review.
         if (String(err).includes("UNIQUE")) throw new ApiFailure("HTML_DIRECT_SLUG_UNAVAILABLE");
@@ -96,14 +100,11 @@ export function htmlDirectRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{
-    Params: { siteId: string };
-    Body: { freeFirst?: boolean; orderId?: string; durationDays?: number };
-  }>(
-    "/api/v1/html-direct/sites/:siteId/publish",
+  app.post(
+    "/html-direct/sites/:siteId/publish",
     {
       config: { auth: true },
-      schema: { body: body({ freeFirst: bool, orderId: str(64), durationDays: int(1, 3650) }) },
+      schema: { params: siteParams, body: S.SitePublish, response: answers(S.Site) },
     },
     async (req) => {
       const me = req.auth!.account.id;
@@ -114,7 +115,7 @@ export function htmlDirectRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (site.review_hold) throw new ApiFailure("HTML_DIRECT_PHISHING_REVIEW_REQUIRED");
       assertPublishingOpen(ctx);
       // The rules may have changed since creation: the page is judged again before it goes public.
-      await review(site.source_html, true);
+      await review(sitesRepo(ctx.db).pageOf(site.id) ?? "", true);
       const { orderId, freeFirst, durationDays } = req.body;
       ctx.db.transaction(() => {
         const now = ctx.clock.now();
@@ -144,9 +145,9 @@ export function htmlDirectRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Params: { siteId: string }; Body: { confirm: boolean } }>(
-    "/api/v1/html-direct/sites/:siteId/withdraw",
-    { config: { auth: true }, schema: confirmBody },
+  app.post(
+    "/html-direct/sites/:siteId/withdraw",
+    { config: { auth: true }, schema: { params: siteParams, body: Confirm, response: answers(S.Site) } },
     async (req) => {
       if (req.body.confirm !== true) throw new ApiFailure("INVALID_PAYLOAD", "请确认撤回");
       const site = ownSite(ctx, req.auth!.account.id, req.params.siteId);
@@ -157,9 +158,9 @@ export function htmlDirectRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Params: { siteId: string } }>(
-    "/api/v1/html-direct/sites/:siteId/restore",
-    { config: { auth: true }, schema: { body: EMPTY_BODY } },
+  app.post(
+    "/html-direct/sites/:siteId/restore",
+    { config: { auth: true }, schema: { params: siteParams, body: EmptyBody, response: answers(S.Site) } },
     async (req) => {
       const site = ownSite(ctx, req.auth!.account.id, req.params.siteId);
       if (site.released_at) throw new ApiFailure("HTML_DIRECT_SLUG_RELEASED");
@@ -172,11 +173,11 @@ export function htmlDirectRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Params: { siteId: string }; Body: { durationDays: number; orderId: string } }>(
-    "/api/v1/html-direct/sites/:siteId/renew",
+  app.post(
+    "/html-direct/sites/:siteId/renew",
     {
       config: { auth: true },
-      schema: { body: body({ durationDays: int(1, 3650), orderId: str(64) }, ["durationDays", "orderId"]) },
+      schema: { params: siteParams, body: S.SiteRenew, response: answers(S.SiteRenewed) },
     },
     async (req) => {
       const me = req.auth!.account.id;
@@ -200,18 +201,19 @@ export function htmlDirectRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.delete<{ Params: { siteId: string }; Body: { confirm: boolean } }>(
-    "/api/v1/html-direct/sites/:siteId",
-    { config: { auth: true }, schema: confirmBody },
+  app.delete(
+    "/html-direct/sites/:siteId",
+    {
+      config: { auth: true },
+      schema: { params: siteParams, body: Confirm, response: answers(S.SiteDeleted) },
+    },
     async (req) => {
       if (req.body.confirm !== true) throw new ApiFailure("INVALID_PAYLOAD", "请确认删除");
       const site = ownSite(ctx, req.auth!.account.id, req.params.siteId);
       if (site.status === "live") throw new ApiFailure("HTML_DIRECT_SITE_NOT_DELETABLE");
       // The content goes with the record; the slug is free for anyone at once.
-      ctx.db
-        .prepare("UPDATE sites SET deleted_at = ?, source_html = '' WHERE id = ?")
-        .run(ctx.clock.now(), site.id);
-      return okBody({ siteId: site.id, deleted: true });
+      sitesRepo(ctx.db).markDeleted(site.id, ctx.clock.now());
+      return okBody({ siteId: site.id, deleted: true as const });
     },
   );
 

@@ -1,6 +1,10 @@
 import type { Ctx } from "../../context.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { DAY, iso } from "../../lib/clock.ts";
+import { entitlementsRepo } from "../../repositories/accounts.ts";
+import { ordersRepo } from "../../repositories/orders.ts";
+import { publicationsRepo } from "../../repositories/publications.ts";
+import { type SiteRow, sitesRepo } from "../../repositories/sites.ts";
 import { consumeEntitlement } from "../account/entitlements.ts";
 import { type OrderRow, orderById } from "../orders/orders.ts";
 
@@ -41,23 +45,7 @@ export const RESERVED_SLUGS = new Set([
   "security",
 ]);
 
-export interface SiteRow {
-  id: string;
-  account_id: string;
-  slug: string;
-  title: string;
-  source_html: string;
-  status: string;
-  review_hold: number;
-  pay_source: string | null;
-  order_id: string | null;
-  expires_at: number | null;
-  released_at: number | null;
-  deleted_at: number | null;
-  removed_reason: string | null;
-  status_changed_at: number;
-  created_at: number;
-}
+export type { SiteRow };
 
 export function siteView(ctx: Ctx, s: SiteRow) {
   return {
@@ -76,24 +64,21 @@ export function siteView(ctx: Ctx, s: SiteRow) {
   };
 }
 
+/** Unpaid drafts are kept this long; then they end as expired and their page is dropped. */
+export const DRAFT_KEEP_DAYS = 7;
+/** Unpaid drafts one account may keep at a time. */
+export const MAX_DRAFTS = 20;
+
 /**
- * Time-driven changes, applied before any read or write of sites: live sites past their period
- * expire, and slugs whose grace period is over are released for good.
+ * Time-driven changes, run by the sweep timer: live sites past their period expire, unpaid
+ * drafts past their keeping time expire, and slugs whose grace period is over are released.
  */
 export function sweepSites(ctx: Ctx): void {
   const now = ctx.clock.now();
-  ctx.db
-    .prepare(
-      "UPDATE sites SET status = 'expired', status_changed_at = expires_at WHERE status = 'live' AND expires_at <= ? AND deleted_at IS NULL",
-    )
-    .run(now);
-  ctx.db
-    .prepare(
-      `UPDATE sites SET released_at = ? WHERE released_at IS NULL AND deleted_at IS NULL
-         AND status IN ('withdrawn', 'expired', 'removed', 'pending_payment', 'paid')
-         AND (CASE status WHEN 'removed' THEN status_changed_at ELSE COALESCE(expires_at, created_at) END) + ? <= ?`,
-    )
-    .run(now, SLUG_RELEASE_DAYS * DAY, now);
+  const repo = sitesRepo(ctx.db);
+  repo.expireLive(now);
+  repo.expireDrafts(now - DRAFT_KEEP_DAYS * DAY, now);
+  repo.releaseSlugs(now - SLUG_RELEASE_DAYS * DAY, now);
 }
 
 export function checkSlug(ctx: Ctx, slug: string): void {
@@ -102,10 +87,8 @@ export function checkSlug(ctx: Ctx, slug: string): void {
   }
   if (RESERVED_SLUGS.has(slug))
     throw new ApiFailure("HTML_DIRECT_SLUG_UNAVAILABLE", "该公开后缀为保留字，请换一个");
-  const held = ctx.db
-    .prepare("SELECT 1 FROM sites WHERE slug = ? AND released_at IS NULL AND deleted_at IS NULL")
-    .get(slug);
-  if (held || heldByPublication(ctx, slug)) throw new ApiFailure("HTML_DIRECT_SLUG_UNAVAILABLE");
+  if (siteHolding(ctx, slug) || heldByPublication(ctx, slug))
+    throw new ApiFailure("HTML_DIRECT_SLUG_UNAVAILABLE");
 }
 
 /**
@@ -114,28 +97,78 @@ export function checkSlug(ctx: Ctx, slug: string): void {
  */
 export function heldByPublication(ctx: Ctx, slug: string, exceptAccountId = ""): boolean {
   const since = ctx.clock.now() - SLUG_RELEASE_DAYS * DAY;
-  return (
-    ctx.db
-      .prepare(
-        `SELECT 1 FROM publications WHERE slug = ? AND account_id != ? AND (
-           state IN ('pending_scan', 'pending-review', 'published', 'paused')
-           OR (published_at IS NOT NULL AND state_changed_at > ?))`,
-      )
-      .get(slug, exceptAccountId, since) !== undefined
-  );
+  return publicationsRepo(ctx.db).slugHeldByOthers(slug, exceptAccountId, since);
+}
+
+/**
+ * The site holding a slug, once a hold that has run out is let go: the sweep does that for all
+ * slugs on its timer, this for the one slug a request is about.
+ */
+export function siteHolding(ctx: Ctx, slug: string): SiteRow | undefined {
+  const now = ctx.clock.now();
+  const repo = sitesRepo(ctx.db);
+  const held = repo.holding(slug);
+  if (!held) return undefined;
+  settleSite(ctx, held.id);
+  repo.releaseSlugs(now - SLUG_RELEASE_DAYS * DAY, now, slug);
+  return repo.holding(slug);
+}
+
+/** Applies the timed changes that are due to one site, so its owner never sees a stale state. */
+function settleSite(ctx: Ctx, id: string): void {
+  const now = ctx.clock.now();
+  const repo = sitesRepo(ctx.db);
+  repo.expireLive(now, id);
+  repo.expireDrafts(now - DRAFT_KEEP_DAYS * DAY, now, id);
 }
 
 export function ownSite(ctx: Ctx, accountId: string, siteId: string): SiteRow {
-  sweepSites(ctx);
-  const s = ctx.db.prepare("SELECT * FROM sites WHERE id = ? AND deleted_at IS NULL").get(siteId) as
-    | SiteRow
-    | undefined;
-  if (!s || s.account_id !== accountId) throw new ApiFailure("HTML_DIRECT_SITE_NOT_FOUND");
-  return s;
+  const repo = sitesRepo(ctx.db);
+  settleSite(ctx, siteId);
+  const s = repo.byId(siteId);
+  if (!s || s.deleted_at || s.account_id !== accountId) throw new ApiFailure("HTML_DIRECT_SITE_NOT_FOUND");
+  const now = ctx.clock.now();
+  repo.releaseSlugs(now - SLUG_RELEASE_DAYS * DAY, now, s.slug);
+  return repo.byId(siteId)!;
 }
 
 export function siteById(ctx: Ctx, id: string): SiteRow {
-  return ctx.db.prepare("SELECT * FROM sites WHERE id = ?").get(id) as SiteRow;
+  return sitesRepo(ctx.db).byId(id)!;
+}
+
+const RELEASABLE = new Set(["withdrawn", "expired", "pending_payment", "paid"]);
+
+/**
+ * A site as it stands at `now`: the timed changes that are due (and that the next sweep will
+ * write) applied to the row read, so a read shows the truth without writing anything.
+ */
+export function asOf(s: SiteRow, now: number): SiteRow {
+  const r = { ...s };
+  if (r.status === "live" && r.expires_at !== null && r.expires_at <= now) {
+    r.status = "expired";
+    r.status_changed_at = r.expires_at;
+  } else if (r.status === "pending_payment" && r.created_at <= now - DRAFT_KEEP_DAYS * DAY) {
+    r.status = "expired";
+    r.status_changed_at = now;
+  }
+  if (r.released_at === null && r.deleted_at === null) {
+    const from =
+      r.status === "removed"
+        ? r.status_changed_at
+        : RELEASABLE.has(r.status)
+          ? (r.expires_at ?? r.created_at)
+          : null;
+    if (from !== null && from <= now - SLUG_RELEASE_DAYS * DAY) r.released_at = now;
+  }
+  return r;
+}
+
+/** The owner's sites, newest first, as they stand now. */
+export function listOwnSites(ctx: Ctx, accountId: string, limit: number): SiteRow[] {
+  const now = ctx.clock.now();
+  return sitesRepo(ctx.db)
+    .listOwn(accountId, limit)
+    .map((r) => asOf(r, now));
 }
 
 /** Spends a fulfilled publication-time order on a site (with its entitlement); refuses with the reason. */
@@ -153,13 +186,9 @@ export function takeOrder(
   if (o.state !== "fulfilled") throw new ApiFailure("HTML_DIRECT_ORDER_NOT_FULFILLED");
   if (durationDays !== undefined && durationDays !== o.duration_days)
     throw new ApiFailure("HTML_DIRECT_ORDER_DURATION_MISMATCH");
-  const r = ctx.db
-    .prepare("UPDATE orders SET used_by_site_id = ?, used_at = ? WHERE id = ? AND used_at IS NULL")
-    .run(siteId, ctx.clock.now(), o.id);
-  if (r.changes === 0) throw new ApiFailure("HTML_DIRECT_ORDER_ALREADY_USED");
-  const ent = ctx.db
-    .prepare("SELECT id FROM entitlements WHERE order_id = ? AND consumed_at IS NULL")
-    .get(o.id) as { id: string } | undefined;
+  if (ordersRepo(ctx.db).useForSite(o.id, siteId, ctx.clock.now()) === 0)
+    throw new ApiFailure("HTML_DIRECT_ORDER_ALREADY_USED");
+  const ent = entitlementsRepo(ctx.db).unconsumedOfOrder(o.id);
   if (ent) consumeEntitlement(ctx, ent.id);
   return o;
 }
@@ -171,26 +200,18 @@ export function setStatus(
   extra: Partial<Pick<SiteRow, "expires_at" | "pay_source" | "order_id">> = {},
 ): void {
   const s = siteById(ctx, siteId);
-  ctx.db
-    .prepare(
-      "UPDATE sites SET status = ?, status_changed_at = ?, expires_at = ?, pay_source = ?, order_id = ? WHERE id = ?",
-    )
-    .run(
+  sitesRepo(ctx.db).setStatus(
+    siteId,
+    {
       status,
-      ctx.clock.now(),
-      extra.expires_at !== undefined ? extra.expires_at : s.expires_at,
-      extra.pay_source !== undefined ? extra.pay_source : s.pay_source,
-      extra.order_id !== undefined ? extra.order_id : s.order_id,
-      siteId,
-    );
+      expires_at: extra.expires_at !== undefined ? extra.expires_at : s.expires_at,
+      pay_source: extra.pay_source !== undefined ? extra.pay_source : s.pay_source,
+      order_id: extra.order_id !== undefined ? extra.order_id : s.order_id,
+    },
+    ctx.clock.now(),
+  );
 }
 
 /** The page a visitor may see: live, in its period, slug not released. */
-export function livePage(ctx: Ctx, slug: string): SiteRow | undefined {
-  sweepSites(ctx);
-  return ctx.db
-    .prepare(
-      "SELECT * FROM sites WHERE slug = ? AND status = 'live' AND released_at IS NULL AND deleted_at IS NULL",
-    )
-    .get(slug) as SiteRow | undefined;
-}
+export const livePage = (ctx: Ctx, slug: string): string | undefined =>
+  sitesRepo(ctx.db).livePage(slug, ctx.clock.now());

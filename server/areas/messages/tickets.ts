@@ -1,37 +1,21 @@
-import type { FastifyInstance } from "fastify";
+import { answers, ParamsOf } from "../../../contract/schemas/common.ts";
+import * as S from "../../../contract/schemas/messages.ts";
 import { ticketContentIssue } from "../../../contract/ticket.ts";
+import type { Api } from "../../api/types.ts";
 import type { Ctx } from "../../context.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
-import { body, str } from "../../http/schema.ts";
 import { DAY, iso } from "../../lib/clock.ts";
 import { newId } from "../../lib/crypto.ts";
+import { messagesRepo, type TicketRow } from "../../repositories/messages.ts";
 import { notify } from "../account/notifications.ts";
-
-// Ticket states: "open" (waiting for support), "replied" (support answered), "closed".
-interface TicketRow {
-  id: string;
-  account_id: string;
-  subject: string;
-  body: string;
-  status: string;
-  created_at: number;
-  updated_at: number;
-}
-
-interface ReplyRow {
-  id: string;
-  author: string;
-  body: string;
-  created_at: number;
-}
 
 const MAX_SUBJECT = 80;
 const MAX_BODY = 2000;
 const TICKETS_PER_DAY = 10;
 
 export function ticketById(ctx: Ctx, id: string): TicketRow | undefined {
-  return ctx.db.prepare("SELECT * FROM support_tickets WHERE id = ?").get(id) as TicketRow | undefined;
+  return messagesRepo(ctx.db).ticket(id);
 }
 
 /** The operator answers a ticket: the reply is kept with it and the account is told. */
@@ -40,14 +24,7 @@ export function replyToTicket(ctx: Ctx, ticketId: string, text: string): void {
     const t = ticketById(ctx, ticketId);
     if (!t) throw new ApiFailure("RESOURCE_NOT_FOUND", `没有工单 ${ticketId}`);
     const now = ctx.clock.now();
-    ctx.db
-      .prepare(
-        "INSERT INTO ticket_replies (id, ticket_id, author, body, created_at) VALUES (?, ?, 'support', ?, ?)",
-      )
-      .run(newId("rpl"), t.id, text, now);
-    ctx.db
-      .prepare("UPDATE support_tickets SET status = 'replied', updated_at = ? WHERE id = ?")
-      .run(now, t.id);
+    messagesRepo(ctx.db).reply({ id: newId("rpl"), ticketId: t.id, body: text, now });
     notify(ctx, t.account_id, {
       kind: "system",
       title: "工单有新回复",
@@ -65,21 +42,21 @@ const listEntry = (t: TicketRow) => ({
   updatedAt: iso(t.updated_at),
 });
 
-export function ticketRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get("/api/v1/account/support-tickets", { config: { auth: true } }, async (req) => {
-    const rows = ctx.db
-      .prepare(
-        "SELECT * FROM support_tickets WHERE account_id = ? ORDER BY created_at DESC, id DESC LIMIT 100",
-      )
-      .all(req.auth!.account.id) as TicketRow[];
-    return okBody({ items: rows.map(listEntry) });
-  });
+export function ticketRoutes(app: Api, ctx: Ctx): void {
+  app.get(
+    "/account/support-tickets",
+    { config: { auth: true }, schema: { response: answers(S.Tickets) } },
+    async (req) => {
+      const rows = messagesRepo(ctx.db).ticketsOf(req.auth!.account.id);
+      return okBody({ items: rows.map(listEntry) });
+    },
+  );
 
-  app.post<{ Body: { subject: string; body: string } }>(
-    "/api/v1/account/support-tickets",
+  app.post(
+    "/account/support-tickets",
     {
       config: { auth: true, allowPendingDeletion: true },
-      schema: { body: body({ subject: str(400), body: str(8000) }, ["subject", "body"]) },
+      schema: { body: S.TicketCreate, response: answers(S.Ticket) },
     },
     async (req) => {
       const me = req.auth!.account.id;
@@ -94,25 +71,19 @@ export function ticketRoutes(app: FastifyInstance, ctx: Ctx): void {
       ctx.limiter.hit("ticket-create", me, TICKETS_PER_DAY, DAY);
       const id = newId("tkt");
       const now = ctx.clock.now();
-      ctx.db
-        .prepare(
-          "INSERT INTO support_tickets (id, account_id, subject, body, status, created_at, updated_at) VALUES (?, ?, ?, ?, 'open', ?, ?)",
-        )
-        .run(id, me, subject, text, now, now);
+      messagesRepo(ctx.db).insertTicket({ id, accountId: me, subject, body: text, now });
       return okBody(listEntry(ticketById(ctx, id)!));
     },
   );
 
-  app.get<{ Params: { id: string } }>(
-    "/api/v1/account/support-tickets/:id",
-    { config: { auth: true } },
+  app.get(
+    "/account/support-tickets/:id",
+    { config: { auth: true }, schema: { params: ParamsOf("id"), response: answers(S.TicketDetail) } },
     async (req) => {
       const t = ticketById(ctx, req.params.id);
       if (!t || t.account_id !== req.auth!.account.id)
         throw new ApiFailure("RESOURCE_NOT_FOUND", "工单不存在");
-      const replies = ctx.db
-        .prepare("SELECT * FROM ticket_replies WHERE ticket_id = ? ORDER BY created_at, id")
-        .all(t.id) as ReplyRow[];
+      const replies = messagesRepo(ctx.db).replies(t.id);
       return okBody({
         ...listEntry(t),
         body: t.body,

@@ -2,26 +2,12 @@ import { findProduct } from "../../../contract/pricing.ts";
 import type { Ctx } from "../../context.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { iso } from "../../lib/clock.ts";
+import { accountsRepo } from "../../repositories/accounts.ts";
+import { type OrderRow, ordersRepo } from "../../repositories/orders.ts";
 import { grantEntitlement } from "../account/entitlements.ts";
 import { notify } from "../account/notifications.ts";
 
-export interface OrderRow {
-  id: string;
-  account_id: string;
-  kind: string;
-  duration_days: number | null;
-  price_jiao: number;
-  state: string;
-  payment_channel: string;
-  claimed_amount_jiao: number | null;
-  claim_note: string | null;
-  claimed_at: number | null;
-  decided_at: number | null;
-  reject_reason: string | null;
-  used_by_site_id: string | null;
-  used_at: number | null;
-  created_at: number;
-}
+export type { OrderRow };
 
 // Order states: "pending-payment" → (claim) "paid" → (operator) "fulfilled" or "rejected".
 export function orderView(o: OrderRow) {
@@ -42,7 +28,7 @@ export function orderView(o: OrderRow) {
 }
 
 export function orderById(ctx: Ctx, id: string): OrderRow | undefined {
-  return ctx.db.prepare("SELECT * FROM orders WHERE id = ?").get(id) as OrderRow | undefined;
+  return ordersRepo(ctx.db).byId(id);
 }
 
 /**
@@ -56,7 +42,7 @@ export function fulfilOrder(ctx: Ctx, orderId: string): OrderRow {
     if (o.state !== "paid")
       throw new ApiFailure("COMMERCE_ORDER_STALE", `订单状态为 ${o.state}，只能确认已提交核销的订单`);
     const now = ctx.clock.now();
-    ctx.db.prepare("UPDATE orders SET state = 'fulfilled', decided_at = ? WHERE id = ?").run(now, o.id);
+    ordersRepo(ctx.db).fulfil(o.id, now);
     if (o.kind === "publication-duration") {
       grantEntitlement(ctx, o.account_id, {
         source: "paid_order",
@@ -71,9 +57,7 @@ export function fulfilOrder(ctx: Ctx, orderId: string): OrderRow {
       });
     } else {
       const credits = findProduct(o.kind)?.aiCredits ?? 0;
-      ctx.db
-        .prepare("UPDATE accounts SET ai_credits = ai_credits + ? WHERE id = ?")
-        .run(credits, o.account_id);
+      accountsRepo(ctx.db).addAiCredits(o.account_id, credits);
       notify(ctx, o.account_id, {
         kind: "order",
         title: "订单已确认",
@@ -90,9 +74,7 @@ export function rejectOrder(ctx: Ctx, orderId: string, reason: string): OrderRow
     if (!o) throw new ApiFailure("RESOURCE_NOT_FOUND", `没有订单 ${orderId}`);
     if (o.state !== "paid")
       throw new ApiFailure("COMMERCE_ORDER_STALE", `订单状态为 ${o.state}，只能驳回已提交核销的订单`);
-    ctx.db
-      .prepare("UPDATE orders SET state = 'rejected', decided_at = ?, reject_reason = ? WHERE id = ?")
-      .run(ctx.clock.now(), reason, o.id);
+    ordersRepo(ctx.db).reject(o.id, reason, ctx.clock.now());
     notify(ctx, o.account_id, {
       kind: "order",
       title: "核销未通过",

@@ -1,6 +1,7 @@
 import type { Ctx } from "../../context.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { iso } from "../../lib/clock.ts";
+import { ordersRepo } from "../../repositories/orders.ts";
 
 export interface PublishSwitch {
   paused: boolean;
@@ -9,19 +10,13 @@ export interface PublishSwitch {
 }
 
 export function readPublishSwitch(ctx: Ctx): PublishSwitch {
-  const row = ctx.db.prepare("SELECT value FROM settings WHERE key = 'publish_switch'").get() as
-    | { value: string }
-    | undefined;
-  return row ? (JSON.parse(row.value) as PublishSwitch) : { paused: false, reason: "", changedAt: null };
+  const value = ordersRepo(ctx.db).setting("publish_switch");
+  return value ? (JSON.parse(value) as PublishSwitch) : { paused: false, reason: "", changedAt: null };
 }
 
 export function setPublishSwitch(ctx: Ctx, paused: boolean, reason: string): PublishSwitch {
   const value: PublishSwitch = { paused, reason: paused ? reason : "", changedAt: iso(ctx.clock.now()) };
-  ctx.db
-    .prepare(
-      "INSERT INTO settings (key, value) VALUES ('publish_switch', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
-    )
-    .run(JSON.stringify(value));
+  ordersRepo(ctx.db).putSetting("publish_switch", JSON.stringify(value));
   return value;
 }
 

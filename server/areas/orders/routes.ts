@@ -1,50 +1,45 @@
 import fs from "node:fs";
 import path from "node:path";
-import type { FastifyInstance } from "fastify";
-import QRCode from "qrcode";
 import { findProduct, PRICE_LIST_EFFECTIVE_AT, PRODUCTS } from "../../../contract/pricing.ts";
+import { answers, Limit, ParamsOf } from "../../../contract/schemas/common.ts";
+import * as S from "../../../contract/schemas/orders.ts";
+import type { Api } from "../../api/types.ts";
 import type { Ctx } from "../../context.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
-import { body, int, str } from "../../http/schema.ts";
+import { limitOf } from "../../http/paging.ts";
 import { DAY, MINUTE } from "../../lib/clock.ts";
 import { newId } from "../../lib/crypto.ts";
-import { type OrderRow, orderById, orderView } from "./orders.ts";
+import { ordersRepo } from "../../repositories/orders.ts";
+import { CHANNELS, qrPath } from "../../web/downloads.ts";
+import { orderById, orderView } from "./orders.ts";
 import { readPublishSwitch } from "./publishSwitch.ts";
 
-const CHANNELS = ["wechat", "alipay"] as const;
 const CHANNEL_LABELS: Record<string, string> = { wechat: "微信支付", alipay: "支付宝" };
 /** The only way to pay today: a transfer to the collection code, confirmed by the operator. */
 const PAYMENT_CHANNEL = "contact-support";
-const qrPath = (channel: string) => `/assets/payment/${channel}.png`;
 
-export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get("/api/v1/pricing/products", async () =>
+export function orderRoutes(app: Api, ctx: Ctx): void {
+  app.get("/pricing/products", { schema: { response: answers(S.Products) } }, async () =>
     okBody({
       effectiveAt: PRICE_LIST_EFFECTIVE_AT,
       products: PRODUCTS.map(({ kind, durationDays, priceJiao }) => ({ kind, durationDays, priceJiao })),
     }),
   );
 
-  app.get<{ Querystring: { limit?: string } }>("/api/v1/orders", { config: { auth: true } }, async (req) => {
-    const limit = Math.min(100, Math.max(1, Number.parseInt(req.query.limit ?? "25", 10) || 25));
-    const rows = ctx.db
-      .prepare("SELECT * FROM orders WHERE account_id = ? ORDER BY created_at DESC, id DESC LIMIT ?")
-      .all(req.auth!.account.id, limit) as OrderRow[];
-    return okBody({ items: rows.map(orderView) });
-  });
-
-  app.post<{ Body: { product: { kind: string; durationDays?: number }; paymentChannel?: string } }>(
-    "/api/v1/orders",
-    {
-      config: { auth: true },
-      schema: {
-        body: body(
-          { product: body({ kind: str(40), durationDays: int(1, 3650) }, ["kind"]), paymentChannel: str(40) },
-          ["product"],
-        ),
-      },
+  app.get(
+    "/orders",
+    { config: { auth: true }, schema: { querystring: Limit, response: answers(S.Orders) } },
+    async (req) => {
+      const limit = limitOf(req.query.limit, 25, 100);
+      const rows = ordersRepo(ctx.db).ofAccount(req.auth!.account.id, limit);
+      return okBody({ items: rows.map(orderView) });
     },
+  );
+
+  app.post(
+    "/orders",
+    { config: { auth: true }, schema: { body: S.OrderCreate, response: answers(S.OrderCreated) } },
     async (req) => {
       const me = req.auth!.account.id;
       const { product, paymentChannel } = req.body;
@@ -55,26 +50,30 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!p) throw new ApiFailure("COMMERCE_PRICE_UNAVAILABLE");
       ctx.limiter.hit("order-create", me, 30, DAY);
       const id = newId("ord");
-      ctx.db
-        .prepare(
-          "INSERT INTO orders (id, account_id, kind, duration_days, price_jiao, state, payment_channel, created_at) VALUES (?, ?, ?, ?, ?, 'pending-payment', ?, ?)",
-        )
-        .run(id, me, p.kind, p.durationDays ?? null, p.priceJiao, PAYMENT_CHANNEL, ctx.clock.now());
+      ordersRepo(ctx.db).insert({
+        id,
+        accountId: me,
+        kind: p.kind,
+        durationDays: p.durationDays ?? null,
+        priceJiao: p.priceJiao,
+        channel: PAYMENT_CHANNEL,
+        now: ctx.clock.now(),
+      });
       return okBody({
         orderId: id,
         priceJiao: p.priceJiao,
         kind: p.kind,
         durationDays: p.durationDays ?? null,
-        state: "pending-payment",
+        state: "pending-payment" as const,
       });
     },
   );
 
-  app.post<{ Params: { orderId: string }; Body: { amountJiao: number; note?: string } }>(
-    "/api/v1/orders/:orderId/payment-claim",
+  app.post(
+    "/orders/:orderId/payment-claim",
     {
       config: { auth: true },
-      schema: { body: body({ amountJiao: int(0, 10_000_000), note: str(200) }, ["amountJiao"]) },
+      schema: { params: ParamsOf("orderId"), body: S.PaymentClaim, response: answers(S.Order) },
     },
     async (req) => {
       const me = req.auth!.account.id;
@@ -86,17 +85,16 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (req.body.amountJiao !== o.price_jiao) {
         throw new ApiFailure("COMMERCE_PAYMENT_AMOUNT_MISMATCH", `付款金额须为 ${o.price_jiao / 10} 元`);
       }
-      const r = ctx.db
-        .prepare(
-          "UPDATE orders SET state = 'paid', claimed_amount_jiao = ?, claim_note = ?, claimed_at = ? WHERE id = ? AND state = 'pending-payment'",
-        )
-        .run(req.body.amountJiao, req.body.note?.trim() ?? "", ctx.clock.now(), o.id);
-      if (r.changes === 0) throw new ApiFailure("COMMERCE_ORDER_STALE");
+      if (
+        ordersRepo(ctx.db).claim(o.id, req.body.amountJiao, req.body.note?.trim() ?? "", ctx.clock.now()) ===
+        0
+      )
+        throw new ApiFailure("COMMERCE_ORDER_STALE");
       return okBody(orderView(orderById(ctx, o.id)!));
     },
   );
 
-  app.get("/api/v1/public/payment-channels", async () => {
+  app.get("/public/payment-channels", { schema: { response: answers(S.PaymentChannels) } }, async () => {
     const available = CHANNELS.filter(
       (c) => !ctx.config.paymentQrDir || fs.existsSync(path.join(ctx.config.paymentQrDir, `${c}.png`)),
     );
@@ -107,36 +105,11 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.get("/api/v1/public/publication-url-base", async () =>
+  app.get("/public/publication-url-base", { schema: { response: answers(S.PublicationUrlBase) } }, async () =>
     okBody({ publicPageUrlBase: ctx.config.publicPageUrlBase }),
   );
 
-  app.get("/api/v1/public/publish-switch", async () => okBody(readPublishSwitch(ctx)));
-
-  // Collection-code images: the operator's own files when configured, else generated stand-ins.
-  const generated = new Map<string, Buffer>();
-  app.get<{ Params: { channel: string } }>("/assets/payment/:channel", async (req, reply) => {
-    const channel = req.params.channel.replace(/\.png$/, "");
-    if (!(CHANNELS as readonly string[]).includes(channel)) throw new ApiFailure("RESOURCE_NOT_FOUND");
-    let image: Buffer | undefined;
-    if (ctx.config.paymentQrDir) {
-      const file = path.join(ctx.config.paymentQrDir, `${channel}.png`);
-      if (!fs.existsSync(file)) throw new ApiFailure("RESOURCE_NOT_FOUND");
-      image = fs.readFileSync(file);
-    } else {
-      image = generated.get(channel);
-      if (!image) {
-        image = await QRCode.toBuffer(`velmora-dev-collection-code:${channel}`, {
-          type: "png",
-          width: 380,
-          margin: 1,
-        });
-        generated.set(channel, image);
-      }
-    }
-    return reply
-      .header("content-type", "image/png")
-      .header("cache-control", "public, max-age=300")
-      .send(image);
-  });
+  app.get("/public/publish-switch", { schema: { response: answers(S.PublishSwitch) } }, async () =>
+    okBody(readPublishSwitch(ctx)),
+  );
 }

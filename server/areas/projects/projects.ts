@@ -3,30 +3,9 @@ import type { Ctx } from "../../context.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { iso } from "../../lib/clock.ts";
 import { newId } from "../../lib/crypto.ts";
+import { type ProjectRow, projectsRepo, type VersionRow } from "../../repositories/projects.ts";
 
-export interface ProjectRow {
-  id: string;
-  account_id: string;
-  name: string;
-  creation_mode: string;
-  template_type: string;
-  lifecycle_status: string;
-  current_version_id: string | null;
-  created_at: number;
-  updated_at: number;
-}
-
-export interface VersionRow {
-  id: string;
-  project_id: string;
-  seq: number;
-  source: string;
-  content_config: string;
-  style_config: string;
-  module_config: string;
-  restored_from: string | null;
-  created_at: number;
-}
+export type { ProjectRow, VersionRow };
 
 export interface Configs {
   contentConfig: Record<string, unknown>;
@@ -52,7 +31,7 @@ export function projectView(p: ProjectRow & { live?: number }) {
     name: p.name,
     creationMode: p.creation_mode,
     templateType: p.template_type,
-    status: p.live ? "published" : "draft",
+    status: p.live ? ("published" as const) : ("draft" as const),
     lifecycleStatus: p.lifecycle_status,
     currentVersionId: p.current_version_id,
     createdAt: iso(p.created_at),
@@ -86,13 +65,8 @@ export function versionView(v: VersionRow, currentId: string | null) {
   };
 }
 
-export const LIVE_FLAG =
-  "EXISTS (SELECT 1 FROM publications x WHERE x.project_id = p.id AND x.state = 'published') AS live";
-
 export function ownProject(ctx: Ctx, accountId: string, id: string): ProjectRow & { live: number } {
-  const p = ctx.db.prepare(`SELECT p.*, ${LIVE_FLAG} FROM projects p WHERE p.id = ?`).get(id) as
-    | (ProjectRow & { live: number })
-    | undefined;
+  const p = projectsRepo(ctx.db).withLive(id);
   if (!p || p.account_id !== accountId) throw new ApiFailure("RESOURCE_NOT_FOUND", "项目不存在");
   return p;
 }
@@ -102,9 +76,7 @@ export const assertActive = (p: ProjectRow): void => {
 };
 
 export function versionOf(ctx: Ctx, projectId: string, versionId: string): VersionRow {
-  const v = ctx.db
-    .prepare("SELECT * FROM project_versions WHERE id = ? AND project_id = ?")
-    .get(versionId, projectId) as VersionRow | undefined;
+  const v = projectsRepo(ctx.db).versionOf(projectId, versionId);
   if (!v) throw new ApiFailure("RESOURCE_NOT_FOUND", "版本不存在");
   return v;
 }
@@ -151,29 +123,16 @@ export function addVersion(
 ): VersionRow {
   const id = newId("ver");
   const now = ctx.clock.now();
-  const { next } = ctx.db
-    .prepare("SELECT COALESCE(MAX(seq), 0) + 1 AS next FROM project_versions WHERE project_id = ?")
-    .get(projectId) as { next: number };
-  ctx.db
-    .prepare(
-      `INSERT INTO project_versions (id, project_id, seq, source, content_config, style_config, module_config, restored_from, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      id,
-      projectId,
-      next,
-      source,
-      JSON.stringify(configs.contentConfig),
-      JSON.stringify(configs.styleConfig),
-      JSON.stringify(configs.moduleConfig),
-      restoredFrom ?? null,
-      now,
-    );
-  ctx.db
-    .prepare("UPDATE projects SET current_version_id = ?, updated_at = ? WHERE id = ?")
-    .run(id, now, projectId);
-  return ctx.db.prepare("SELECT * FROM project_versions WHERE id = ?").get(id) as VersionRow;
+  return projectsRepo(ctx.db).addVersion({
+    id,
+    projectId,
+    source,
+    content: JSON.stringify(configs.contentConfig),
+    style: JSON.stringify(configs.styleConfig),
+    modules: JSON.stringify(configs.moduleConfig),
+    restoredFrom: restoredFrom ?? null,
+    now,
+  });
 }
 
 /** A new project comes with its first version, in one transaction. */
@@ -185,14 +144,16 @@ export function createProject(
   return ctx.db.transaction(() => {
     const id = newId("prj");
     const now = ctx.clock.now();
-    ctx.db
-      .prepare(
-        `INSERT INTO projects (id, account_id, name, creation_mode, template_type, lifecycle_status, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, 'active', ?, ?)`,
-      )
-      .run(id, accountId, p.name, p.creationMode, p.templateType, now, now);
+    projectsRepo(ctx.db).insert({
+      id,
+      accountId,
+      name: p.name,
+      creationMode: p.creationMode,
+      templateType: p.templateType,
+      now,
+    });
     const version = addVersion(ctx, id, p.source ?? "manual", p.configs ?? blankConfigs(p.name));
-    const project = ctx.db.prepare("SELECT * FROM projects WHERE id = ?").get(id) as ProjectRow;
+    const project = projectsRepo(ctx.db).byId(id)!;
     return { project, version };
   })();
 }

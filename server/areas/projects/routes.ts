@@ -1,16 +1,14 @@
-import type { FastifyInstance } from "fastify";
+import { answers, EmptyBody, ParamsOf } from "../../../contract/schemas/common.ts";
+import * as S from "../../../contract/schemas/projects.ts";
+import type { Api } from "../../api/types.ts";
 import type { Ctx } from "../../context.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { decodeCursor, limitOf, pageOf } from "../../http/paging.ts";
-import { body, EMPTY_BODY, str } from "../../http/schema.ts";
 import { HOUR } from "../../lib/clock.ts";
-import {
-  OCCUPYING_SQL,
-  type PublicationRow,
-  sweepPublications,
-  withdrawPublication,
-} from "../publications/records.ts";
+import { PROJECT_FILTERS, type ProjectFilter, projectsRepo } from "../../repositories/projects.ts";
+import { publicationsRepo } from "../../repositories/publications.ts";
+import { withdrawPublication } from "../publications/records.ts";
 import {
   accessModeOf,
   addVersion,
@@ -18,20 +16,12 @@ import {
   checkConfigs,
   configsOf,
   createProject,
-  LIVE_FLAG,
   ownProject,
-  type ProjectRow,
   projectView,
-  type VersionRow,
   versionOf,
   versionView,
 } from "./projects.ts";
 
-const FILTERS: Record<string, string> = {
-  draft: "AND p.lifecycle_status = 'active' AND NOT live",
-  published: "AND p.lifecycle_status = 'active' AND live",
-  archived: "AND p.lifecycle_status = 'archived'",
-};
 const CREATION_MODES = new Set(["free-create", "template"]);
 /** Sources a client may name; "restore" and "remix" are the service's own. */
 const CLIENT_SOURCES = new Set(["manual", "ai-candidate", "ai-applied"]);
@@ -44,48 +34,34 @@ const validName = (raw: string): string => {
   return name;
 };
 
-export function projectRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function projectRoutes(app: Api, ctx: Ctx): void {
+  const project = ParamsOf("id");
   // Newest first by creation, so paging through never repeats or skips a project, even while
   // the projects are being edited.
-  app.get<{ Querystring: { filter?: string; limit?: string; cursor?: string } }>(
-    "/api/v1/projects",
-    { config: { auth: true } },
+  app.get(
+    "/projects",
+    { config: { auth: true }, schema: { querystring: S.ProjectsQuery, response: answers(S.Projects) } },
     async (req) => {
       const { filter } = req.query;
-      if (filter !== undefined && filter !== "all" && !Object.hasOwn(FILTERS, filter)) {
+      if (filter !== undefined && filter !== "all" && !(PROJECT_FILTERS as string[]).includes(filter)) {
         throw new ApiFailure("INVALID_PAYLOAD", "未知的筛选条件");
       }
-      sweepPublications(ctx);
       const limit = limitOf(req.query.limit, 20, 50);
       const after = decodeCursor(req.query.cursor);
-      const rows = ctx.db
-        .prepare(
-          `SELECT * FROM (SELECT p.*, ${LIVE_FLAG} FROM projects p WHERE p.account_id = ?) p
-           WHERE 1 ${filter && filter !== "all" ? FILTERS[filter] : ""}
-             AND (? IS NULL OR p.created_at < ? OR (p.created_at = ? AND p.id < ?))
-           ORDER BY p.created_at DESC, p.id DESC LIMIT ?`,
-        )
-        .all(
-          req.auth!.account.id,
-          after?.at ?? null,
-          after?.at ?? 0,
-          after?.at ?? 0,
-          after?.id ?? "",
-          limit + 1,
-        ) as (ProjectRow & {
-        live: number;
-      })[];
+      const rows = projectsRepo(ctx.db).page(
+        req.auth!.account.id,
+        filter && filter !== "all" ? (filter as ProjectFilter) : undefined,
+        limit + 1,
+        after,
+      );
       const page = pageOf(rows, limit, (p) => ({ at: p.created_at, id: p.id }));
       return okBody({ items: page.items.map(projectView), nextCursor: page.nextCursor });
     },
   );
 
-  app.post<{ Body: { name: string; creationMode?: string; templateType?: string } }>(
-    "/api/v1/projects",
-    {
-      config: { auth: true },
-      schema: { body: body({ name: str(200), creationMode: str(40), templateType: str(40) }, ["name"]) },
-    },
+  app.post(
+    "/projects",
+    { config: { auth: true }, schema: { body: S.ProjectCreate, response: answers(S.ProjectCreated) } },
     async (req) => {
       const me = req.auth!.account.id;
       const name = validName(req.body.name);
@@ -105,85 +81,83 @@ export function projectRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get<{ Params: { id: string } }>("/api/v1/projects/:id", { config: { auth: true } }, async (req) => {
-    sweepPublications(ctx);
-    const p = ownProject(ctx, req.auth!.account.id, req.params.id);
-    const current = p.current_version_id
-      ? (ctx.db
-          .prepare("SELECT * FROM project_versions WHERE id = ?")
-          .get(p.current_version_id) as VersionRow)
-      : undefined;
-    return okBody({
-      ...projectView(p),
-      accessMode: accessModeOf(p),
-      currentVersion: current ? versionView(current, p.current_version_id) : null,
-    });
-  });
+  app.get(
+    "/projects/:id",
+    { config: { auth: true }, schema: { params: project, response: answers(S.ProjectDetail) } },
+    async (req) => {
+      const p = ownProject(ctx, req.auth!.account.id, req.params.id);
+      const current = p.current_version_id ? projectsRepo(ctx.db).version(p.current_version_id) : undefined;
+      return okBody({
+        ...projectView(p),
+        accessMode: accessModeOf(p),
+        currentVersion: current ? versionView(current, p.current_version_id) : null,
+      });
+    },
+  );
 
-  app.patch<{ Params: { id: string }; Body: { name: string } }>(
-    "/api/v1/projects/:id",
-    { config: { auth: true }, schema: { body: body({ name: str(200) }, ["name"]) } },
+  app.patch(
+    "/projects/:id",
+    {
+      config: { auth: true },
+      schema: { params: project, body: S.ProjectRename, response: answers(S.Project) },
+    },
     async (req) => {
       const p = ownProject(ctx, req.auth!.account.id, req.params.id);
       const name = validName(req.body.name);
-      ctx.db
-        .prepare("UPDATE projects SET name = ?, updated_at = ? WHERE id = ?")
-        .run(name, ctx.clock.now(), p.id);
+      projectsRepo(ctx.db).rename(p.id, name, ctx.clock.now());
       return okBody(projectView(ownProject(ctx, p.account_id, p.id)));
     },
   );
 
   // Archiving takes the project's live or pending publication down with it.
-  app.post<{ Params: { id: string } }>(
-    "/api/v1/projects/:id/archive",
-    { config: { auth: true }, schema: { body: EMPTY_BODY } },
+  app.post(
+    "/projects/:id/archive",
+    {
+      config: { auth: true },
+      schema: { params: project, body: EmptyBody, response: answers(S.ProjectArchived) },
+    },
     async (req) => {
       const me = req.auth!.account.id;
       const withdrawn = ctx.db.transaction(() => {
-        sweepPublications(ctx);
         const p = ownProject(ctx, me, req.params.id);
-        const live = ctx.db
-          .prepare(`SELECT * FROM publications WHERE project_id = ? AND state IN ${OCCUPYING_SQL}`)
-          .all(p.id) as PublicationRow[];
+        const live = publicationsRepo(ctx.db).occupyingOfProject(p.id);
         for (const pub of live) withdrawPublication(ctx, pub);
-        ctx.db
-          .prepare("UPDATE projects SET lifecycle_status = 'archived', updated_at = ? WHERE id = ?")
-          .run(ctx.clock.now(), p.id);
+        projectsRepo(ctx.db).setLifecycle(p.id, "archived", ctx.clock.now());
         return live.length;
       })();
       return okBody({
         projectId: req.params.id,
-        lifecycleStatus: "archived",
+        lifecycleStatus: "archived" as const,
         withdrawnPublications: withdrawn,
       });
     },
   );
 
-  app.post<{ Params: { id: string } }>(
-    "/api/v1/projects/:id/restore",
-    { config: { auth: true }, schema: { body: EMPTY_BODY } },
+  app.post(
+    "/projects/:id/restore",
+    {
+      config: { auth: true },
+      schema: { params: project, body: EmptyBody, response: answers(S.ProjectRestored) },
+    },
     async (req) => {
       const p = ownProject(ctx, req.auth!.account.id, req.params.id);
       if (p.lifecycle_status !== "archived") throw new ApiFailure("PROJECT_ALREADY_ACTIVE");
-      ctx.db
-        .prepare("UPDATE projects SET lifecycle_status = 'active', updated_at = ? WHERE id = ?")
-        .run(ctx.clock.now(), p.id);
-      return okBody({ projectId: p.id, lifecycleStatus: "active" });
+      projectsRepo(ctx.db).setLifecycle(p.id, "active", ctx.clock.now());
+      return okBody({ projectId: p.id, lifecycleStatus: "active" as const });
     },
   );
 
-  app.get<{ Params: { id: string }; Querystring: { limit?: string; cursor?: string } }>(
-    "/api/v1/projects/:id/versions",
-    { config: { auth: true } },
+  app.get(
+    "/projects/:id/versions",
+    {
+      config: { auth: true },
+      schema: { params: project, querystring: S.VersionsQuery, response: answers(S.Versions) },
+    },
     async (req) => {
       const p = ownProject(ctx, req.auth!.account.id, req.params.id);
       const limit = limitOf(req.query.limit, 20, 50);
       const after = decodeCursor(req.query.cursor);
-      const rows = ctx.db
-        .prepare(
-          "SELECT * FROM project_versions WHERE project_id = ? AND (? IS NULL OR seq < ?) ORDER BY seq DESC LIMIT ?",
-        )
-        .all(p.id, after?.at ?? null, after?.at ?? 0, limit + 1) as VersionRow[];
+      const rows = projectsRepo(ctx.db).versionsPage(p.id, limit + 1, after?.at ?? null);
       const page = pageOf(rows, limit, (v) => ({ at: v.seq, id: v.id }));
       return okBody({
         items: page.items.map((v) => versionView(v, p.current_version_id)),
@@ -193,20 +167,12 @@ export function projectRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{
-    Params: { id: string };
-    Body: { source?: string; contentConfig: unknown; styleConfig: unknown; moduleConfig?: unknown };
-  }>(
-    "/api/v1/projects/:id/versions",
+  app.post(
+    "/projects/:id/versions",
     {
       bodyLimit: VERSION_BODY_LIMIT,
       config: { auth: true },
-      schema: {
-        body: body({ source: str(40), contentConfig: {}, styleConfig: {}, moduleConfig: {} }, [
-          "contentConfig",
-          "styleConfig",
-        ]),
-      },
+      schema: { params: project, body: S.VersionCreate, response: answers(S.Version) },
     },
     async (req) => {
       const me = req.auth!.account.id;
@@ -224,9 +190,12 @@ export function projectRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   // Versions never change: restoring copies the old one as a new current version.
-  app.post<{ Params: { id: string; versionId: string } }>(
-    "/api/v1/projects/:id/versions/:versionId/restore",
-    { config: { auth: true }, schema: { body: EMPTY_BODY } },
+  app.post(
+    "/projects/:id/versions/:versionId/restore",
+    {
+      config: { auth: true },
+      schema: { params: ParamsOf("id", "versionId"), body: EmptyBody, response: answers(S.Version) },
+    },
     async (req) => {
       const me = req.auth!.account.id;
       const v = ctx.db.transaction(() => {

@@ -1,6 +1,9 @@
 import type { Ctx } from "../../context.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { DAY, iso, MINUTE } from "../../lib/clock.ts";
+import { entitlementsRepo } from "../../repositories/accounts.ts";
+import { ordersRepo } from "../../repositories/orders.ts";
+import { type PublicationRow, publicationsRepo } from "../../repositories/publications.ts";
 import { notify } from "../account/notifications.ts";
 
 /**
@@ -10,7 +13,6 @@ import { notify } from "../account/notifications.ts";
  * the project: it has at most one of them at a time.
  */
 export const OCCUPYING = ["pending_scan", "pending-review", "published", "paused"] as const;
-export const OCCUPYING_SQL = "('pending_scan', 'pending-review', 'published', 'paused')";
 /** A limited link is reachable for one day from its publication. */
 export const LIMITED_LINK_DAYS = 1;
 /** A paused (expired) public page keeps its address this long for an extension. */
@@ -18,39 +20,33 @@ export const PAUSED_KEEP_DAYS = 30;
 /** A scan that never finished (the process stopped) is handed to a person after this. */
 const STALE_SCAN_MS = 2 * MINUTE;
 
-export interface PublicationRow {
-  id: string;
-  project_id: string;
-  account_id: string;
-  version_id: string;
-  visibility: string;
-  state: string;
-  title: string;
-  summary: string | null;
-  category: string;
-  tags: string;
-  slug: string | null;
-  html: string;
-  external_links: number;
-  gallery_state: string;
-  allow_remix: number;
-  featured: number;
-  entitlement_id: string | null;
-  duration_days: number | null;
-  expires_at: number | null;
-  published_at: number | null;
-  approved_at: number | null;
-  decision: string | null;
-  reason_code: string | null;
-  decision_message: string | null;
-  decided_at: number | null;
-  state_changed_at: number;
-  created_at: number;
-}
+export type { PublicationRow };
 
 export const isOccupying = (state: string): boolean => (OCCUPYING as readonly string[]).includes(state);
 
-export function publicationView(ctx: Ctx, p: PublicationRow) {
+/**
+ * A publication as it stands at `now`: the timed changes the next sweep will write, applied to
+ * the row read, so a read shows the truth without writing anything.
+ */
+export function publicationAsOf(row: PublicationRow, now: number): PublicationRow {
+  const p = { ...row };
+  if (p.state === "published" && p.expires_at !== null && p.expires_at <= now) {
+    p.state = p.visibility === "limited-link" ? "withdrawn" : "paused";
+    p.state_changed_at = p.expires_at;
+  }
+  if (p.state === "paused" && p.takedown === null && p.state_changed_at <= now - PAUSED_KEEP_DAYS * DAY) {
+    p.state = "withdrawn";
+    p.state_changed_at = now;
+  }
+  if (p.state === "pending_scan" && p.state_changed_at <= now - STALE_SCAN_MS) {
+    p.state = "pending-review";
+    p.state_changed_at = now;
+  }
+  return p;
+}
+
+export function publicationView(ctx: Ctx, row: PublicationRow) {
+  const p = publicationAsOf(row, ctx.clock.now());
   return {
     id: p.id,
     publicationId: p.id,
@@ -75,34 +71,21 @@ export function publicationView(ctx: Ctx, p: PublicationRow) {
 }
 
 export function publicationById(ctx: Ctx, id: string): PublicationRow | undefined {
-  return ctx.db.prepare("SELECT * FROM publications WHERE id = ?").get(id) as PublicationRow | undefined;
+  return publicationsRepo(ctx.db).byId(id);
 }
 
 export function ownPublication(ctx: Ctx, accountId: string, id: string): PublicationRow {
-  sweepPublications(ctx);
   const p = publicationById(ctx, id);
   if (!p || p.account_id !== accountId) throw new ApiFailure("RESOURCE_NOT_FOUND", "发布件不存在");
   return p;
 }
 
-function setState(ctx: Ctx, id: string, state: string, extra = ""): void {
-  ctx.db
-    .prepare(`UPDATE publications SET state = ?, state_changed_at = ?${extra} WHERE id = ?`)
-    .run(state, ctx.clock.now(), id);
-}
-
 /** Spends an entitlement on a publication; a paid order's entitlement marks its order used as well. */
 export function spendEntitlement(ctx: Ctx, entitlementId: string, publicationId: string): void {
   const now = ctx.clock.now();
-  const ent = ctx.db.prepare("SELECT order_id FROM entitlements WHERE id = ?").get(entitlementId) as
-    | { order_id: string | null }
-    | undefined;
-  ctx.db.prepare("UPDATE entitlements SET consumed_at = ? WHERE id = ?").run(now, entitlementId);
-  if (ent?.order_id) {
-    ctx.db
-      .prepare("UPDATE orders SET used_by_site_id = ?, used_at = ? WHERE id = ? AND used_at IS NULL")
-      .run(publicationId, now, ent.order_id);
-  }
+  const ent = entitlementsRepo(ctx.db).byId(entitlementId);
+  entitlementsRepo(ctx.db).consume(entitlementId, now);
+  if (ent?.order_id) ordersRepo(ctx.db).useForSite(ent.order_id, publicationId, now);
 }
 
 /**
@@ -111,42 +94,22 @@ export function spendEntitlement(ctx: Ctx, entitlementId: string, publicationId:
  */
 export function releaseEntitlement(ctx: Ctx, p: PublicationRow): void {
   if (!p.entitlement_id || p.published_at) return;
-  const ent = ctx.db.prepare("SELECT order_id FROM entitlements WHERE id = ?").get(p.entitlement_id) as
-    | { order_id: string | null }
-    | undefined;
-  ctx.db.prepare("UPDATE entitlements SET consumed_at = NULL WHERE id = ?").run(p.entitlement_id);
-  if (ent?.order_id) {
-    ctx.db
-      .prepare(
-        "UPDATE orders SET used_by_site_id = NULL, used_at = NULL WHERE id = ? AND used_by_site_id = ?",
-      )
-      .run(ent.order_id, p.id);
-  }
-  ctx.db.prepare("UPDATE publications SET entitlement_id = NULL WHERE id = ?").run(p.id);
+  const ent = entitlementsRepo(ctx.db).byId(p.entitlement_id);
+  entitlementsRepo(ctx.db).giveBack(p.entitlement_id);
+  if (ent?.order_id) ordersRepo(ctx.db).giveBack(ent.order_id, p.id);
+  publicationsRepo(ctx.db).clearEntitlement(p.id);
 }
 
 /** Public from now: a limited link for one day, a public page for its entitlement's days. */
 export function publishNow(ctx: Ctx, p: PublicationRow, opts: { listInGallery?: boolean } = {}): void {
   const now = ctx.clock.now();
   const days = p.visibility === "limited-link" ? LIMITED_LINK_DAYS : (p.duration_days ?? 0);
-  ctx.db
-    .prepare(
-      `UPDATE publications SET state = 'published', state_changed_at = ?, published_at = ?, expires_at = ?,
-         gallery_state = CASE WHEN ? AND gallery_state = 'requested' THEN 'listed' ELSE gallery_state END,
-         approved_at = CASE WHEN ? THEN ? ELSE approved_at END
-       WHERE id = ?`,
-    )
-    .run(now, now, now + days * DAY, opts.listInGallery ? 1 : 0, opts.listInGallery ? 1 : 0, now, p.id);
+  publicationsRepo(ctx.db).publish(p.id, now, now + days * DAY, opts.listInGallery === true);
 }
 
 export function withdrawPublication(ctx: Ctx, p: PublicationRow): void {
   releaseEntitlement(ctx, p);
-  setState(
-    ctx,
-    p.id,
-    "withdrawn",
-    ", gallery_state = CASE WHEN gallery_state = 'none' THEN 'none' ELSE 'withdrawn' END",
-  );
+  publicationsRepo(ctx.db).withdraw(p.id, ctx.clock.now());
 }
 
 export function rejectPublication(
@@ -155,19 +118,12 @@ export function rejectPublication(
   d: { hard: boolean; reasonCode: string; message: string },
 ): void {
   releaseEntitlement(ctx, p);
-  ctx.db
-    .prepare(
-      `UPDATE publications SET state = 'rejected', state_changed_at = ?, decision = ?, reason_code = ?,
-         decision_message = ?, decided_at = ?, gallery_state = 'none' WHERE id = ?`,
-    )
-    .run(
-      ctx.clock.now(),
-      d.hard ? "rejected-hard" : "rejected-soft",
-      d.reasonCode,
-      d.message,
-      ctx.clock.now(),
-      p.id,
-    );
+  publicationsRepo(ctx.db).reject(p.id, {
+    decision: d.hard ? "rejected-hard" : "rejected-soft",
+    reasonCode: d.reasonCode,
+    message: d.message,
+    now: ctx.clock.now(),
+  });
   notify(ctx, p.account_id, {
     kind: "publication",
     title: "发布件未通过审核",
@@ -182,31 +138,15 @@ export function rejectPublication(
  */
 export function sweepPublications(ctx: Ctx): void {
   const now = ctx.clock.now();
-  const run = (sql: string, ...args: unknown[]) => ctx.db.prepare(sql).run(...args);
-  run(
-    "UPDATE publications SET state = 'withdrawn', state_changed_at = expires_at WHERE state = 'published' AND visibility = 'limited-link' AND expires_at <= ?",
-    now,
-  );
-  run(
-    "UPDATE publications SET state = 'paused', state_changed_at = expires_at WHERE state = 'published' AND expires_at <= ?",
-    now,
-  );
-  run(
-    "UPDATE publications SET state = 'withdrawn', state_changed_at = ? WHERE state = 'paused' AND state_changed_at <= ?",
-    now,
-    now - PAUSED_KEEP_DAYS * DAY,
-  );
-  run(
-    "UPDATE publications SET state = 'pending-review', state_changed_at = ? WHERE state = 'pending_scan' AND state_changed_at <= ?",
-    now,
-    now - STALE_SCAN_MS,
-  );
+  const repo = publicationsRepo(ctx.db);
+  repo.endLimitedLinks(now);
+  repo.pauseExpired(now);
+  repo.withdrawPausedBefore(now - PAUSED_KEEP_DAYS * DAY, now);
+  repo.reviewStaleScans(now - STALE_SCAN_MS, now);
 }
 
 /** The page a visitor may see at /u/{slug}, when a publication holds it. */
 export function publishedPage(ctx: Ctx, slug: string): PublicationRow | undefined {
-  sweepPublications(ctx);
-  return ctx.db
-    .prepare("SELECT * FROM publications WHERE slug = ? AND state = 'published' AND visibility != 'private'")
-    .get(slug) as PublicationRow | undefined;
+  // The sweep pauses a page whose time ran out on its next tick; until then the time is checked here.
+  return publicationsRepo(ctx.db).publishedAt(slug, ctx.clock.now());
 }

@@ -1,4 +1,5 @@
 import type { Ctx } from "../../context.ts";
+import { publicationsRepo } from "../../repositories/publications.ts";
 import type { Verdict } from "../../review/engine.ts";
 import { notify } from "../account/notifications.ts";
 import { publicationById, publishNow, rejectPublication } from "./records.ts";
@@ -47,9 +48,7 @@ export async function runScan(ctx: Ctx, publicationId: string): Promise<void> {
         body: `「${p.title}」已通过机审并公开。`,
       });
     } else {
-      ctx.db
-        .prepare("UPDATE publications SET state = 'pending-review', state_changed_at = ? WHERE id = ?")
-        .run(ctx.clock.now(), p.id);
+      publicationsRepo(ctx.db).toReview(p.id, ctx.clock.now());
     }
   })();
 }

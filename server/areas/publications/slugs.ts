@@ -2,8 +2,9 @@ import type { Ctx } from "../../context.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { DAY } from "../../lib/clock.ts";
 import { randomFrom } from "../../lib/crypto.ts";
-import { RESERVED_SLUGS, SLUG_RELEASE_DAYS, SLUG_RULE } from "../htmlDirect/sites.ts";
-import { OCCUPYING_SQL } from "./records.ts";
+import { publicationsRepo } from "../../repositories/publications.ts";
+import { sitesRepo } from "../../repositories/sites.ts";
+import { RESERVED_SLUGS, SLUG_RELEASE_DAYS, SLUG_RULE, siteHolding } from "../htmlDirect/sites.ts";
 
 /**
  * Whether a publication of this project may take the address: free when no Line A site holds it,
@@ -15,25 +16,16 @@ export function assertRouteSlug(ctx: Ctx, slug: string, projectId: string, accou
   if (!SLUG_RULE.test(slug) || RESERVED_SLUGS.has(slug)) {
     throw new ApiFailure("ROUTE_SLUG_UNAVAILABLE", "slug 须为 3–32 位小写字母、数字或连字符，且不能是保留字");
   }
-  const site = ctx.db
-    .prepare("SELECT 1 FROM sites WHERE slug = ? AND released_at IS NULL AND deleted_at IS NULL")
-    .get(slug);
+  const site = siteHolding(ctx, slug);
   const since = ctx.clock.now() - SLUG_RELEASE_DAYS * DAY;
-  const pub = ctx.db
-    .prepare(
-      `SELECT 1 FROM publications WHERE slug = ? AND project_id != ? AND (
-         state IN ${OCCUPYING_SQL} OR (account_id != ? AND published_at IS NOT NULL AND state_changed_at > ?))`,
-    )
-    .get(slug, projectId, accountId, since);
+  const pub = publicationsRepo(ctx.db).slugTakenForProject(slug, projectId, accountId, since);
   if (site || pub) throw new ApiFailure("ROUTE_SLUG_UNAVAILABLE");
 }
 
 /** A slug nobody else ever used: such a page may go public without waiting for a person. */
 export function slugNeverUsedByOthers(ctx: Ctx, slug: string, accountId: string): boolean {
-  const site = ctx.db.prepare("SELECT 1 FROM sites WHERE slug = ?").get(slug);
-  const pub = ctx.db
-    .prepare("SELECT 1 FROM publications WHERE slug = ? AND account_id != ?")
-    .get(slug, accountId);
+  const site = sitesRepo(ctx.db).everUsed(slug);
+  const pub = publicationsRepo(ctx.db).slugEverUsedByOthers(slug, accountId);
   return !site && !pub;
 }
 

@@ -5,17 +5,12 @@ import type { AccountRow } from "../../http/session.ts";
 import { prohibitedTerms, textsOf } from "../../lib/contentRules.ts";
 import { newId } from "../../lib/crypto.ts";
 import { renderPage } from "../../pages/render.ts";
+import { entitlementsRepo } from "../../repositories/accounts.ts";
+import { publicationsRepo } from "../../repositories/publications.ts";
 import { freeFirstEntitlement } from "../account/entitlements.ts";
 import { assertPublishingOpen } from "../orders/publishSwitch.ts";
 import { assertActive, configsOf, ownProject, versionOf } from "../projects/projects.ts";
-import {
-  OCCUPYING_SQL,
-  type PublicationRow,
-  publicationById,
-  spendEntitlement,
-  sweepPublications,
-  withdrawPublication,
-} from "./records.ts";
+import { publicationById, spendEntitlement, withdrawPublication } from "./records.ts";
 import { assertRouteSlug, linkSlug } from "./slugs.ts";
 
 const VISIBILITIES = new Set(["private", "limited-link", "public"]);
@@ -75,11 +70,7 @@ function checkForm(b: SubmissionBody) {
  */
 function resolveEntitlement(ctx: Ctx, accountId: string, chosen: string | undefined) {
   if (chosen) {
-    const ent = ctx.db
-      .prepare(
-        "SELECT id, duration_days FROM entitlements WHERE id = ? AND account_id = ? AND consumed_at IS NULL AND may_create = 1 AND (expires_at IS NULL OR expires_at > ?)",
-      )
-      .get(chosen, accountId, ctx.clock.now()) as { id: string; duration_days: number } | undefined;
+    const ent = entitlementsRepo(ctx.db).creatable(chosen, accountId, ctx.clock.now());
     if (!ent) throw new ApiFailure("PUBLICATION_ENTITLEMENT_UNAVAILABLE");
     return ent;
   }
@@ -100,14 +91,18 @@ export function submitPublication(ctx: Ctx, account: AccountRow, projectId: stri
   assertPublishingOpen(ctx);
   const form = checkForm(b);
   const version = versionOf(ctx, project.id, b.versionId);
-  const hardRejected = ctx.db
-    .prepare("SELECT 1 FROM publications WHERE version_id = ? AND decision = 'rejected-hard'")
-    .get(version.id);
-  if (hardRejected) {
+  if (publicationsRepo(ctx.db).hardRejected(version.id)) {
     throw new ApiFailure("PUBLICATION_REJECTED_HARD", "该版本已被驳回且不可重投，请修改内容后以新版本提交");
   }
+  if (publicationsRepo(ctx.db).projectHeld(project.id))
+    throw new ApiFailure("PUBLICATION_EMERGENCY_TAKEDOWN_ACTIVE");
   if (b.visibility === "public" && !account.phone_verified_at) {
     throw new ApiFailure("PUBLICATION_PHONE_BINDING_REQUIRED");
+  }
+  // A readable address of one's own choosing on the shared page host is what phishing pages
+  // want; an unguessable link is a private share and needs no verified phone.
+  if (b.visibility === "limited-link" && form.slug && !account.phone_verified_at) {
+    throw new ApiFailure("PHONE_VERIFICATION_REQUIRED", "自选链接地址需要先完成手机短信验证");
   }
   const configs = configsOf(version);
   const findings: Finding[] = prohibitedTerms(
@@ -121,10 +116,7 @@ export function submitPublication(ctx: Ctx, account: AccountRow, projectId: stri
   });
 
   return ctx.db.transaction(() => {
-    sweepPublications(ctx);
-    const live = ctx.db
-      .prepare(`SELECT * FROM publications WHERE project_id = ? AND state IN ${OCCUPYING_SQL}`)
-      .get(project.id) as PublicationRow | undefined;
+    const live = publicationsRepo(ctx.db).occupyingOfProject(project.id)[0];
     // The scan of the previous submission is still running; it cannot be withdrawn half-way.
     if (live?.state === "pending_scan") throw new ApiFailure("LIVE_PUBLICATION_CONFLICT");
     let slug = form.slug;
@@ -134,35 +126,28 @@ export function submitPublication(ctx: Ctx, account: AccountRow, projectId: stri
     if (live) withdrawPublication(ctx, live);
     const id = newId("pub");
     const now = ctx.clock.now();
-    ctx.db
-      .prepare(
-        `INSERT INTO publications (id, project_id, account_id, version_id, visibility, state, title, summary, category, tags,
-           slug, html, external_links, gallery_state, allow_remix, entitlement_id, duration_days, state_changed_at, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        id,
-        project.id,
-        account.id,
-        version.id,
-        b.visibility,
-        b.visibility === "private" ? "private" : "pending_scan",
-        form.title,
-        form.summary,
-        form.category,
-        JSON.stringify(form.tags),
-        slug,
-        page.html,
-        page.externalLinks,
-        b.galleryRequested === true ? "requested" : "none",
-        b.allowInspiration === true ? 1 : 0,
-        ent?.id ?? null,
-        ent?.duration_days ?? null,
-        now,
-        now,
-      );
+    publicationsRepo(ctx.db).insert({
+      id,
+      projectId: project.id,
+      accountId: account.id,
+      versionId: version.id,
+      visibility: b.visibility,
+      state: b.visibility === "private" ? "private" : "pending_scan",
+      title: form.title,
+      summary: form.summary,
+      category: form.category,
+      tags: JSON.stringify(form.tags),
+      slug,
+      html: page.html,
+      externalLinks: page.externalLinks,
+      galleryState: b.galleryRequested === true ? "requested" : "none",
+      allowRemix: b.allowInspiration === true,
+      entitlementId: ent?.id ?? null,
+      durationDays: ent?.duration_days ?? null,
+      now,
+    });
     if (ent) spendEntitlement(ctx, ent.id, id);
-    ctx.db.prepare("UPDATE projects SET updated_at = ? WHERE id = ?").run(now, project.id);
+
     return publicationById(ctx, id)!;
   })();
 }

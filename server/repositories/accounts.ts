@@ -1,0 +1,236 @@
+import type { Db } from "../db/database.ts";
+import type { AccountRow } from "../http/session.ts";
+
+/** All SQL of the accounts table: identity, profile, password state, phone, deletion. */
+export const accountsRepo = (db: Db) => ({
+  byEmail: (email: string) =>
+    db.prepare("SELECT * FROM accounts WHERE email = ?").get(email) as AccountRow | undefined,
+
+  byId: (id: string) => db.prepare("SELECT * FROM accounts WHERE id = ?").get(id) as AccountRow | undefined,
+
+  count: () => (db.prepare("SELECT COUNT(*) AS n FROM accounts").get() as { n: number }).n,
+
+  nextUserNo: (first: number) =>
+    (db.prepare("SELECT COALESCE(MAX(user_no) + 1, ?) AS next FROM accounts").get(first) as { next: number })
+      .next,
+
+  insert(a: {
+    id: string;
+    userNo: number;
+    email: string;
+    passwordHash: string | null;
+    displayName: string;
+    termsVersion: string | null;
+    privacyVersion: string | null;
+    now: number;
+  }) {
+    db.prepare(
+      `INSERT INTO accounts (id, user_no, email, password_hash, display_name, terms_version, privacy_version, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(a.id, a.userNo, a.email, a.passwordHash, a.displayName, a.termsVersion, a.privacyVersion, a.now);
+  },
+
+  setProfile: (id: string, p: { displayName: string; bio: string | null; qq: string | null }) =>
+    db
+      .prepare("UPDATE accounts SET display_name = ?, bio = ?, qq = ? WHERE id = ?")
+      .run(p.displayName, p.bio, p.qq, id),
+
+  setPreferences: (id: string, marketing: boolean, productUpdates: boolean) =>
+    db
+      .prepare("UPDATE accounts SET pref_marketing = ?, pref_product_updates = ? WHERE id = ?")
+      .run(marketing ? 1 : 0, productUpdates ? 1 : 0, id),
+
+  /** A new password; a reset also clears the sign-in failures and any lock. */
+  setPassword: (id: string, hash: string, opts: { clearFailures: boolean }) =>
+    opts.clearFailures
+      ? db
+          .prepare(
+            "UPDATE accounts SET password_hash = ?, must_change_password = 0, failed_logins = 0, first_failed_at = NULL, locked_until = NULL WHERE id = ?",
+          )
+          .run(hash, id)
+      : db
+          .prepare("UPDATE accounts SET password_hash = ?, must_change_password = 0 WHERE id = ?")
+          .run(hash, id),
+
+  /** The operator's forced change, with or without a replaced password. */
+  forcePasswordChange: (id: string, hash?: string) =>
+    hash === undefined
+      ? db.prepare("UPDATE accounts SET must_change_password = 1 WHERE id = ?").run(id)
+      : db
+          .prepare("UPDATE accounts SET must_change_password = 1, password_hash = ? WHERE id = ?")
+          .run(hash, id),
+
+  clearLoginFailures: (id: string) =>
+    db
+      .prepare(
+        "UPDATE accounts SET failed_logins = 0, first_failed_at = NULL, locked_until = NULL WHERE id = ?",
+      )
+      .run(id),
+
+  setLoginFailures: (id: string, failed: number, firstAt: number | null, lockedUntil: number | null) =>
+    db
+      .prepare("UPDATE accounts SET failed_logins = ?, first_failed_at = ?, locked_until = ? WHERE id = ?")
+      .run(failed, firstAt, lockedUntil, id),
+
+  setDeletionRequested: (id: string, at: number | null) =>
+    db.prepare("UPDATE accounts SET deletion_requested_at = ? WHERE id = ?").run(at, id),
+
+  phoneTaken: (phoneHmac: string, exceptId = "") =>
+    db.prepare("SELECT 1 FROM accounts WHERE phone_hmac = ? AND id != ?").get(phoneHmac, exceptId) !==
+    undefined,
+
+  bindPhone: (id: string, p: { hmac: string; last4: string; sealed: string; now: number }) =>
+    db
+      .prepare(
+        "UPDATE accounts SET phone_hmac = ?, phone_last4 = ?, phone_sealed = ?, phone_verified_at = ? WHERE id = ?",
+      )
+      .run(p.hmac, p.last4, p.sealed, p.now, id),
+
+  creatorIdOf: (id: string) =>
+    (
+      db.prepare("SELECT creator_id FROM accounts WHERE id = ?").get(id) as
+        | { creator_id: string | null }
+        | undefined
+    )?.creator_id ?? null,
+
+  setCreatorIdOnce: (id: string, creatorId: string) =>
+    db.prepare("UPDATE accounts SET creator_id = ? WHERE id = ? AND creator_id IS NULL").run(creatorId, id),
+
+  addAiCredits: (id: string, n: number) =>
+    db.prepare("UPDATE accounts SET ai_credits = ai_credits + ? WHERE id = ?").run(n, id),
+
+  /** Takes one credit if there is one; false when none is left. */
+  takeAiCredit: (id: string) =>
+    db.prepare("UPDATE accounts SET ai_credits = ai_credits - 1 WHERE id = ? AND ai_credits > 0").run(id)
+      .changes > 0,
+
+  aiCredits: (id: string) =>
+    (db.prepare("SELECT ai_credits FROM accounts WHERE id = ?").get(id) as { ai_credits: number } | undefined)
+      ?.ai_credits ?? 0,
+});
+
+export interface EntitlementRow {
+  id: string;
+  account_id: string;
+  source: string;
+  duration_days: number;
+  expires_at: number | null;
+  may_create: number;
+  may_extend: number;
+  order_id: string | null;
+  consumed_at: number | null;
+  created_at: number;
+}
+
+/** Publication time an account holds: grants, paid orders, rewards, redeemed codes. */
+export const entitlementsRepo = (db: Db) => ({
+  insert(e: {
+    id: string;
+    accountId: string;
+    source: string;
+    durationDays: number;
+    expiresAt: number | null;
+    mayExtend: boolean;
+    orderId: string | null;
+    now: number;
+  }) {
+    db.prepare(
+      `INSERT INTO entitlements (id, account_id, source, duration_days, expires_at, may_create, may_extend, order_id, created_at)
+       VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?)`,
+    ).run(e.id, e.accountId, e.source, e.durationDays, e.expiresAt, e.mayExtend ? 1 : 0, e.orderId, e.now);
+  },
+
+  usable: (accountId: string, now: number) =>
+    db
+      .prepare(
+        "SELECT * FROM entitlements WHERE account_id = ? AND consumed_at IS NULL AND (expires_at IS NULL OR expires_at > ?) ORDER BY created_at",
+      )
+      .all(accountId, now) as EntitlementRow[],
+
+  freeFirst: (accountId: string) =>
+    db
+      .prepare(
+        "SELECT * FROM entitlements WHERE account_id = ? AND source = 'registration_grant' AND may_create = 1 AND consumed_at IS NULL ORDER BY created_at LIMIT 1",
+      )
+      .get(accountId) as EntitlementRow | undefined,
+
+  byId: (id: string) =>
+    db.prepare("SELECT * FROM entitlements WHERE id = ?").get(id) as EntitlementRow | undefined,
+
+  unconsumedOfOrder: (orderId: string) =>
+    db.prepare("SELECT * FROM entitlements WHERE order_id = ? AND consumed_at IS NULL").get(orderId) as
+      | EntitlementRow
+      | undefined,
+
+  /** An unspent entitlement of the account that may extend a publication. */
+  extendable: (id: string, accountId: string, now: number) =>
+    db
+      .prepare(
+        "SELECT * FROM entitlements WHERE id = ? AND account_id = ? AND consumed_at IS NULL AND may_extend = 1 AND (expires_at IS NULL OR expires_at > ?)",
+      )
+      .get(id, accountId, now) as EntitlementRow | undefined,
+
+  /** An unspent entitlement of the account that may start a publication. */
+  creatable: (id: string, accountId: string, now: number) =>
+    db
+      .prepare(
+        "SELECT * FROM entitlements WHERE id = ? AND account_id = ? AND consumed_at IS NULL AND may_create = 1 AND (expires_at IS NULL OR expires_at > ?)",
+      )
+      .get(id, accountId, now) as EntitlementRow | undefined,
+
+  consume: (id: string, now: number) =>
+    db.prepare("UPDATE entitlements SET consumed_at = ? WHERE id = ?").run(now, id),
+
+  giveBack: (id: string) => db.prepare("UPDATE entitlements SET consumed_at = NULL WHERE id = ?").run(id),
+});
+
+/** The account's inbox of notifications. */
+export const notificationsRepo = (db: Db) => ({
+  insert: (n: { id: string; accountId: string; kind: string; title: string; body: string; now: number }) =>
+    db
+      .prepare(
+        "INSERT INTO notifications (id, account_id, kind, title, body, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+      )
+      .run(n.id, n.accountId, n.kind, n.title, n.body, n.now),
+
+  page: (accountId: string, limit: number, before?: { at: number; id: string }) =>
+    (before
+      ? db
+          .prepare(
+            "SELECT * FROM notifications WHERE account_id = ? AND (created_at < ? OR (created_at = ? AND id < ?)) ORDER BY created_at DESC, id DESC LIMIT ?",
+          )
+          .all(accountId, before.at, before.at, before.id, limit)
+      : db
+          .prepare(
+            "SELECT * FROM notifications WHERE account_id = ? ORDER BY created_at DESC, id DESC LIMIT ?",
+          )
+          .all(accountId, limit)) as NotificationRow[],
+
+  unread: (accountId: string) =>
+    (
+      db
+        .prepare("SELECT COUNT(*) AS n FROM notifications WHERE account_id = ? AND read_at IS NULL")
+        .get(accountId) as {
+        n: number;
+      }
+    ).n,
+
+  markRead: (accountId: string, id: string, now: number) =>
+    db
+      .prepare("UPDATE notifications SET read_at = COALESCE(read_at, ?) WHERE id = ? AND account_id = ?")
+      .run(now, id, accountId).changes,
+
+  markAllRead: (accountId: string, now: number) =>
+    db
+      .prepare("UPDATE notifications SET read_at = ? WHERE account_id = ? AND read_at IS NULL")
+      .run(now, accountId).changes,
+});
+
+export interface NotificationRow {
+  id: string;
+  kind: string;
+  title: string;
+  body: string;
+  created_at: number;
+  read_at: number | null;
+}
