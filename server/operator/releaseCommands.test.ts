@@ -12,6 +12,13 @@ afterAll(() => s.close());
 beforeEach(() => operator(s, "app-release", "clear"));
 
 describe("app-release", () => {
+  it("is what the download route serves, at once", async () => {
+    await operator(s, "app-release", "2.4.0", "--min", "2.3.0");
+    const served = await (await fetch(`${s.base}/downloads/app/manifest.json`)).json();
+    expect(served).toEqual(releaseManifest(s.ctx));
+    expect(served).toMatchObject({ latestVersion: "2.4.0", minVersion: "2.3.0" });
+  });
+
   it("without a release set, the manifest follows the settings", () => {
     expect(releaseManifest(s.ctx)).toEqual({
       latestVersion: "2.2.53",

@@ -4,6 +4,7 @@ import type { FastifyPluginAsync } from "fastify";
 import QRCode from "qrcode";
 import type { Ctx } from "../context.ts";
 import { failureBody } from "../http/envelope.ts";
+import { releaseManifest } from "../operator/releaseCommands.ts";
 
 export const CHANNELS = ["wechat", "alipay"] as const;
 export const qrPath = (channel: string) => `/assets/payment/${channel}.png`;
@@ -11,15 +12,10 @@ export const qrPath = (channel: string) => `/assets/payment/${channel}.png`;
 /** Files the service hands out beside the API: the update manifest and the collection codes. */
 export const downloadsPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { config } = ctx;
-  app.get("/downloads/app/manifest.json", { schema: { hide: true } }, async (_req, reply) => {
-    const manifest: Record<string, string> = {
-      latestVersion: config.appLatestVersion,
-      apkUrl: `${config.publicBaseUrl}/downloads/app/velmora-${config.appLatestVersion}.apk`,
-      notes: config.appNotes,
-    };
-    if (config.appMinVersion) manifest.minVersion = config.appMinVersion;
-    return reply.header("cache-control", "no-cache").send(manifest);
-  });
+  // Read per request: the operator's `app-release` takes effect without a restart.
+  app.get("/downloads/app/manifest.json", { schema: { hide: true } }, async (_req, reply) =>
+    reply.header("cache-control", "no-cache").send(releaseManifest(ctx)),
+  );
 
   // Collection-code images: the operator's own files when configured, else generated stand-ins.
   const generated = new Map<string, Buffer>();
