@@ -1,6 +1,8 @@
 import type { ReactNode } from "react";
 import { LazySitePreview } from "../screens/sitePreview/lazy";
 import { siteFromLink } from "../screens/sitePreview/siteFromLink";
+import { LazyTemplateEditorById } from "../screens/templates/lazy";
+import { BUILTIN_TEMPLATE_IDS } from "../screens/templates/templateIds";
 
 /**
  * Where app links lead. Each target is a lazily loaded screen, so naming it here costs the first
@@ -17,6 +19,6 @@ export interface DeepLinkTargets {
 
 export const deepLinkTargets: DeepLinkTargets = {
   sitePreview: (slug, name, close) => <LazySitePreview site={siteFromLink(slug, name)} onClose={close} />,
-  // The template screens add their editor and ids here when they are built.
-  templateIds: new Set(),
+  templateEditor: (id) => <LazyTemplateEditorById id={id} />,
+  templateIds: BUILTIN_TEMPLATE_IDS,
 };

@@ -2,13 +2,14 @@ import { ArrowRight, CodeXml } from "lucide-react";
 import { FadeIn, LargeTitlePage, TapTarget } from "../../ui";
 import { useNav } from "../../ui/NavProvider";
 import { LazyFlowLineA } from "../lineA/lazy";
+import { AiTemplateCards } from "./AiTemplateCards";
 import styles from "./CreateTab.module.css";
 
 export interface CreateTabProps {
   openTemplates: () => void;
 }
 
-export function CreateTab(_props: CreateTabProps) {
+export function CreateTab({ openTemplates }: CreateTabProps) {
   const { push } = useNav();
   return (
     <LargeTitlePage title="创作" subtitle="把想法做成网页">
@@ -32,6 +33,9 @@ export function CreateTab(_props: CreateTabProps) {
               </span>
             </span>
           </TapTarget>
+        </FadeIn>
+        <FadeIn delay={0.06}>
+          <AiTemplateCards openTemplates={openTemplates} />
         </FadeIn>
       </div>
     </LargeTitlePage>
