@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { accountPublishMode } from "../../state/model";
 import { useReal } from "../../state/RealProvider";
 import { blocks, NavBar } from "../../ui";
@@ -22,6 +22,11 @@ export function AiCreateScreen() {
   const [backConfirmed, setBackConfirmed] = useState(false);
   const [regenerations, setRegenerations] = useState(0);
   const ai = useAiGeneration(email, actions);
+
+  // The publish button follows the account's entitlements, which a sign-in alone does not load.
+  useEffect(() => {
+    if (email) actions.sync().catch(() => {});
+  }, [email, actions]);
 
   const generate = () => {
     if (ai.busy || inputs.description.trim() === "") return;
