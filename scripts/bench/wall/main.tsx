@@ -2,8 +2,8 @@
 // figures; "?floor" draws the same grid of plain boxes with the same size, the floor of those figures.
 import { createRoot } from "react-dom/client";
 import styles from "../../../src/screens/inspiration/inspiration.module.css";
-import { cardOfItem, type InspirationItem } from "../../../src/screens/inspiration/wallCards";
 import { WorkCard } from "../../../src/screens/inspiration/WorkCard";
+import { cardOfItem, type InspirationItem } from "../../../src/screens/inspiration/wallCards";
 import { MotionRoot } from "../../../src/ui";
 import "../../../src/app/root.css";
 
