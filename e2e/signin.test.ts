@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, tabBar, test } from "./fixtures";
-import { freshEmail, latestCode, operator, trackCaptchas } from "./service";
+import { freshEmail, latestCode, operator, SERVICE_URL, trackCaptchas } from "./service";
 import type { ShellSim } from "./sim/shellSim";
 
 const PASSWORD = "Spring-garden-42";
@@ -65,7 +65,7 @@ function expectNothingInClear(shell: ShellSim | null) {
       const token = (r.data as { data?: { sessionToken?: string } })?.data?.sessionToken;
       return token ? [token] : [];
     }),
-    ...Object.values(shell.cookies.all("http://127.0.0.1:8799")),
+    ...Object.values(shell.cookies.all(SERVICE_URL)),
   ].filter((v) => v.length >= 8);
   expect(secrets.length).toBeGreaterThan(0);
   for (const [key, value] of shell.kv) {
@@ -141,6 +141,58 @@ for (const native of [true, false]) {
       await s.field("密码").fill(newPassword);
       await s.sheet.getByRole("button", { name: "登录", exact: true }).click();
       await expectSignedIn(page);
+    });
+
+    test("a captcha shows after every mode change, on reopening the sheet and on a second reset", async ({
+      page,
+      shell,
+    }) => {
+      const s = signInSheet(page, shell);
+      const captchas = trackCaptchas(page, shell?.responses);
+      const mode = (name: string) => s.sheet.getByRole("radio", { name }).click();
+      const link = (name: string) => s.sheet.getByRole("button", { name }).click();
+      // The captcha is drawn and, with an answer typed, the send can go.
+      async function expectFreshCaptcha(step: string) {
+        await expect(s.sheet.getByRole("img", { name: "图形验证码" }), step).toBeVisible();
+        await s.field("邮箱").fill("someone@example.com");
+        await s.field("输入图中字符").fill("abcd");
+        await expect(s.sheet.getByRole("button", { name: /^获取(邮箱)?验证码$/ }), step).toBeEnabled();
+      }
+      async function into(step: string, go: () => Promise<void>) {
+        const before = captchas.count();
+        await go();
+        await expect
+          .poll(() => captchas.count(), { message: `${step}: no new captcha was fetched` })
+          .toBe(before + 1);
+        await expectFreshCaptcha(step);
+      }
+
+      await page.goto("/");
+      await s.open();
+      await into("code mode", () => mode("验证码登录"));
+      await into("code → password → code", async () => {
+        await mode("密码登录");
+        await mode("验证码登录");
+      });
+      await into("register", () => mode("注册"));
+      await into("用验证码登录", async () => {
+        await mode("密码登录");
+        await link("用验证码登录");
+      });
+      await into("忘记密码？", async () => {
+        await mode("密码登录");
+        await link("忘记密码？");
+      });
+      await into("a second 忘记密码？", async () => {
+        await link("返回登录");
+        await link("忘记密码？");
+      });
+      await into("reopening the sheet", async () => {
+        await page.keyboard.press("Escape");
+        await expect(s.sheet).toBeHidden();
+        await s.open();
+        await mode("验证码登录");
+      });
     });
 
     test("wrong passwords until the lock show the countdown on the button", async ({ page, shell }) => {

@@ -3,6 +3,8 @@ import { SERVICE_URL } from "./service";
 
 // The service seeds a live demo page on the first start of an empty database.
 const DEMO = "velmora-demo";
+// Public addresses carry the service's own host and port (the tests' service may move off 8799).
+const HOST = new URL(SERVICE_URL).host;
 
 test.describe("site preview from an app link", () => {
   test("velmora://u/{slug} shows the live page with its link and QR code, and back closes it", async ({
@@ -18,14 +20,14 @@ test.describe("site preview from an app link", () => {
     const layer = page.locator("[data-layer]");
     await expect(layer).toHaveCount(1);
     // The address uses the lower-cased slug; the frame is titled with the slug as written.
-    await expect(layer.getByText(`127.0.0.1:8799/u/${DEMO}`)).toBeVisible();
+    await expect(layer.getByText(`${HOST}/u/${DEMO}`)).toBeVisible();
     const frame = layer.locator('iframe[title="Velmora-Demo"]');
     await expect(frame).toHaveAttribute("sandbox", "allow-scripts");
     expect(await frame.getAttribute("srcdoc")).toBe(live);
 
     await layer.getByRole("button", { name: "二维码" }).click();
     await expect(page.getByRole("img", { name: "站点二维码" })).toBeVisible();
-    await expect(page.getByText(`扫码访问 · 127.0.0.1:8799/u/${DEMO}`)).toBeVisible();
+    await expect(page.getByText(`扫码访问 · ${HOST}/u/${DEMO}`)).toBeVisible();
 
     await sim.pressBack();
     await expect(layer).toHaveCount(0);
@@ -40,7 +42,7 @@ test.describe("site preview from an app link", () => {
     await expect.poll(() => sim.callsOf("Share", "share").length).toBe(1);
     expect(sim.callsOf("Share", "share")[0].options).toMatchObject({
       title: DEMO,
-      text: `${DEMO} — http://127.0.0.1:8799/u/${DEMO}`,
+      text: `${DEMO} — http://${HOST}/u/${DEMO}`,
       dialogTitle: "分享",
     });
   });

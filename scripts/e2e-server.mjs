@@ -1,5 +1,6 @@
-// The reference service for the browser tests: the built client at "/", a fresh database in the
-// folder the Playwright config chose, and the test hooks (outbox, captcha answers) switched on.
+// The reference service for the browser tests: their own build of the client (dist-e2e/, never
+// the dist/ that `npm start` serves) at "/", a fresh database in the folder the Playwright config
+// chose, and the test hooks (outbox, captcha answers) switched on.
 import { spawn } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import path from "node:path";
@@ -20,7 +21,7 @@ const service = spawn(process.execPath, ["--import", "tsx", path.join(root, "ser
     VELMORA_PORT: port,
     VELMORA_HOST: "127.0.0.1",
     VELMORA_DATA_DIR: dataDir,
-    VELMORA_CLIENT_DIR: path.join(root, "dist"),
+    VELMORA_CLIENT_DIR: path.join(root, "dist-e2e"),
     VELMORA_TEST_HOOKS: "1",
     VELMORA_OUTBOX_READER: "1",
   },

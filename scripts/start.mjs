@@ -1,38 +1,26 @@
-// `npm start`: build the client when it is missing or older than its sources, then run the
-// Velmora service (which serves the built client at "/") on http://localhost:8787.
+// `npm start`: build the client when it is missing, older than its sources or built with other
+// settings, then run the Velmora service (which serves the built client at "/") on
+// http://localhost:8787.
 import { spawn, spawnSync } from "node:child_process";
-import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { staleReason, stampBuild } from "./clientBuild.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const clientDir = path.resolve(root, process.env.VELMORA_CLIENT_DIR || "dist");
-const built = path.join(clientDir, "index.html");
 
-function newestMtime(target) {
-  if (!fs.existsSync(target)) return 0;
-  const stat = fs.statSync(target);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const entry of fs.readdirSync(target, { withFileTypes: true })) {
-    newest = Math.max(newest, newestMtime(path.join(target, entry.name)));
-  }
-  return newest;
-}
-
-const sourcesChanged = () => {
-  if (!fs.existsSync(built)) return true;
-  const builtAt = fs.statSync(built).mtimeMs;
-  return [path.join(root, "src"), path.join(root, "index.html")].some((p) => newestMtime(p) > builtAt);
-};
-
-if (sourcesChanged()) {
-  console.log("Velmora: building the client (npx vite build)…");
-  const build = spawnSync("npx", ["vite", "build", "--outDir", clientDir], { cwd: root, stdio: "inherit" });
+const reason = staleReason(root, clientDir, process.env);
+if (reason) {
+  console.log(`Velmora: building the client (${reason}; npx vite build)…`);
+  const build = spawnSync("npx", ["vite", "build", "--outDir", clientDir, "--emptyOutDir"], {
+    cwd: root,
+    stdio: "inherit",
+  });
   if (build.status !== 0) {
     console.error("Velmora: the client build failed; fix it or run `npm run serve` for the service alone.");
     process.exit(build.status ?? 1);
   }
+  stampBuild(clientDir, process.env);
 }
 
 const service = spawn(process.execPath, ["--import", "tsx", path.join(root, "server", "server.ts")], {

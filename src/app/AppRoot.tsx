@@ -11,13 +11,11 @@ import { TabShell } from "./TabShell";
  * are needed by everything below, the account included), the account, the layer stack (layers
  * show account data), then the shell. The start-up gate slots in around the shell when it is built.
  */
-const sessionLapsed = () => showToast("登录已过期，请重新登录", "warn");
-
 export function AppRoot({ children }: { children?: ReactNode }) {
   return (
     <MotionRoot>
       <StoreProvider>
-        <RealProvider onSessionLapsed={sessionLapsed}>
+        <RealProvider notify={showToast}>
           <NavProvider>
             <TabShell />
             {children}

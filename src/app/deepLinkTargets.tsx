@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
-import { LazySitePreview } from "../screens/sitePreview/lazy";
-import { siteFromLink } from "../screens/sitePreview/siteFromLink";
+import { LazySitePreviewFromLink } from "../screens/sitePreview/lazy";
 import { LazyTemplateEditorById } from "../screens/templates/lazy";
 import { BUILTIN_TEMPLATE_IDS } from "../screens/templates/templateIds";
 
@@ -18,7 +17,7 @@ export interface DeepLinkTargets {
 }
 
 export const deepLinkTargets: DeepLinkTargets = {
-  sitePreview: (slug, name, close) => <LazySitePreview site={siteFromLink(slug, name)} onClose={close} />,
+  sitePreview: (slug, name, close) => <LazySitePreviewFromLink slug={slug} name={name} onClose={close} />,
   templateEditor: (id) => <LazyTemplateEditorById id={id} />,
   templateIds: BUILTIN_TEMPLATE_IDS,
 };

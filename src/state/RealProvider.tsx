@@ -50,11 +50,11 @@ export interface RealProviderProps extends AccountNotices {
   store?: AccountStore;
 }
 
-export function RealProvider({ children, store: given, onSessionLapsed }: RealProviderProps) {
+export function RealProvider({ children, store: given, notify }: RealProviderProps) {
   // Like the store, the notices are taken once, when the provider is first drawn.
   const [value] = useState(() => {
     const store = given ?? createAccountStore();
-    return { store, actions: deferredActions(store, { onSessionLapsed }) };
+    return { store, actions: deferredActions(store, { notify }) };
   });
   useEffect(() => {
     if (restored.has(value.store)) return;

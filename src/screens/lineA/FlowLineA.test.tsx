@@ -56,6 +56,10 @@ describe("draft and hand-over", () => {
     render(withNav(<FlowLineA />));
     await pause(50);
     expect(editorArea()).toHaveValue("");
+    // The rules hint is shown as written, with no quote marks around it.
+    expect(
+      screen.getByText("单页 2MB · 禁止仿冒登录页/钓鱼/恶意脚本，违规下架并可能封号"),
+    ).toBeInTheDocument();
     expect(toasts).not.toContain("已恢复上次未发布的草稿");
   });
 

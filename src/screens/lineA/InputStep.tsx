@@ -23,7 +23,7 @@ interface Props {
   onSubmit: () => void;
 }
 
-const RULES_HINT = "'单页 2MB · 禁止仿冒登录页/钓鱼/恶意脚本，违规下架并可能封号'";
+const RULES_HINT = "单页 2MB · 禁止仿冒登录页/钓鱼/恶意脚本，违规下架并可能封号";
 
 export function InputStep({ editor, urlBase, submitting, error, onSubmit }: Props) {
   const { name, slug, html, edit } = editor;

@@ -1,18 +1,35 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import {
-  addHistory,
-  clearDraft,
-  DRAFT_KEY,
-  HISTORY_KEY,
-  loadDraft,
-  loadHistory,
-  removeHistory,
-  saveDraft,
-} from "./lineaStore";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+
+// The phone's native store, for the cases that need one; the rest run as in a plain browser.
+const phone = vi.hoisted(() => ({ on: false, store: new Map<string, string>(), readFails: false }));
+vi.mock("../../platform/native", () => ({
+  get isNative() {
+    return phone.on;
+  },
+}));
+vi.mock("../../platform/kv", async (orig) => ({
+  ...(await orig<typeof import("../../platform/kv")>()),
+  nativeKv: {
+    get: async (k: string) => {
+      if (phone.readFails) throw new Error("native store down");
+      return phone.store.get(k) ?? null;
+    },
+    set: async (k: string, v: string) => void phone.store.set(k, v),
+    remove: async (k: string) => void phone.store.delete(k),
+    clear: async () => phone.store.clear(),
+  },
+}));
+
+const { addHistory, clearDraft, DRAFT_KEY, HISTORY_KEY, loadDraft, loadHistory, removeHistory, saveDraft } =
+  await import("./lineaStore");
 
 const page = (i: number) => ({ name: `站点${i}`, slug: `s${i}`, html: `<p>${i}</p>` });
 
-beforeEach(() => window.localStorage.clear());
+beforeEach(() => {
+  window.localStorage.clear();
+  Object.assign(phone, { on: false, readFails: false });
+  phone.store.clear();
+});
 
 describe("draft", () => {
   it("saves with the moment of saving and clears to null", async () => {
@@ -26,6 +43,29 @@ describe("draft", () => {
   it.each(["{not json", "[1,2]", '{"name":"x"}', '"text"'])("reads %j as no draft", async (raw) => {
     window.localStorage.setItem(DRAFT_KEY, raw);
     expect(await loadDraft()).toBeNull();
+  });
+});
+
+describe("draft on the phone", () => {
+  const stale = JSON.stringify({ ...page(9), savedAt: "2026-01-01T00:00:00.000Z" });
+
+  it.each([
+    ["the native store has no draft", false, null],
+    ["the native read fails", true, "站点9"],
+  ])("reads the web view's copy only when %s", async (_case, readFails, name) => {
+    phone.on = true;
+    window.localStorage.setItem(DRAFT_KEY, stale);
+    window.localStorage.setItem(HISTORY_KEY, JSON.stringify([{ ...JSON.parse(stale), id: "h1" }]));
+    phone.readFails = readFails;
+    expect((await loadDraft())?.name ?? null).toBe(name);
+    expect((await loadHistory()).map((e) => e.name)).toEqual(name ? [name] : []);
+  });
+
+  it("reads the native draft when there is one", async () => {
+    phone.on = true;
+    window.localStorage.setItem(DRAFT_KEY, stale);
+    phone.store.set(DRAFT_KEY, JSON.stringify({ ...page(1), savedAt: "2026-10-05T08:30:12.345Z" }));
+    expect((await loadDraft())?.name).toBe("站点1");
   });
 });
 

@@ -30,10 +30,13 @@ function asContent(v: unknown): LineADraft | null {
   return { name: text(r.name), slug: text(r.slug), html: r.html, savedAt: text(r.savedAt) };
 }
 
-/** A value that is missing, unreadable or unparsable counts as absent. */
+/**
+ * A value that is missing, unreadable or unparsable counts as absent. The web view's storage is
+ * read only when the native store fails, which `DeviceStore` does by itself.
+ */
 async function readJson(key: string): Promise<unknown> {
   try {
-    const raw = await DeviceStore.get(key, { alsoLocalWhenMissing: true });
+    const raw = await DeviceStore.get(key);
     return raw === null ? null : JSON.parse(raw);
   } catch {
     return null;

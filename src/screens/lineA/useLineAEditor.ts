@@ -26,6 +26,11 @@ export const historyContent = (c: LineAContent): LineAContent => ({
  * The editor's content and the device-side safety net around it. Content handed over by another
  * screen (a template, the AI) is new work: the stored draft goes into the history instead of being
  * restored, and autosave stays off so the hand-over never overwrites what the user left there.
+ *
+ * The stored draft may arrive after the user has begun typing. It is restored only into an
+ * untouched page text; when the user has already started a page, their text stays and the draft
+ * goes into the history, one tap away. Autosave waits until the draft has been read, so it can
+ * never overwrite a draft nobody has seen.
  */
 export function useLineAEditor(
   initialName: string | undefined,
@@ -37,8 +42,10 @@ export function useLineAEditor(
   const [slug, setSlug] = useState(() => defaultSlug());
   const [html, setHtml] = useState(initialHtml ?? "");
   const [restored, setRestored] = useState(false);
+  const [draftRead, setDraftRead] = useState(false);
   const [history, setHistory] = useState<LineAHistoryEntry[]>([]);
-  const edited = useRef(false);
+  // What the user has typed so far, as of the last keystroke rather than the last render.
+  const typed = useRef({ html: initialHtml ?? "", slug: false });
 
   useEffect(() => {
     let live = true;
@@ -49,14 +56,18 @@ export function useLineAEditor(
         if (hasDraft) await addHistory(historyContent(draft)).catch(() => {});
         return;
       }
-      // A draft that arrives after the user already started typing must not replace their text.
-      if (live && hasDraft && !edited.current) {
+      if (!live) return;
+      if (hasDraft && isBlank(typed.current.html)) {
         setName((n) => (n === "" ? draft.name : n));
-        if (draft.slug !== "") setSlug(draft.slug);
+        if (draft.slug !== "" && !typed.current.slug) setSlug(draft.slug);
         setHtml(draft.html);
+        typed.current.html = draft.html;
         setRestored(true);
         showToast("已恢复上次未发布的草稿", "info");
+      } else if (hasDraft) {
+        await addHistory(historyContent(draft)).catch(() => {});
       }
+      if (live) setDraftRead(true);
       const list = await loadHistory();
       if (live) setHistory(list);
     })();
@@ -66,24 +77,21 @@ export function useLineAEditor(
   }, [handedOver]);
 
   useEffect(() => {
-    if (handedOver || step !== "input" || isBlank(html)) return;
+    if (handedOver || !draftRead || step !== "input" || isBlank(html)) return;
     const t = window.setTimeout(() => {
       saveDraft({ name: name.trim(), slug, html }).catch(() => {});
     }, AUTOSAVE_MS);
     return () => window.clearTimeout(t);
-  }, [handedOver, step, name, slug, html]);
+  }, [handedOver, draftRead, step, name, slug, html]);
 
   const edit = {
-    name: (v: string) => {
-      edited.current = true;
-      setName(v);
-    },
+    name: setName,
     slug: (v: string) => {
-      edited.current = true;
+      typed.current.slug = true;
       setSlug(v);
     },
     html: (v: string) => {
-      edited.current = true;
+      typed.current.html = v;
       setHtml(v);
     },
     /** For an import: reads the name as it is when the file arrives, not when the picker opened. */
@@ -101,7 +109,7 @@ export function useLineAEditor(
   };
 
   const restoreEntry = (entry: LineAHistoryEntry) => {
-    edited.current = true;
+    typed.current = { html: entry.html, slug: true };
     setName(entry.name);
     setSlug(entry.slug);
     setHtml(entry.html);

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PUBLIC_PAGE_HOST } from "../../config";
 import { type FakeAccount, fakeAccount } from "../../test/fakeAccount";
 import { SitePreview } from "./SitePreview";
-import { siteFromLink } from "./siteFromLink";
+import { siteFromLink } from "./SitePreviewFromLink";
 
 const h = vi.hoisted(() => ({
   account: null as unknown as FakeAccount,

@@ -64,12 +64,12 @@ function answerAll() {
   svc.getAccountProfile.mockResolvedValue({ displayName: "小林", mustChangePassword: false });
 }
 
-const onSessionLapsed = vi.fn();
+const notify = vi.fn();
 
 function signedIn(over = {}) {
   const store = createAccountStore();
   store.set({ ready: true, session: { email: "a@example.com" }, ...over });
-  return { store, actions: createAccountActions(store, { onSessionLapsed }) };
+  return { store, actions: createAccountActions(store, { notify }) };
 }
 
 beforeEach(() => {
@@ -192,7 +192,7 @@ describe("sync", () => {
     expect(store.get().urlBase).toBe("https://p.example/u");
     expect(svc.clearJar).toHaveBeenCalled();
     expect(svc.clearSessionToken).toHaveBeenCalled();
-    expect(onSessionLapsed).toHaveBeenCalledTimes(1);
+    expect(notify).toHaveBeenCalledWith("登录已过期，请重新登录", "warn");
   });
 });
 

@@ -1,5 +1,6 @@
 import * as svc from "../../service";
 import type { JsonObject } from "../../service/ops/url";
+import type { ToastKind } from "../../ui/toast";
 import { clearNotifications } from "../deviceRecords";
 import { projectActions } from "./projects";
 import { applyAuthToken, clearCredentials, isRecord, saveSession } from "./session";
@@ -7,10 +8,9 @@ import type { AccountStore } from "./store";
 import { runSync } from "./sync";
 import { resetAccountFields } from "./types";
 
-/** What the account tells the app around it; the shell turns it into toasts. */
+/** How the account speaks to the user: the shell hands in its toast, so the state needs no kit. */
 export interface AccountNotices {
-  /** A sync found the session gone: the account is signed out already. */
-  onSessionLapsed?: () => void;
+  notify?: (text: string, kind: ToastKind) => void;
 }
 
 /** Every account action the screens may call; each reads the store as it is when it runs. */
@@ -22,7 +22,7 @@ export function createAccountActions(store: AccountStore, notices: AccountNotice
       onSessionLapsed: async () => {
         await clearCredentials().catch(() => {});
         resetAccountState();
-        notices.onSessionLapsed?.();
+        notices.notify?.("登录已过期，请重新登录", "warn");
       },
     });
   /** Actions that re-sync after their own call ignore a failure of that sync. */
