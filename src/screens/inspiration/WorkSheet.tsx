@@ -1,5 +1,6 @@
 import { Shield, Shuffle, Sparkles, Star, UserRound } from "lucide-react";
 import { BottomSheet, Button, blocks } from "../../ui";
+import { haptic } from "../../ui/haptics";
 import styles from "./inspiration.module.css";
 import { Cover } from "./WorkCard";
 import { categoryStyle, type WallCard } from "./wallCards";
@@ -58,7 +59,11 @@ function Body(p: WorkSheetProps & { card: WallCard }) {
           className={styles.authorName}
           title="查看创作者资料"
           disabled={authorId === null}
-          onClick={() => authorId !== null && p.onAuthor(authorId, card.author)}
+          onClick={() => {
+            if (authorId === null) return;
+            haptic("light");
+            p.onAuthor(authorId, card.author);
+          }}
         >
           {card.author}
         </button>
