@@ -3,6 +3,7 @@ import { spawnSync } from "node:child_process";
 import { chromium } from "@playwright/test";
 import { benchEditor } from "./bench/editor.mjs";
 import { benchFirstScreen } from "./bench/firstScreen.mjs";
+import { benchWall } from "./bench/wall.mjs";
 import { findChromium } from "./chromium.mjs";
 
 const executablePath = findChromium();
@@ -17,6 +18,7 @@ const browser = await chromium.launch({
 try {
   await benchFirstScreen(browser, process.cwd());
   await benchEditor(browser, process.cwd());
+  await benchWall(browser, process.cwd());
 } finally {
   await browser.close();
 }

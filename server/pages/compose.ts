@@ -1,3 +1,5 @@
+import { readFacts, seedOf } from "./facts.ts";
+import { LAYOUTS } from "./layouts.ts";
 import type { PageParts } from "./render.ts";
 
 /**
@@ -14,6 +16,8 @@ export interface Brief {
   style: StyleName;
   mustInclude: string[];
   links: { label: string; url: string }[];
+  /** Whether the instruction named the style; without it the page type chooses the look. */
+  styleGiven: boolean;
 }
 
 const KIND_LINES: [RegExp, PageKind][] = [
@@ -37,12 +41,6 @@ const KIND_HINTS: [RegExp, PageKind][] = [
   [/作品集|作品|摄影|插画|设计|案例|portfolio/i, "portfolio"],
 ];
 
-const ACCENTS: Record<PageKind, string> = {
-  personal: "#e55434",
-  product: "#3d58ee",
-  event: "#a9884c",
-  portfolio: "#4a7c59",
-};
 const KICKERS: Record<PageKind, string> = {
   personal: "Personal · 个人主页",
   product: "Product · 产品介绍",
@@ -58,6 +56,7 @@ export function readBrief(instruction: string): Brief {
     .filter(Boolean);
   let kind: PageKind | null = null;
   let style: StyleName = "literary";
+  let styleGiven = false;
   const mustInclude: string[] = [];
   const description: string[] = [];
   for (const line of lines) {
@@ -65,8 +64,10 @@ export function readBrief(instruction: string): Brief {
     const s = STYLE_LINES.find(([re]) => re.test(line));
     const m = MUST_INCLUDE.exec(line);
     if (k) kind = k[1];
-    else if (s) style = s[1];
-    else if (m)
+    else if (s) {
+      style = s[1];
+      styleGiven = true;
+    } else if (m)
       mustInclude.push(
         ...m[1]
           .split(/[、，,；;]+/)
@@ -88,17 +89,25 @@ export function readBrief(instruction: string): Brief {
     .filter(Boolean)
     .slice(0, 8);
   kind ??= KIND_HINTS.find(([re]) => re.test(desc))?.[1] ?? "personal";
-  return { description: desc, kind, style, mustInclude: must, links };
+  return { description: desc, kind, style, mustInclude: must, links, styleGiven };
 }
 
-/** A short page title: a name in 「」 or “” when the description gives one, else its first phrase. */
+// "给一位爱徒步的摄影师做个人主页": who the page is for sits between "给/为" and the verb.
+const FOR_WHOM =
+  /^(?:请|帮我|麻烦)?(?:给|为|帮)(?:一位|一个|一家|我的|我们的)?(.{2,16}?)(?:做|写|设计|生成|制作|搭)/;
+const PAGE_WORDS =
+  /的?(?:个人主页|主页|产品介绍页|产品页|活动报名页|报名页|活动页|作品集页|页面|网页|落地页)$/;
+
+/** A short page title: a name in 「」 or “”, else whom the page is for, else its first phrase. */
 export function titleOf(description: string): string {
   const quoted = /[「“"]([^」”"]{1,24})[」”"]/.exec(description)?.[1];
   if (quoted) return quoted.trim();
   const first = description.split(/[，。,.!！?？；;\n]/)[0]?.trim() ?? "";
-  const cleaned = first
+  const whom = FOR_WHOM.exec(first)?.[1]?.trim();
+  const cleaned = (whom ?? first)
     .replace(/^(请|帮我|给我|为我|我想|想要|做|生成|写)+/, "")
-    .replace(/^(一个|一页|一份)/, "");
+    .replace(/^(一个|一页|一份)/, "")
+    .replace(PAGE_WORDS, "");
   return (
     Array.from(cleaned || first)
       .slice(0, 16)
@@ -106,54 +115,45 @@ export function titleOf(description: string): string {
   );
 }
 
-const sectionsFor = (b: Brief): { heading: string; body?: string; items?: string[] }[] => {
-  const must = b.mustInclude;
-  switch (b.kind) {
-    case "product":
-      return [
-        { heading: "为什么选择我们", body: b.description },
-        { heading: "核心卖点", items: must.length ? must : ["用心挑选的材料", "简单上手", "贴心的售后"] },
-        { heading: "如何购买", body: "欢迎咨询，我们会尽快回复你。" },
-      ];
-    case "event":
-      return [
-        { heading: "活动介绍", body: b.description },
-        {
-          heading: "活动亮点",
-          items: must.length ? must : ["时间与地点以现场通知为准", "名额有限，先到先得"],
-        },
-        { heading: "报名方式", body: "报名后请留意通知，期待与你相见。" },
-      ];
-    case "portfolio":
-      return [
-        { heading: "关于", body: b.description },
-        ...(must.length ? must : ["代表作品一", "代表作品二", "代表作品三"]).slice(0, 6).map((w, i) => ({
-          heading: `作品 ${String(i + 1).padStart(2, "0")}`,
-          body: w,
-        })),
-      ];
-    default:
-      return [
-        { heading: "关于我", body: b.description },
-        { heading: "经历与作品", items: must.length ? must : ["正在做的事", "喜欢的事", "想认识的人"] },
-        { heading: "联系我", body: "欢迎通过页面下方的方式与我联系。" },
-      ];
-  }
+/** The look when the brief names no style: what suits each kind of page. */
+const DEFAULT_THEME: Record<PageKind, string> = {
+  personal: "literary",
+  product: "business",
+  event: "warm",
+  portfolio: "dark",
+};
+const STYLE_THEME: Record<StyleName, string> = { plain: "plain", literary: "literary", business: "business" };
+
+// Accents that read well on each theme; the brief's own words choose among them.
+const ACCENT_CHOICES: Record<string, string[]> = {
+  plain: ["#3d58ee", "#e55434", "#2f7d5b", "#1d1b19"],
+  literary: ["#b5532f", "#8a6a5e", "#a9884c", "#c9566e"],
+  business: ["#3d58ee", "#1f6feb", "#0f766e", "#b45309"],
+  warm: ["#d9821f", "#c9566e", "#a9884c", "#e55434"],
+  dark: ["#ff7a54", "#8b9bff", "#f0c27a", "#58c084"],
 };
 
 export function composePage(b: Brief, name?: string): PageParts {
   const title = name?.trim() ? Array.from(name.trim()).slice(0, 24).join("") : titleOf(b.description);
-  const modules: unknown[] = [];
+  const facts = readFacts(b.description, b.mustInclude);
+  const seed = seedOf(`${b.kind}|${b.style}|${b.description}|${b.mustInclude.join("、")}`);
+  const layout = LAYOUTS[b.kind](b, facts, seed);
+  const theme = b.styleGiven ? STYLE_THEME[b.style] : DEFAULT_THEME[b.kind];
+  const accents = ACCENT_CHOICES[theme];
+  // Typed blocks are the page's sections; the free-standing pieces (quotes, links) its modules.
+  const sections = layout.modules.filter((m) => m.type !== "quote");
+  const modules: unknown[] = layout.modules.filter((m) => m.type === "quote");
   if (b.links.length) modules.push({ type: "links", title: "相关链接", items: b.links });
   return {
     content: {
       kicker: KICKERS[b.kind],
       title,
-      intro: Array.from(b.description).slice(0, 160).join(""),
-      highlights: b.mustInclude.slice(0, 5),
-      sections: sectionsFor(b),
+      subtitle: layout.subtitle,
+      intro: Array.from(b.description).slice(0, 400).join(""),
+      highlights: layout.highlights.slice(0, 6),
+      sections,
     },
-    style: { theme: b.style, accent: ACCENTS[b.kind] },
+    style: { theme, accent: accents[seed % accents.length], layout: "showcase" },
     modules,
   };
 }

@@ -1,3 +1,4 @@
+import { blockCss, renderBlock } from "./blocks.ts";
 import { themeOf } from "./themes.ts";
 
 /**
@@ -72,6 +73,8 @@ export function safeHref(raw: unknown): { href: string; external: boolean } | nu
 export function renderPage(parts: PageParts): RenderedPage {
   const c = parts.content;
   const { theme, accent } = themeOf(parts.style);
+  // The composer's layout: the title on a band of colour, and the richer blocks below it.
+  const showcase = parts.style.layout === "showcase";
   const title = text(c.title) || text(c.name) || text(c.projectName) || "未命名页面";
   const subtitle = text(c.subtitle) || (text(c.title) ? text(c.role) || text(c.statement) : "");
   const intro = text(c.intro);
@@ -87,7 +90,7 @@ export function renderPage(parts: PageParts): RenderedPage {
   const body: string[] = [];
   const kicker = text(c.kicker);
   body.push(
-    `<header>${kicker ? `<p class="kicker">${escapeHtml(kicker)}</p>` : ""}<h1>${escapeHtml(title)}</h1><div class="bar"></div>${
+    `<header${showcase ? ' class="hero"' : ""}>${kicker ? `<p class="kicker">${escapeHtml(kicker)}</p>` : ""}<h1>${escapeHtml(title)}</h1><div class="bar"></div>${
       subtitle ? `<p class="subtitle">${escapeHtml(subtitle)}</p>` : ""
     }</header>`,
   );
@@ -108,8 +111,14 @@ export function renderPage(parts: PageParts): RenderedPage {
     body.push(`<ul class="chips">${highlights.map((h) => `<li>${escapeHtml(h)}</li>`).join("")}</ul>`);
   }
 
+  const kit = { esc: escapeHtml, text, list, obj, link };
   for (const raw of list(c.sections)) {
     const s = obj(raw);
+    const block = renderBlock(s, kit);
+    if (block !== null) {
+      if (block) body.push(block);
+      continue;
+    }
     const heading = text(s.heading) || text(s.title);
     const sBody = text(s.body) || text(s.text);
     const items = list(s.items).map(text).filter(Boolean);
@@ -124,7 +133,10 @@ export function renderPage(parts: PageParts): RenderedPage {
   for (const raw of list(parts.modules)) {
     const m = obj(raw);
     const heading = text(m.title);
-    if (m.type === "links") {
+    const block = renderBlock(m, kit);
+    if (block !== null) {
+      if (block) body.push(block);
+    } else if (m.type === "links") {
       const links = list(m.items)
         .map((i) => link(obj(i).url, text(obj(i).label), "link"))
         .filter(Boolean);
@@ -167,6 +179,7 @@ export function renderPage(parts: PageParts): RenderedPage {
     `.links{display:flex;flex-direction:column;gap:8px}.link{color:${accent};text-decoration:none;font-weight:600}`,
     `.cta-wrap{text-align:center}.cta{display:inline-block;background:${accent};color:#fff;border-radius:999px;padding:12px 28px;text-decoration:none;font-weight:600}`,
     `blockquote{border-left:3px solid ${accent};padding-left:14px;font-family:${theme.heading}}blockquote cite{display:block;color:${theme.muted};font-style:normal;margin-top:6px}`,
+    blockCss(theme, accent, showcase),
     `.powered{margin-top:auto;padding-top:16px;font-size:11px;letter-spacing:.3em;color:${theme.muted};border-top:1px solid rgba(127,127,127,.2)}`,
   ].join("");
 

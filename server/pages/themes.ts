@@ -6,6 +6,10 @@ export interface Theme {
   card: string;
   heading: string;
   body: string;
+  /** The band behind a showcase page's title. */
+  heroFrom: string;
+  heroTo: string;
+  heroText: string;
 }
 
 const SERIF = "Georgia,'Songti SC','Noto Serif SC',serif";
@@ -19,6 +23,9 @@ export const THEMES: Record<string, Theme> = {
     card: "#ffffff",
     heading: SANS,
     body: SANS,
+    heroFrom: "#ffffff",
+    heroTo: "#f1efe9",
+    heroText: "#1d1b19",
   },
   literary: {
     background: "#f4ede1",
@@ -27,6 +34,9 @@ export const THEMES: Record<string, Theme> = {
     card: "#fbf7f0",
     heading: SERIF,
     body: SANS,
+    heroFrom: "#efe2cf",
+    heroTo: "#e4cdb0",
+    heroText: "#2b2420",
   },
   business: {
     background: "#f3f5f9",
@@ -35,6 +45,9 @@ export const THEMES: Record<string, Theme> = {
     card: "#ffffff",
     heading: SANS,
     body: SANS,
+    heroFrom: "#101828",
+    heroTo: "#1d2b4a",
+    heroText: "#f5f7fb",
   },
   dark: {
     background: "#120e13",
@@ -43,6 +56,9 @@ export const THEMES: Record<string, Theme> = {
     card: "#1d171e",
     heading: SERIF,
     body: SANS,
+    heroFrom: "#1d171e",
+    heroTo: "#2a1f2a",
+    heroText: "#f2e9db",
   },
   warm: {
     background: "#fff4ea",
@@ -51,6 +67,9 @@ export const THEMES: Record<string, Theme> = {
     card: "#fffaf5",
     heading: SERIF,
     body: SANS,
+    heroFrom: "#ffe6cf",
+    heroTo: "#f7caa2",
+    heroText: "#3a2414",
   },
 };
 

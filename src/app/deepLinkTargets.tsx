@@ -1,5 +1,7 @@
 import type { ReactNode } from "react";
 import { LazySitePreviewFromLink } from "../screens/sitePreview/lazy";
+import { LazyTemplateEditorById } from "../screens/templates/lazy";
+import { BUILTIN_TEMPLATE_IDS } from "../screens/templates/templateIds";
 
 /**
  * Where app links lead. Each target is a lazily loaded screen, so naming it here costs the first
@@ -16,6 +18,6 @@ export interface DeepLinkTargets {
 
 export const deepLinkTargets: DeepLinkTargets = {
   sitePreview: (slug, name, close) => <LazySitePreviewFromLink slug={slug} name={name} onClose={close} />,
-  // The template screens add their editor and ids here when they are built.
-  templateIds: new Set(),
+  templateEditor: (id) => <LazyTemplateEditorById id={id} />,
+  templateIds: BUILTIN_TEMPLATE_IDS,
 };

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { showToast } from "../../ui/toast";
+import { LazyAiCreateScreen } from "../aiCreate/lazy";
 import { LazyFlowLineB } from "../lineB/lazy";
 
 type Push = (node: ReactNode) => unknown;
@@ -14,6 +14,6 @@ export function openLineB(push: Push): void {
 }
 
 /** Pushes the AI creation screen with no input. */
-export function openAiCreate(_push: Push): void {
-  showToast("AI 创作即将开放", "info");
+export function openAiCreate(push: Push): void {
+  push(<LazyAiCreateScreen />);
 }

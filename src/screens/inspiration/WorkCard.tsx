@@ -1,0 +1,88 @@
+import { Star } from "lucide-react";
+import { type CSSProperties, type KeyboardEvent, memo } from "react";
+import { cx, Skeleton } from "../../ui";
+import { haptic } from "../../ui/haptics";
+import styles from "./inspiration.module.css";
+import { authorInitial, byLine, type WallCard } from "./wallCards";
+
+export function Cover({ card, wide = false }: { card: WallCard; wide?: boolean }) {
+  return (
+    <div
+      className={cx(styles.cover, wide && styles.coverWide)}
+      style={{ background: card.grad, "--dot": card.accent } as CSSProperties}
+    >
+      <span className={styles.dot} aria-hidden />
+      {card.item?.featured && (
+        <span className={styles.badge}>
+          <Star size={11} fill="currentColor" aria-hidden /> 精选
+        </span>
+      )}
+      <span className={styles.coverTitle}>{card.title}</span>
+    </div>
+  );
+}
+
+interface Props {
+  card: WallCard;
+  index: number;
+  onOpen: (card: WallCard) => void;
+  onAuthor: (creatorId: string, name: string) => void;
+}
+
+/** One work on the wall; memoised, so typing in the search redraws only the cards that change. */
+export const WorkCard = memo(function WorkCard({ card, index, onOpen, onAuthor }: Props) {
+  const open = () => {
+    haptic("light");
+    onOpen(card);
+  };
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.target !== e.currentTarget || (e.key !== "Enter" && e.key !== " ")) return;
+    e.preventDefault();
+    open();
+  };
+  const authorId = card.item?.authorId ?? null;
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={card.title}
+      className={styles.card}
+      style={{ animationDelay: `${Math.min(index * 0.05, 0.3)}s` }}
+      onClick={open}
+      onKeyDown={onKeyDown}
+      data-testid="work-card"
+    >
+      <Cover card={card} />
+      <p className={styles.cardTitle}>{card.title}</p>
+      <div className={styles.byRow}>
+        {authorId !== null && (
+          <button
+            type="button"
+            className={styles.avatar}
+            aria-label={`查看 ${card.author} 的资料`}
+            onClick={(e) => {
+              e.stopPropagation();
+              haptic("light");
+              onAuthor(authorId, card.author);
+            }}
+          >
+            {authorInitial(card.author)}
+          </button>
+        )}
+        <span className={styles.byLine}>{byLine(card)}</span>
+      </div>
+    </div>
+  );
+});
+
+export function CardSkeletons({ count, step }: { count: number; step: number }) {
+  return (
+    <>
+      {Array.from({ length: count }, (_, i) => (
+        <div key={i} style={{ opacity: 1 - i * step }} aria-hidden>
+          <Skeleton height={240} radius="var(--r-lg)" />
+        </div>
+      ))}
+    </>
+  );
+}
