@@ -29,7 +29,10 @@ export type Site = Lenient<
 export type OrderKind = "publication-duration" | "ai-single" | "ai-ten-pack";
 
 export type Order = Lenient<
-  Pick<Static<typeof OrderAnswer>, "id" | "durationDays" | "priceJiao" | "state" | "claimedAmountJiao" | "createdAt">
+  Pick<
+    Static<typeof OrderAnswer>,
+    "id" | "durationDays" | "priceJiao" | "state" | "claimedAmountJiao" | "createdAt"
+  >
 > & { kind?: OrderKind | string };
 
 export type Entitlement = Pick<
