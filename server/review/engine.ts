@@ -1,7 +1,12 @@
 import { type DefaultTreeAdapterTypes, defaultTreeAdapter, html as htmlNs, parse } from "parse5";
 import type { Finding } from "../http/errors.ts";
 import { scanCss } from "./css.ts";
-import { detectPhishing, type PhishingSignals, type PhishingVerdict } from "./phishing.ts";
+import {
+  detectPhishing,
+  type PhishingSignals,
+  type PhishingVerdict,
+  scriptPasswordWrites,
+} from "./phishing.ts";
 import {
   ALLOWED_ATTRIBUTES,
   type FindingCode,
@@ -129,7 +134,8 @@ export function reviewHtml(source: string): Verdict {
   // Iterative walk over parallel stacks: hostile nesting must not exhaust the call stack.
   const nodes: Node[] = [doc];
   const depths: number[] = [0];
-  const flags: number[] = [0]; // bit 1: inside a link, bit 2: text not checked for addresses
+  // bit 1: inside a link, bit 2: text not checked for addresses, bit 4: script text
+  const flags: number[] = [0];
   let tooDeep = false;
   while (nodes.length > 0) {
     const node = nodes.pop()!;
@@ -137,7 +143,7 @@ export function reviewHtml(source: string): Verdict {
     let flag = flags.pop()!;
     if (depth > MAX_DEPTH) tooDeep = true;
     if (node.nodeName === "#text") {
-      state.text((node as DefaultTreeAdapterTypes.TextNode).value, flag !== 0);
+      state.text((node as DefaultTreeAdapterTypes.TextNode).value, flag !== 0, (flag & 4) !== 0);
       continue;
     }
     if ("tagName" in node) {
@@ -145,7 +151,7 @@ export function reviewHtml(source: string): Verdict {
       const name = el.namespaceURI === NS.HTML ? el.tagName : el.tagName.toLowerCase();
       state.element(el, name);
       if (name === "a") flag |= 1;
-      else if (NO_TEXT_CHECK.has(name)) flag |= 2;
+      else if (NO_TEXT_CHECK.has(name)) flag |= name === "script" ? 6 : 2;
       if (name === "template" && "content" in el) {
         nodes.push((el as DefaultTreeAdapterTypes.Template).content);
         depths.push(depth + 1);
@@ -170,13 +176,24 @@ class WalkState {
   externalLinks = 0;
   remoteImages = 0;
   inlineImageBytes = 0;
-  readonly signals: PhishingSignals = { passwordFields: 0, loginLikeForms: 0, text: "" };
+  readonly signals: PhishingSignals = {
+    passwordFields: 0,
+    loginLikeForms: 0,
+    scriptedPasswordFields: 0,
+    text: "",
+  };
   constructor(private readonly tally: Tally) {}
 
   private textLength = 0;
   private readonly texts: string[] = [];
 
-  text(value: string, quiet: boolean): void {
+  text(raw: string, quiet: boolean, script: boolean): void {
+    let value = raw;
+    if (script) {
+      const writes = scriptPasswordWrites(raw);
+      this.signals.scriptedPasswordFields += writes.count;
+      value = writes.rest;
+    }
     if (this.textLength < 200_000) {
       this.texts.push(value.length > 10_000 ? value.slice(0, 10_000) : value);
       this.textLength += value.length;
