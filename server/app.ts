@@ -5,6 +5,7 @@ import type { Ctx } from "./context.ts";
 import { type Db, openDatabase } from "./db/database.ts";
 import { registerEnvelope } from "./http/envelope.ts";
 import { registerGuards } from "./http/guards.ts";
+import { releaseAbandonedKeys } from "./http/idempotency.ts";
 import { registerJsonBody } from "./http/jsonBody.ts";
 import { RateLimiter } from "./http/rateLimit.ts";
 import { type Clock, systemClock } from "./lib/clock.ts";
@@ -45,6 +46,7 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstan
     limiter: new RateLimiter(clock),
     reviewer: opts.reviewer ?? new ReviewPool(),
   };
+  releaseAbandonedKeys(ctx);
   const app = Fastify({
     logger: config.env === "test" ? false : { level: config.env === "production" ? "info" : "warn" },
     bodyLimit: DEFAULT_BODY_LIMIT,

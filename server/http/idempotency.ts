@@ -82,6 +82,15 @@ export function settleKey(ctx: Ctx, claim: IdemClaim, status: number, payload: s
     .run(status, payload, claim.accountId, claim.key);
 }
 
+/**
+ * At start no request of this process runs yet, and one process owns the database: every key
+ * still marked running belongs to a request that died with the previous process. Released, so
+ * the client's retry runs instead of waiting out ABANDONED_MS.
+ */
+export function releaseAbandonedKeys(ctx: Ctx): number {
+  return ctx.db.prepare("DELETE FROM idempotency_keys WHERE state = 'running'").run().changes;
+}
+
 export function purgeKeys(ctx: Ctx): void {
   ctx.db.prepare("DELETE FROM idempotency_keys WHERE created_at < ?").run(ctx.clock.now() - KEEP_MS);
 }

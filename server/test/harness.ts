@@ -8,6 +8,7 @@ import { type Config, loadConfig } from "../config.ts";
 import type { Ctx } from "../context.ts";
 import { ManualClock } from "../lib/clock.ts";
 import { readOutbox } from "../lib/outbox.ts";
+import type { Reviewer } from "../review/pool.ts";
 
 export const APP_ORIGIN = "https://localhost";
 
@@ -48,8 +49,12 @@ export class TestServer {
     readonly dataDir: string,
   ) {}
 
-  static async start(env: Record<string, string> = {}): Promise<TestServer> {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-test-"));
+  /** A fresh temporary data folder, unless env names one (to start again on the same database). */
+  static async start(
+    env: Record<string, string> = {},
+    opts: { reviewer?: Reviewer } = {},
+  ): Promise<TestServer> {
+    const dataDir = env.VELMORA_DATA_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), "velmora-test-"));
     const config: Config = loadConfig({
       VELMORA_ENV: "test",
       VELMORA_DATA_DIR: dataDir,
@@ -58,7 +63,7 @@ export class TestServer {
       ...env,
     });
     const clock = new ManualClock();
-    const { app, ctx } = await buildApp({ config, clock });
+    const { app, ctx } = await buildApp({ config, clock, reviewer: opts.reviewer });
     await app.listen({ port: 0, host: "127.0.0.1" });
     const address = app.server.address();
     const port = typeof address === "object" && address ? address.port : 0;
