@@ -1,3 +1,4 @@
+import { revokeAccess } from "../areas/account/access.ts";
 import { accountByEmail } from "../areas/account/accounts.ts";
 import { codeHash, newCode } from "../areas/account/invitations.ts";
 import { notify } from "../areas/account/notifications.ts";
@@ -7,7 +8,6 @@ import { fulfilOrder, type OrderRow, rejectOrder } from "../areas/orders/orders.
 import { readPublishSwitch, setPublishSwitch } from "../areas/orders/publishSwitch.ts";
 import type { Ctx } from "../context.ts";
 import { ApiFailure } from "../http/errors.ts";
-import { revokeSessions } from "../http/session.ts";
 import { DAY, iso } from "../lib/clock.ts";
 import { hashPassword, newId, randomFrom } from "../lib/crypto.ts";
 import { readOutbox } from "../lib/outbox.ts";
@@ -120,7 +120,7 @@ export const COMMANDS: Record<string, Command> = {
         ctx.db
           .prepare("UPDATE accounts SET password_hash = ?, must_change_password = 1 WHERE id = ?")
           .run(hash, account.id);
-        const revoked = revokeSessions(ctx, account.id);
+        const revoked = revokeAccess(ctx, account.id);
         print(`one-time password for ${account.email}: ${temporary}  (${revoked} sessions ended)`);
       } else {
         ctx.db.prepare("UPDATE accounts SET must_change_password = 1 WHERE id = ?").run(account.id);

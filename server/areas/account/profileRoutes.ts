@@ -3,9 +3,9 @@ import type { Ctx } from "../../context.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { body, bool, str } from "../../http/schema.ts";
-import { revokeSessions } from "../../http/session.ts";
 import { hashPassword, verifyPassword } from "../../lib/crypto.ts";
 import { passwordIssue } from "../auth/passwordPolicy.ts";
+import { revokeAccess } from "./access.ts";
 import { accountById, profileOf } from "./accounts.ts";
 import { listEntitlements } from "./entitlements.ts";
 import { validBio, validDisplayName, validQq } from "./profileRules.ts";
@@ -58,7 +58,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
         ctx.db
           .prepare("UPDATE accounts SET password_hash = ?, must_change_password = 0 WHERE id = ?")
           .run(hash, account.id);
-        return revokeSessions(ctx, account.id, session.id);
+        return revokeAccess(ctx, account.id, session.id);
       })();
       return okBody({ changed: true, revokedSessions: revoked, mustChangePassword: false });
     },

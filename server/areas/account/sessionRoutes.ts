@@ -2,8 +2,9 @@ import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../../context.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
-import { revokeSessions, SESSION_IDLE_MS, type SessionRow } from "../../http/session.ts";
+import { SESSION_IDLE_MS, type SessionRow } from "../../http/session.ts";
 import { iso } from "../../lib/clock.ts";
+import { revokeAccess } from "./access.ts";
 
 export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get("/api/v1/account/sessions", { config: { auth: true } }, async (req) => {
@@ -46,7 +47,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
     { config: { auth: true, allowPendingDeletion: true } },
     async (req) => {
       const { account, session } = req.auth!;
-      return okBody({ revokedCount: revokeSessions(ctx, account.id, session.id) });
+      return okBody({ revokedCount: revokeAccess(ctx, account.id, session.id) });
     },
   );
 }

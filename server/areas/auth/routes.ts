@@ -3,9 +3,10 @@ import type { Ctx } from "../../context.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { body, bool, str } from "../../http/schema.ts";
-import { clearSessionCookies, revokeSessions, startSession } from "../../http/session.ts";
+import { clearSessionCookies, startSession } from "../../http/session.ts";
 import { MINUTE } from "../../lib/clock.ts";
 import { hashPassword, randomToken, sha256, verifyPassword } from "../../lib/crypto.ts";
+import { revokeAccess } from "../account/access.ts";
 import { accountByEmail, createAccount, isEmail } from "../account/accounts.ts";
 import { redeemInvitation } from "../account/invitations.ts";
 import { validDisplayName } from "../account/profileRules.ts";
@@ -229,7 +230,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
           )
           .run(hash, account.id);
         // The old password is gone, and so is every device signed in with it.
-        revokeSessions(ctx, account.id);
+        revokeAccess(ctx, account.id);
       })();
       return okBody(startSession(ctx, reply, { ...account, must_change_password: 0 }));
     },
@@ -291,7 +292,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     "/api/v1/auth/logout/all",
     { config: { auth: true, allowPendingDeletion: true } },
     async (req, reply) => {
-      const revokedCount = revokeSessions(ctx, req.auth!.account.id);
+      const revokedCount = revokeAccess(ctx, req.auth!.account.id);
       clearSessionCookies(reply);
       return okBody({ revokedCount });
     },
