@@ -24,3 +24,6 @@ try {
 // The service's automatic review of a 2 MB page, beside parse5's own parse, and its slowest
 // hostile pages. It runs in its own process, as the service does.
 spawnSync(process.execPath, ["--import", "tsx", "server/review/review.bench.ts"], { stdio: "inherit" });
+
+// Page publication through the running service at concurrency 1, 16 and 64.
+spawnSync(process.execPath, ["--import", "tsx", "scripts/bench/publishLoad.ts"], { stdio: "inherit" });

@@ -85,10 +85,22 @@ class Tally {
 const GIVE_UP = new Error("markup beyond the review's limits");
 
 /**
+ * Parsing ran past its time budget. Unlike the size limits this says nothing sure about the page
+ * (a busy machine parses slowly too), so it is no verdict: the caller answers "try again".
+ */
+export class ReviewOutOfTime extends Error {
+  constructor() {
+    super("review out of time");
+    this.name = "ReviewOutOfTime";
+  }
+}
+
+/**
  * The parser is stopped as soon as the page goes beyond what a real page needs: anything
  * inserted deeper than MAX_DEPTH, more than MAX_ELEMENTS elements (misnested formatting makes the
  * parser create far more elements than the text has tags), or parse time past PARSE_BUDGET_MS.
- * Hostile markup then costs a bounded part of the work, not the whole page.
+ * Hostile markup then costs a bounded part of the work, not the whole page. Past the time budget
+ * it throws ReviewOutOfTime instead: no verdict.
  */
 function guardedAdapter(): typeof defaultTreeAdapter {
   let elements = 0;
@@ -97,8 +109,8 @@ function guardedAdapter(): typeof defaultTreeAdapter {
   return {
     ...defaultTreeAdapter,
     createElement(tagName, namespaceURI, attrs) {
-      if (++elements > MAX_ELEMENTS || ((elements & 1023) === 0 && performance.now() > deadline))
-        throw GIVE_UP;
+      if (++elements > MAX_ELEMENTS) throw GIVE_UP;
+      if ((elements & 1023) === 0 && performance.now() > deadline) throw new ReviewOutOfTime();
       return defaultTreeAdapter.createElement(tagName, namespaceURI, attrs);
     },
     // The parser's stack of open elements is the nesting as it builds it; the walk below checks
@@ -112,7 +124,10 @@ function guardedAdapter(): typeof defaultTreeAdapter {
   };
 }
 
-/** Judges one page. Pure and synchronous; the worker pool puts the time limit around it. */
+/**
+ * Judges one page. Pure and synchronous; the worker pool puts the time limit around it. Throws
+ * ReviewOutOfTime when parsing overruns its budget.
+ */
 export function reviewHtml(source: string): Verdict {
   const tally = new Tally();
   const clean: Verdict = { findings: [], phishing: "none" };

@@ -5,6 +5,7 @@ import { ApiFailure } from "../../http/errors.ts";
 import { body, bool, EMPTY_BODY, int, str } from "../../http/schema.ts";
 import { DAY, HOUR } from "../../lib/clock.ts";
 import { newId } from "../../lib/crypto.ts";
+import { isCutOff, reviewBusy } from "../../review/outcome.ts";
 import { MAX_HTML_BYTES } from "../../review/rules.ts";
 import { FREE_FIRST_DAYS } from "../account/accounts.ts";
 import { consumeEntitlement, freeFirstEntitlement } from "../account/entitlements.ts";
@@ -37,6 +38,7 @@ export function htmlDirectRoutes(app: FastifyInstance, ctx: Ctx): void {
       ]);
     }
     const verdict = await ctx.reviewer.review(html);
+    if (isCutOff(verdict)) throw reviewBusy();
     if (verdict.findings.length > 0)
       throw new ApiFailure(code, "机审未通过，请修改内容后重试", verdict.findings);
     if (verdict.phishing === "blocked") throw new ApiFailure("HTML_DIRECT_PHISHING_BLOCKED");
