@@ -34,7 +34,7 @@ export default defineConfig({
         test: {
           name: "server",
           environment: "node",
-          include: ["server/**/*.test.ts"],
+          include: ["server/**/*.test.ts", "contract/**/*.test.ts"],
         },
       },
     ],

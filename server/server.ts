@@ -1,6 +1,6 @@
+import { passwordIssue } from "../contract/password.ts";
 import { buildApp } from "./app.ts";
 import { selectProvider } from "./areas/ai/providers.ts";
-import { passwordIssue } from "./areas/auth/passwordPolicy.ts";
 import { installTemplates } from "./areas/content/templateCatalog.ts";
 import { ConfigError, loadConfig } from "./config.ts";
 import { DEMO_EMAIL, demoPassword, seedOnFirstStart } from "./operator/seedData.ts";

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from "fastify";
-import { ApiFailure, type Finding, statusFor } from "./errors.ts";
+import { ApiFailure, type ErrorCode, type Finding, statusFor } from "./errors.ts";
 
 export interface FailureBody {
   ok: false;
@@ -13,7 +13,7 @@ export function failureBody(code: string, message: string, findings?: Finding[])
 }
 
 // Fastify's own error codes for bad input, mapped to ours.
-const FASTIFY_CODES: Record<string, string> = {
+const FASTIFY_CODES: Record<string, ErrorCode> = {
   FST_ERR_CTP_BODY_TOO_LARGE: "PAYLOAD_TOO_LARGE",
   FST_ERR_CTP_INVALID_MEDIA_TYPE: "INVALID_PAYLOAD",
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: "INVALID_PAYLOAD",
@@ -45,4 +45,4 @@ export function registerEnvelope(app: FastifyInstance): void {
   });
 }
 
-const defaultMessage = (code: string): string => new ApiFailure(code).message;
+const defaultMessage = (code: ErrorCode): string => new ApiFailure(code).message;

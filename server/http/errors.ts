@@ -1,12 +1,10 @@
-/** A finding of the automatic review, carried in `error.findings`. */
-export interface Finding {
-  code: string;
-  count: number;
-}
+import type { ErrorCode, Finding } from "../../contract/errors.ts";
+
+export type { ErrorCode, Finding };
 
 // HTTP status by error code. The client decides by the envelope alone; the status is for
 // people and proxies reading logs.
-const STATUS: Record<string, number> = {
+const STATUS: Partial<Record<ErrorCode, number>> = {
   AUTH_REQUIRED: 401,
   UNAUTHENTICATED: 401,
   SESSION_EXPIRED: 401,
@@ -55,12 +53,12 @@ const STATUS: Record<string, number> = {
   AI_RESTRICTED: 422,
 };
 
-export const statusFor = (code: string): number => STATUS[code] ?? 400;
+export const statusFor = (code: ErrorCode): number => STATUS[code] ?? 400;
 
 // Messages the service writes itself. The client shows its own text for most codes and lets
 // these through only where its table says so; they are also what a person reading the raw
 // answer sees.
-const MESSAGES: Record<string, string> = {
+const MESSAGES: Partial<Record<ErrorCode, string>> = {
   AUTH_REQUIRED: "请先登录",
   UNAUTHENTICATED: "登录已失效，请重新登录",
   SESSION_EXPIRED: "登录已过期，请重新登录",
@@ -117,7 +115,7 @@ export class ApiFailure extends Error {
   /** Seconds to wait, for RATE_LIMITED and SERVER_BUSY (sent as Retry-After too). */
   retryAfter?: number;
   constructor(
-    readonly code: string,
+    readonly code: ErrorCode,
     message?: string,
     readonly findings?: Finding[],
     status?: number,
@@ -127,5 +125,5 @@ export class ApiFailure extends Error {
   }
 }
 
-export const fail = (code: string, message?: string, findings?: Finding[]): ApiFailure =>
+export const fail = (code: ErrorCode, message?: string, findings?: Finding[]): ApiFailure =>
   new ApiFailure(code, message, findings);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context.ts";
-import { ApiFailure } from "./errors.ts";
+import { ApiFailure, type ErrorCode } from "./errors.ts";
 import { claimKey, type IdemClaim, settleKey } from "./idempotency.ts";
 import { type Auth, csrfMatches, resolveAuth } from "./session.ts";
 
@@ -13,7 +13,7 @@ declare module "fastify" {
   }
   interface FastifyRequest {
     auth: Auth | null;
-    authProblem: string | null;
+    authProblem: ErrorCode | null;
     idem: IdemClaim | null;
   }
 }

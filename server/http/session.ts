@@ -1,10 +1,9 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
+import type { ErrorCode } from "../../contract/errors.ts";
+import { CSRF_COOKIE, CSRF_HEADER, SESSION_COOKIE } from "../../contract/session.ts";
 import type { Ctx } from "../context.ts";
 import { DAY, HOUR, iso, MINUTE } from "../lib/clock.ts";
 import { newId, randomToken, safeEqual, sha256 } from "../lib/crypto.ts";
-
-export const SESSION_COOKIE = "__Host-velmora_session";
-export const CSRF_COOKIE = "__Host-velmora_csrf";
 
 // "空闲 12 小时自动续期 · 最长 7 天需重新登录": a session lapses after 12 idle hours, and
 // in any case 7 days after sign-in.
@@ -69,7 +68,7 @@ export const csrfFor = (ctx: Ctx, tokenHash: string): string => ctx.keys.hmac("c
 export function resolveAuth(
   ctx: Ctx,
   req: FastifyRequest,
-): { auth: Auth | null; problem: string | null; sessionCookie: string | null } {
+): { auth: Auth | null; problem: ErrorCode | null; sessionCookie: string | null } {
   const bearer = /^Bearer\s+(\S+)\s*$/i.exec(String(req.headers.authorization ?? ""))?.[1];
   const cookies = parseCookies(req.headers.cookie);
   const sessionCookie = cookies[SESSION_COOKIE] || null;
@@ -92,7 +91,7 @@ export function resolveAuth(
 }
 
 export function csrfMatches(ctx: Ctx, req: FastifyRequest, auth: Auth): boolean {
-  const header = req.headers["x-csrf"];
+  const header = req.headers[CSRF_HEADER];
   const cookie = parseCookies(req.headers.cookie)[CSRF_COOKIE];
   if (typeof header !== "string" || !header || !cookie) return false;
   return safeEqual(header, cookie) && safeEqual(cookie, csrfFor(ctx, auth.session.token_hash));

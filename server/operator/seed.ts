@@ -1,7 +1,7 @@
 // `npm run seed`: the templates, a current announcement, a demo account with a live sample page
 // and a demo creator with gallery works, for trying the client by hand. Adds only what is missing.
 // Prints the demo password once; set VELMORA_SEED_PASSWORD to choose it.
-import { passwordIssue } from "../areas/auth/passwordPolicy.ts";
+import { passwordIssue } from "../../contract/password.ts";
 import { loadConfig } from "../config.ts";
 import type { Ctx } from "../context.ts";
 import { openDatabase } from "../db/database.ts";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { MAX_HTML_BYTES } from "../../contract/limits.ts";
 import { reviewHtml } from "./engine.ts";
 import { TEMPLATE_PAGES } from "./fixtures.ts";
-import { MAX_HTML_BYTES } from "./rules.ts";
 
 const page = (body: string, head = "") =>
   `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>t</title>${head}</head><body>${body}</body></html>`;

@@ -1,4 +1,5 @@
 import { type DefaultTreeAdapterTypes, defaultTreeAdapter, html as htmlNs, parse } from "parse5";
+import { MAX_EXTERNAL_LINKS, MAX_HTML_BYTES } from "../../contract/limits.ts";
 import type { Finding } from "../http/errors.ts";
 import { scanCss } from "./css.ts";
 import {
@@ -15,8 +16,6 @@ import {
   LINK_SCHEMES,
   MAX_DEPTH,
   MAX_ELEMENTS,
-  MAX_EXTERNAL_LINKS,
-  MAX_HTML_BYTES,
   MAX_INLINE_IMAGE_BYTES,
   MAX_INLINE_IMAGES_TOTAL,
   MAX_REMOTE_IMAGES,

@@ -42,13 +42,11 @@ export const RULES = [
 
 export type FindingCode = (typeof RULES)[number]["code"];
 
-export const MAX_HTML_BYTES = 2 * 1024 * 1024;
 export const MAX_DEPTH = 256;
 /** A dense 2 MB data table has about 200,000 elements. */
 export const MAX_ELEMENTS = 400_000;
 /** Parsing stops here; the worker's hard limit below is the backstop. */
 export const PARSE_BUDGET_MS = 1500;
-export const MAX_EXTERNAL_LINKS = 8;
 export const MAX_REMOTE_IMAGES = 20;
 export const MAX_INLINE_IMAGE_BYTES = 512 * 1024;
 export const MAX_INLINE_IMAGES_TOTAL = 1536 * 1024;

@@ -1,5 +1,6 @@
 import { FileUp, Info } from "lucide-react";
 import { useDeferredValue, useMemo, useRef } from "react";
+import { MAX_HTML_BYTES } from "../../contract/limits";
 import { haptic } from "../app/haptics";
 import { pickHtmlFile } from "../app/pickHtmlFile";
 import { showToast } from "../app/toast";
@@ -9,7 +10,7 @@ import { CodeEditor } from "./CodeEditor";
 import { filterSlugInput, kbOneDecimal, kbRounded, NAME_MAX, nameFromFile, SLUG_MAX } from "./editorRules";
 import { FindBar } from "./FindBar";
 import styles from "./FlowLineA.module.css";
-import { canSubmit, gateVerdict, MAX_HTML_BYTES, measureHtml, SUBMIT_LABELS } from "./gates";
+import { canSubmit, gateVerdict, measureHtml, SUBMIT_LABELS } from "./gates";
 import { HistoryList } from "./HistoryList";
 import { PreviewPane } from "./PreviewPane";
 import type { LineAEditor } from "./useLineAEditor";

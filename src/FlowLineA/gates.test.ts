@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { canSubmit, gateVerdict, MAX_HTML_BYTES, measureHtml, SUBMIT_LABELS } from "./gates";
+import { MAX_HTML_BYTES } from "../../contract/limits";
+import { canSubmit, gateVerdict, measureHtml, SUBMIT_LABELS } from "./gates";
 
 const enc = new TextEncoder();
 const links = (n: number, make: (i: number) => string) =>

@@ -1,8 +1,7 @@
 // The two local gates a page must pass before it is sent for review. They are cheap on purpose:
 // the real review runs on the service, these only keep a page that cannot pass from being sent.
 
-export const MAX_HTML_BYTES = 2 * 1024 * 1024;
-export const MAX_EXTERNAL_LINKS = 8;
+import { MAX_EXTERNAL_LINKS, MAX_HTML_BYTES } from "../../contract/limits";
 
 export interface HtmlMeasure {
   /** UTF-8 byte length of the whole text. */

@@ -1,3 +1,4 @@
+import { findProduct, type ProductKind } from "../../contract/pricing";
 import { yuanText } from "../state/model";
 import type { PricingProduct } from "../state/records";
 import type { PlanKey } from "../state/types";
@@ -11,12 +12,15 @@ export interface PlanEntry {
   best?: boolean;
 }
 
-// The prices mirror the service's list, so a sheet opened offline still shows the real figures.
+const listedYuan = (kind: ProductKind, days?: number): string =>
+  yuanText(findProduct(kind, days)?.priceJiao ?? 0);
+
+// Shown until the service's own list arrives, so a sheet opened offline still shows real figures.
 export const PLANS: readonly PlanEntry[] = [
-  { key: "30d", days: 30, fallback: "2.4" },
-  { key: "90d", days: 90, fallback: "5.4", hot: true },
-  { key: "180d", days: 180, fallback: "9.9" },
-  { key: "365d", days: 365, fallback: "16.8", best: true },
+  { key: "30d", days: 30, fallback: listedYuan("publication-duration", 30) },
+  { key: "90d", days: 90, fallback: listedYuan("publication-duration", 90), hot: true },
+  { key: "180d", days: 180, fallback: listedYuan("publication-duration", 180) },
+  { key: "365d", days: 365, fallback: listedYuan("publication-duration", 365), best: true },
 ];
 
 export type AiPack = "ai-single" | "ai-ten-pack";
@@ -25,10 +29,10 @@ export const AI_PACKS: Record<
   AiPack,
   { title: string; price: string; line: string; unit: string; ribbon?: string }
 > = {
-  "ai-single": { title: "AI 单次生成", price: "1", line: "生成 1 页", unit: "1 次生成" },
+  "ai-single": { title: "AI 单次生成", price: listedYuan("ai-single"), line: "生成 1 页", unit: "1 次生成" },
   "ai-ten-pack": {
     title: "AI 10 次包",
-    price: "8",
+    price: listedYuan("ai-ten-pack"),
     line: "¥0.8/次 · 最划算",
     unit: "10 次生成",
     ribbon: "划算",
@@ -36,7 +40,7 @@ export const AI_PACKS: Record<
 };
 
 export const START_PLAN: PlanKey = "90d";
-export const START_AMOUNT = "5.4";
+export const START_AMOUNT = listedYuan("publication-duration", 90);
 
 const isProduct = (p: unknown): p is PricingProduct =>
   typeof p === "object" && p !== null && typeof (p as PricingProduct).priceJiao === "number";

@@ -1,8 +1,6 @@
-/** One finding of the automatic review, as Line A and Line B list them. */
-export interface Finding {
-  code: string;
-  count: number;
-}
+import type { Finding } from "../../contract/errors";
+
+export type { Finding };
 
 /** The one failure type of service calls; `status` is 0 when no response came. */
 export class ApiError extends Error {

@@ -1,16 +1,11 @@
+import { CSRF_COOKIE, SESSION_COOKIE } from "../../contract/session";
 import { API_BASE } from "../config";
 import { isNative } from "../platform/native";
 import { deleteNativeCookie, readNativeCookies } from "../platform/nativeCookies";
 import { DeviceStore } from "../state/deviceStore";
 import { headerText } from "./headerMap";
 import { openStored, seal } from "./sealed";
-import {
-  CSRF_COOKIE,
-  SESSION_COOKIE,
-  setCookieChanges,
-  TRACKED_COOKIES,
-  type TrackedCookie,
-} from "./setCookie";
+import { setCookieChanges, TRACKED_COOKIES, type TrackedCookie } from "./setCookie";
 
 export const JAR_STORAGE = "velmora-api-cookies-v2";
 export const OLD_JAR_STORAGE = "velmora-api-cookies-v1";

@@ -10,8 +10,9 @@ export function describeError(error: unknown): string {
     const { code, status } = error;
     const own = typeof error.message === "string" ? error.message : "";
     if (code === "RATE_LIMITED") return own.includes("秒") ? own : RATE_LIMITED_FALLBACK;
-    if (Object.hasOwn(OWN_MESSAGE_OR, code)) return own !== "" ? own : OWN_MESSAGE_OR[code];
-    if (Object.hasOwn(FIXED_MESSAGES, code)) return FIXED_MESSAGES[code];
+    const table = code as keyof typeof FIXED_MESSAGES;
+    if (Object.hasOwn(OWN_MESSAGE_OR, code)) return own !== "" ? own : OWN_MESSAGE_OR[table]!;
+    if (Object.hasOwn(FIXED_MESSAGES, code)) return FIXED_MESSAGES[table]!;
     if (status === 500 || status === 502 || status === 504) return "服务繁忙，请稍后重试";
     if (status === 503) return "该功能暂未开放，敬请期待";
     return own !== "" ? own : `请求失败（${code}）`;

@@ -1,7 +1,11 @@
 // The fixed user message of every service error code the client knows, so that the same code
 // reads the same on every screen. Codes missing here fall back to the status rules of describeError.
 
-export const FIXED_MESSAGES: Readonly<Record<string, string>> = {
+import type { ClientErrorCode, ErrorCode } from "../../contract/errors";
+
+type Messages = Readonly<Partial<Record<ErrorCode | ClientErrorCode, string>>>;
+
+export const FIXED_MESSAGES: Messages = {
   // Session, request and transport
   AUTH_REQUIRED: "登录已过期，请重新登录",
   INVALID_CSRF: "登录已过期，请重新登录",
@@ -89,7 +93,7 @@ export const FIXED_MESSAGES: Readonly<Record<string, string>> = {
 };
 
 /** Codes whose own service wording is shown when it is not empty, with the text used otherwise. */
-export const OWN_MESSAGE_OR: Readonly<Record<string, string>> = {
+export const OWN_MESSAGE_OR: Messages = {
   ACCOUNT_LOCKED: "尝试次数过多，账号已临时锁定，请稍后再试",
   AUTH_CODE_NOT_FOUND: "邮箱验证码错误或已过期，请重新获取",
   AUTH_CODE_INVALID: "邮箱验证码错误或已过期，请重新获取",
@@ -97,6 +101,10 @@ export const OWN_MESSAGE_OR: Readonly<Record<string, string>> = {
   AUTH_CODE_MAX_ATTEMPTS: "邮箱验证码错误或已过期，请重新获取",
   INVALID_DISPLAY_NAME: "昵称不符合规范：2–20 字符，且不可含「官方/客服」等词、联系方式或链接",
   INVALID_BIO: "简介不符合规范，请调整后重试",
+  // The service says which states allow the step; these stand in when it says nothing.
+  PUBLICATION_NOT_WITHDRAWABLE: "当前状态不能撤回这条发布件",
+  PUBLICATION_NOT_EXTENDABLE: "当前状态不能续期这条发布件",
+  PUBLICATION_REJECTED_HARD: "该版本已被驳回且不可重投，请修改内容后以新版本提交",
 };
 
 /** RATE_LIMITED shows the service wording only when it states the wait in seconds. */

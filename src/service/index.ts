@@ -1,4 +1,6 @@
 // The service client: everything the rest of the app may use to talk to the service.
+
+export { CSRF_COOKIE, SESSION_COOKIE } from "../../contract/session";
 export { ApiError, type Finding, isApiError, isSessionLapse } from "./apiError";
 export {
   absorbSetCookies,
@@ -24,5 +26,4 @@ export {
   isMutating,
   type RequestOptions,
 } from "./pipeline";
-export { CSRF_COOKIE, SESSION_COOKIE } from "./setCookie";
 export { clearSessionToken, getSessionToken, hasSessionToken, saveSessionToken } from "./tokenVault";

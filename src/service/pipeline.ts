@@ -1,3 +1,4 @@
+import { CSRF_HEADER } from "../../contract/session";
 import { API_BASE, APP_ORIGIN } from "../config";
 import { type PlatformHttpResponse, platformRequest } from "../platform/http";
 import { ApiError } from "./apiError";
@@ -66,7 +67,7 @@ async function accountHeaders(method: string, headers: Record<string, string>): 
   }
   if (!isMutating(method)) return;
   const csrf = token === null ? csrfToken() : null;
-  if (csrf) headers["x-csrf"] = csrf;
+  if (csrf) headers[CSRF_HEADER] = csrf;
   headers["Idempotency-Key"] = newRequestId();
 }
 

@@ -1,5 +1,4 @@
-export const SESSION_COOKIE = "__Host-velmora_session";
-export const CSRF_COOKIE = "__Host-velmora_csrf";
+import { CSRF_COOKIE, SESSION_COOKIE } from "../../contract/session";
 export const TRACKED_COOKIES = [SESSION_COOKIE, CSRF_COOKIE] as const;
 export type TrackedCookie = (typeof TRACKED_COOKIES)[number];
 

@@ -4,7 +4,7 @@ import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { body, bool, str } from "../../http/schema.ts";
 import { hashPassword, verifyPassword } from "../../lib/crypto.ts";
-import { passwordIssue } from "../auth/passwordPolicy.ts";
+import { checkNewPassword } from "../auth/newPassword.ts";
 import { revokeAccess } from "./access.ts";
 import { accountById, profileOf } from "./accounts.ts";
 import { listEntitlements } from "./entitlements.ts";
@@ -51,8 +51,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
           throw new ApiFailure("INVALID_CREDENTIALS", "当前密码不正确");
         }
       }
-      const issue = passwordIssue(req.body.newPassword, account.email);
-      if (issue) throw new ApiFailure("WEAK_PASSWORD", `密码强度不够：${issue}`);
+      checkNewPassword(req.body.newPassword, account.email);
       const hash = await hashPassword(req.body.newPassword);
       const revoked = ctx.db.transaction(() => {
         ctx.db

@@ -1,4 +1,4 @@
-import { isPlainObject, jsonConfigIssue } from "../../lib/jsonConfig.ts";
+import { isPlainObject, jsonConfigIssue } from "../../../contract/jsonConfig.ts";
 import type { PageParts } from "../../pages/render.ts";
 import type { AiProvider, AiRequest } from "./providers.ts";
 

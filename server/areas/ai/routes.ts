@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { isPlainObject, jsonConfigIssue } from "../../../contract/jsonConfig.ts";
 import type { Ctx } from "../../context.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { body, str } from "../../http/schema.ts";
 import { prohibitedTerms, textsOf } from "../../lib/contentRules.ts";
-import { isPlainObject, jsonConfigIssue } from "../../lib/jsonConfig.ts";
 import { isCutOff, reviewBusy } from "../../review/outcome.ts";
 import { assertActive, ownProject } from "../projects/projects.ts";
 import { reserveCredit, settleCredit } from "./credits.ts";

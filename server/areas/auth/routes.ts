@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { AGREEMENT_VERSIONS } from "../../../contract/agreements.ts";
+import { normalizeEmail } from "../../../contract/password.ts";
 import type { Ctx } from "../../context.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
@@ -12,12 +14,11 @@ import { redeemInvitation } from "../account/invitations.ts";
 import { validDisplayName } from "../account/profileRules.ts";
 import { checkCaptcha, issueCaptcha } from "./captcha.ts";
 import { challengeEmail, sendEmailCode, verifyEmailCode } from "./emailCodes.ts";
-import { normalizeEmail, passwordIssue } from "./passwordPolicy.ts";
+import { checkNewPassword } from "./newPassword.ts";
 
 // The agreement versions registration must declare; a client built against older texts is told
 // to show the new ones ("AGREEMENTS_CHANGED").
-export const TERMS_VERSION = "terms-2026-09-draft";
-export const PRIVACY_VERSION = "privacy-2026-09-draft";
+const { termsVersion: TERMS_VERSION, privacyVersion: PRIVACY_VERSION } = AGREEMENT_VERSIONS;
 
 // Five wrong passwords within 15 minutes lock the account for 15 minutes.
 const LOCK_AFTER = 5;
@@ -35,11 +36,6 @@ function emailFrom(raw: unknown): string {
   const email = typeof raw === "string" ? normalizeEmail(raw) : "";
   if (!isEmail(email)) throw new ApiFailure("INVALID_PAYLOAD", "请输入有效的邮箱地址");
   return email;
-}
-
-function checkNewPassword(password: string, email: string): void {
-  const issue = passwordIssue(password, email);
-  if (issue) throw new ApiFailure("WEAK_PASSWORD", `密码强度不够：${issue}`);
 }
 
 const ip = (req: FastifyRequest) => req.ip;

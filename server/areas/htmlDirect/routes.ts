@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { MAX_HTML_BYTES } from "../../../contract/limits.ts";
 import type { Ctx } from "../../context.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
@@ -6,7 +7,6 @@ import { body, bool, EMPTY_BODY, int, str } from "../../http/schema.ts";
 import { DAY, HOUR } from "../../lib/clock.ts";
 import { newId } from "../../lib/crypto.ts";
 import { isCutOff, reviewBusy } from "../../review/outcome.ts";
-import { MAX_HTML_BYTES } from "../../review/rules.ts";
 import { FREE_FIRST_DAYS } from "../account/accounts.ts";
 import { consumeEntitlement, freeFirstEntitlement } from "../account/entitlements.ts";
 import { lineAPriceOptions } from "../orders/pricing.ts";

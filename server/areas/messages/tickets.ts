@@ -1,10 +1,10 @@
 import type { FastifyInstance } from "fastify";
+import { ticketContentIssue } from "../../../contract/ticket.ts";
 import type { Ctx } from "../../context.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { body, str } from "../../http/schema.ts";
 import { DAY, iso } from "../../lib/clock.ts";
-import { ticketContentIssue } from "../../lib/contentRules.ts";
 import { newId } from "../../lib/crypto.ts";
 import { notify } from "../account/notifications.ts";
 

@@ -1,9 +1,9 @@
+import { findProduct } from "../../../contract/pricing.ts";
 import type { Ctx } from "../../context.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { iso } from "../../lib/clock.ts";
 import { grantEntitlement } from "../account/entitlements.ts";
 import { notify } from "../account/notifications.ts";
-import { findProduct } from "./pricing.ts";
 
 export interface OrderRow {
   id: string;

@@ -2,6 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import QRCode from "qrcode";
+import { findProduct, PRICE_LIST_EFFECTIVE_AT, PRODUCTS } from "../../../contract/pricing.ts";
 import type { Ctx } from "../../context.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
@@ -9,7 +10,6 @@ import { body, int, str } from "../../http/schema.ts";
 import { DAY, MINUTE } from "../../lib/clock.ts";
 import { newId } from "../../lib/crypto.ts";
 import { type OrderRow, orderById, orderView } from "./orders.ts";
-import { findProduct, PRICE_LIST_EFFECTIVE_AT, PRODUCTS } from "./pricing.ts";
 import { readPublishSwitch } from "./publishSwitch.ts";
 
 const CHANNELS = ["wechat", "alipay"] as const;

@@ -1,8 +1,8 @@
+import { isPlainObject, jsonConfigIssue } from "../../../contract/jsonConfig.ts";
 import type { Ctx } from "../../context.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { iso } from "../../lib/clock.ts";
 import { newId } from "../../lib/crypto.ts";
-import { isPlainObject, jsonConfigIssue } from "../../lib/jsonConfig.ts";
 
 export interface ProjectRow {
   id: string;

@@ -1,3 +1,4 @@
+import { LINEB_RULES_VERSION } from "../../../contract/agreements.ts";
 import type { Ctx } from "../../context.ts";
 import { ApiFailure, type Finding } from "../../http/errors.ts";
 import type { AccountRow } from "../../http/session.ts";
@@ -17,7 +18,6 @@ import {
 } from "./records.ts";
 import { assertRouteSlug, linkSlug } from "./slugs.ts";
 
-export const LINEB_RULES_VERSION = "2026-09-local-draft-v1";
 const VISIBILITIES = new Set(["private", "limited-link", "public"]);
 const CATEGORIES = new Set(["personal", "portfolio", "event"]);
 

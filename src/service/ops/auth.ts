@@ -1,11 +1,6 @@
+import { AGREEMENT_VERSIONS } from "../../../contract/agreements";
 import { apiRequest } from "../pipeline";
 import type { Json } from "./url";
-
-/** The agreement and privacy-policy versions that registration declares accepted. */
-export const AGREEMENT_VERSIONS = {
-  termsVersion: "terms-2026-09-draft",
-  privacyVersion: "privacy-2026-09-draft",
-} as const;
 
 /** What sign-in answers may hold; the account provider applies it. */
 export interface SignInResult {

@@ -1,7 +1,6 @@
 // The service catalogue: one plain function per endpoint, grouped by area.
 export * from "./account";
 export * from "./auth";
-export * from "./checks";
 export * from "./content";
 export * from "./htmlDirect";
 export * from "./messages";

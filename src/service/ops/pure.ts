@@ -1,8 +1,5 @@
 import { isObject, listOr } from "./url";
 
-/** The version of the Line B publishing rules that submissions declare. */
-export const LINEB_RULES_VERSION = "2026-09-local-draft-v1";
-
 /** Whether the account still has its free first publication (a registration grant). */
 export const freeFirstAvailable = (entitlements: readonly unknown[] | null | undefined): boolean =>
   (entitlements ?? []).some((e) => isObject(e) && e.source === "registration_grant");

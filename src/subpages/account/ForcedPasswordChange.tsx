@@ -1,12 +1,12 @@
 import { ShieldAlert } from "lucide-react";
 import { useState } from "react";
+import { passwordIssue } from "../../../contract/password";
 import { haptic } from "../../app/haptics";
 import { showToast } from "../../app/toast";
 import { describeError } from "../../service";
 import { useReal } from "../../state/RealProvider";
 import { Button, blocks } from "../../ui";
 import styles from "./ForcedPasswordChange.module.css";
-import { passwordIssue } from "./passwordPolicy";
 
 /** Covers the whole app until the account has a new password; its two buttons are the only ways on. */
 export function ForcedPasswordChange() {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { normalizeEmail, passwordIssue } from "../../../contract/password";
 import { haptic } from "../../app/haptics";
 import { showToast } from "../../app/toast";
 import {
@@ -13,7 +14,7 @@ import {
 } from "../../service";
 import { logDiag } from "../../state/deviceRecords";
 import { useReal } from "../../state/RealProvider";
-import { lockSecondsFromMessage, normalizeEmail, passwordIssue } from "../account/passwordPolicy";
+import { lockSecondsFromMessage } from "../account/passwordPolicy";
 
 export type Mode = "password" | "code" | "register";
 export type CodeStep = "captcha" | "code";

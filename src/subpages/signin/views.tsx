@@ -1,7 +1,7 @@
 import { KeyRound, LogIn, MailCheck, ShieldQuestion, UserPlus } from "lucide-react";
+import { passwordIssue } from "../../../contract/password";
 import { haptic } from "../../app/haptics";
 import { Button, CheckMark } from "../../ui";
-import { passwordIssue } from "../account/passwordPolicy";
 import { Badge, CaptchaBlock, CodeField, EmailField, ErrorLine, Field, Hint, Warning } from "./fields";
 import styles from "./SignInSheet.module.css";
 import type { SignInForm } from "./useSignInForm";

@@ -1,0 +1,14 @@
+// Limits both sides apply: the client refuses early so that a page or document that cannot pass
+// is never sent, and the service refuses whatever still arrives.
+
+/** Largest page, in UTF-8 bytes, that Line A takes and the review reads. */
+export const MAX_HTML_BYTES = 2 * 1024 * 1024;
+/** Absolute http(s) links one page may carry. */
+export const MAX_EXTERNAL_LINKS = 8;
+
+/** Nesting depth and field-name length of a configuration document (Line B, AI). */
+export const MAX_JSON_DEPTH = 20;
+export const MAX_JSON_KEY_LENGTH = 120;
+
+export const PASSWORD_MIN = 10;
+export const PASSWORD_MAX = 72;
