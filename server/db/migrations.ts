@@ -336,6 +336,22 @@ export const MIGRATIONS: { version: number; name: string; sql: string }[] = [
       CREATE INDEX ai_generations_account ON ai_generations(account_id, created_at);
     `,
   },
+  {
+    version: 5,
+    name: "password lockout by source and account",
+    sql: `
+      -- Wrong passwords counted per account and source address, and per account over all sources
+      -- (scope 'account'); the counts in accounts.failed_logins are no longer used.
+      CREATE TABLE login_guards (
+        account_id TEXT NOT NULL,
+        scope TEXT NOT NULL,
+        failures INTEGER NOT NULL,
+        first_failed_at INTEGER NOT NULL,
+        locked_until INTEGER,
+        PRIMARY KEY (account_id, scope)
+      );
+    `,
+  },
 ];
 
 export function migrate(db: Database): number {

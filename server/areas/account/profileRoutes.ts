@@ -4,6 +4,7 @@ import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { body, bool, str } from "../../http/schema.ts";
 import { hashPassword, verifyPassword } from "../../lib/crypto.ts";
+import { admitAttempt, attemptSucceeded, sourceOf } from "../auth/lockout.ts";
 import { checkNewPassword } from "../auth/newPassword.ts";
 import { revokeAccess } from "./access.ts";
 import { accountById, profileOf } from "./accounts.ts";
@@ -47,9 +48,12 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
       // The current password is asked for unless there is none yet or the operator forced a change.
       if (account.password_hash && account.must_change_password !== 1) {
         if (!req.body.currentPassword) throw new ApiFailure("INVALID_CREDENTIALS", "请输入当前密码");
+        // Wrong current passwords count like wrong sign-ins: a stolen session is no licence to guess.
+        const attempt = admitAttempt(ctx, account.id, sourceOf(req));
         if (!(await verifyPassword(req.body.currentPassword, account.password_hash))) {
           throw new ApiFailure("INVALID_CREDENTIALS", "当前密码不正确");
         }
+        attemptSucceeded(ctx, attempt);
       }
       checkNewPassword(req.body.newPassword, account.email);
       const hash = await hashPassword(req.body.newPassword);
