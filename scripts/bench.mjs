@@ -30,3 +30,6 @@ spawnSync(process.execPath, ["--import", "tsx", "server/review/review.bench.ts"]
 // The service over loopback HTTP: sign-in and page upload at concurrency 1 and 16, and public
 // page and profile reads on an empty database beside 10,000 stored pages.
 spawnSync(process.execPath, ["--import", "tsx", "server/bench/service.bench.ts"], { stdio: "inherit" });
+
+// Page publication through the running service at concurrency 1, 16 and 64.
+spawnSync(process.execPath, ["--import", "tsx", "server/bench/publishLoad.ts"], { stdio: "inherit" });

@@ -6,6 +6,7 @@ import type { Config } from "./config.ts";
 import type { Ctx } from "./context.ts";
 import { type Db, openDatabase } from "./db/database.ts";
 import { registerEnvelope } from "./http/envelope.ts";
+import { releaseAbandonedKeys } from "./http/idempotency.ts";
 import { registerJsonBody } from "./http/jsonBody.ts";
 import { type LogSink, loggerOptions, RequestLogController } from "./http/logging.ts";
 import { RateLimiter } from "./http/rateLimit.ts";
@@ -69,6 +70,7 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: App; ctx: Ctx
     limiter: new RateLimiter(clock),
     reviewer: opts.reviewer ?? new ReviewPool(),
   };
+  releaseAbandonedKeys(ctx);
   const app = Fastify({
     logger: loggerOptions(config, opts.logSink),
     // Request lines carry one-time tokens (export downloads, deletion-cancellation links): the

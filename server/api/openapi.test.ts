@@ -70,3 +70,23 @@ describe("the published API description", () => {
     expect(described.filter((d) => !served.has(d))).toEqual([]);
   });
 });
+
+describe("answers of a review under load", () => {
+  // These routes wait on the review pool and answer SERVER_BUSY (503) when it cuts a review off.
+  it.each([
+    ["post", "/api/v1/html-direct/sites"],
+    ["post", "/api/v1/html-direct/sites/{siteId}/publish"],
+    ["post", "/api/v1/ai/html-draft"],
+  ])("%s %s lists its 5XX failure envelope", async (method, path) => {
+    const doc = (await (await fetch(`${s.base}/api/v1/openapi.json`)).json()) as {
+      paths: Record<string, Record<string, Operation>>;
+    };
+    const busy = doc.paths[path]?.[method]?.responses?.["5XX"] as
+      | { content?: Record<string, { schema?: { properties?: Record<string, unknown> } }> }
+      | undefined;
+    expect(Object.keys(busy?.content?.["application/json"]?.schema?.properties ?? {})).toEqual([
+      "ok",
+      "error",
+    ]);
+  });
+});

@@ -366,12 +366,46 @@ export const MIGRATIONS: { version: number; name: string; sql: string }[] = [
       CREATE INDEX publications_takedown ON publications(project_id) WHERE takedown IS NOT NULL;
     `,
   },
+  {
+    version: 7,
+    name: "password lockout by source and account",
+    sql: `
+      -- Wrong passwords counted per account and source address, and per account over all sources
+      -- (scope 'account'); the counts in accounts.failed_logins are no longer used.
+      CREATE TABLE login_guards (
+        account_id TEXT NOT NULL,
+        scope TEXT NOT NULL,
+        failures INTEGER NOT NULL,
+        first_failed_at INTEGER NOT NULL,
+        locked_until INTEGER,
+        PRIMARY KEY (account_id, scope)
+      );
+    `,
+  },
+];
+
+/**
+ * Steps a line of development released under another number before it was merged, told apart by
+ * their name. A database that ran one there records it under its new number, so the steps it
+ * has not run yet (the ones that took that number here) still run, and it is not run twice.
+ */
+const RENUMBERED: { name: string; from: number; to: number }[] = [
+  { name: "password lockout by source and account", from: 5, to: 7 },
 ];
 
 export function migrate(db: Database): number {
   db.exec(
     "CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT, applied_at INTEGER)",
   );
+  db.transaction(() => {
+    for (const r of RENUMBERED) {
+      db.prepare("UPDATE schema_migrations SET version = ? WHERE version = ? AND name = ?").run(
+        r.to,
+        r.from,
+        r.name,
+      );
+    }
+  })();
   const done = new Set(
     (db.prepare("SELECT version FROM schema_migrations").all() as { version: number }[]).map(
       (r) => r.version,

@@ -26,7 +26,7 @@ const FASTIFY_CODES: Record<string, ErrorCode> = {
 export function registerEnvelope(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | ApiFailure, req, reply) => {
     if (err instanceof ApiFailure) {
-      if (err.code === "RATE_LIMITED" && err.retryAfter) reply.header("retry-after", String(err.retryAfter));
+      if (err.retryAfter) reply.header("retry-after", String(err.retryAfter));
       return reply.status(err.status).send(failureBody(err.code, err.message, err.findings));
     }
     const mapped = err.code ? FASTIFY_CODES[err.code] : undefined;

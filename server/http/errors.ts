@@ -117,7 +117,7 @@ const MESSAGES: Partial<Record<ErrorCode, string>> = {
 /** A refusal the service means to give: becomes the failure envelope. */
 export class ApiFailure extends Error {
   readonly status: number;
-  /** Seconds to wait, for RATE_LIMITED (sent as Retry-After too). */
+  /** Seconds to wait, for RATE_LIMITED and SERVER_BUSY (sent as Retry-After too). */
   retryAfter?: number;
   constructor(
     readonly code: ErrorCode,

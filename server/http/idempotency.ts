@@ -61,6 +61,15 @@ export function settleKey(ctx: Ctx, claim: IdemClaim, status: number, payload: s
   idempotencyRepo(ctx.db).settle(claim.accountId, claim.key, status, payload);
 }
 
+/**
+ * At start no request of this process runs yet, and one process owns the database: every key
+ * still marked running belongs to a request that died with the previous process. Released, so
+ * the client's retry runs instead of waiting out ABANDONED_MS.
+ */
+export function releaseAbandonedKeys(ctx: Ctx): number {
+  return idempotencyRepo(ctx.db).releaseRunning();
+}
+
 export function purgeKeys(ctx: Ctx): void {
   idempotencyRepo(ctx.db).purgeBefore(ctx.clock.now() - KEEP_MS);
 }

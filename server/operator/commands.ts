@@ -1,3 +1,4 @@
+import { revokeAccess } from "../areas/account/access.ts";
 import { accountByEmail } from "../areas/account/accounts.ts";
 import { codeHash, newCode } from "../areas/account/invitations.ts";
 import { notify } from "../areas/account/notifications.ts";
@@ -8,7 +9,6 @@ import { readPublishSwitch, setPublishSwitch } from "../areas/orders/publishSwit
 import type { Ctx } from "../context.ts";
 import { backupDatabase } from "../db/backup.ts";
 import { ApiFailure } from "../http/errors.ts";
-import { revokeSessions } from "../http/session.ts";
 import { DAY, iso } from "../lib/clock.ts";
 import { hashPassword, newId, randomFrom } from "../lib/crypto.ts";
 import { readOutbox } from "../lib/outbox.ts";
@@ -112,7 +112,7 @@ export const COMMANDS: Record<string, Command> = {
         const temporary = randomFrom("ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789", 14);
         const hash = await hashPassword(temporary);
         accountsRepo(ctx.db).forcePasswordChange(account.id, hash);
-        const revoked = revokeSessions(ctx, account.id);
+        const revoked = revokeAccess(ctx, account.id);
         print(`one-time password for ${account.email}: ${temporary}  (${revoked} sessions ended)`);
       } else {
         accountsRepo(ctx.db).forcePasswordChange(account.id);

@@ -40,17 +40,8 @@ export const accountsRepo = (db: Db) => ({
       .prepare("UPDATE accounts SET pref_marketing = ?, pref_product_updates = ? WHERE id = ?")
       .run(marketing ? 1 : 0, productUpdates ? 1 : 0, id),
 
-  /** A new password; a reset also clears the sign-in failures and any lock. */
-  setPassword: (id: string, hash: string, opts: { clearFailures: boolean }) =>
-    opts.clearFailures
-      ? db
-          .prepare(
-            "UPDATE accounts SET password_hash = ?, must_change_password = 0, failed_logins = 0, first_failed_at = NULL, locked_until = NULL WHERE id = ?",
-          )
-          .run(hash, id)
-      : db
-          .prepare("UPDATE accounts SET password_hash = ?, must_change_password = 0 WHERE id = ?")
-          .run(hash, id),
+  setPassword: (id: string, hash: string) =>
+    db.prepare("UPDATE accounts SET password_hash = ?, must_change_password = 0 WHERE id = ?").run(hash, id),
 
   /** The operator's forced change, with or without a replaced password. */
   forcePasswordChange: (id: string, hash?: string) =>
@@ -59,18 +50,6 @@ export const accountsRepo = (db: Db) => ({
       : db
           .prepare("UPDATE accounts SET must_change_password = 1, password_hash = ? WHERE id = ?")
           .run(hash, id),
-
-  clearLoginFailures: (id: string) =>
-    db
-      .prepare(
-        "UPDATE accounts SET failed_logins = 0, first_failed_at = NULL, locked_until = NULL WHERE id = ?",
-      )
-      .run(id),
-
-  setLoginFailures: (id: string, failed: number, firstAt: number | null, lockedUntil: number | null) =>
-    db
-      .prepare("UPDATE accounts SET failed_logins = ?, first_failed_at = ?, locked_until = ? WHERE id = ?")
-      .run(failed, firstAt, lockedUntil, id),
 
   setDeletionRequested: (id: string, at: number | null) =>
     db.prepare("UPDATE accounts SET deletion_requested_at = ? WHERE id = ?").run(at, id),
@@ -107,6 +86,57 @@ export const accountsRepo = (db: Db) => ({
   aiCredits: (id: string) =>
     (db.prepare("SELECT ai_credits FROM accounts WHERE id = ?").get(id) as { ai_credits: number } | undefined)
       ?.ai_credits ?? 0,
+});
+
+export interface LoginGuardRow {
+  failures: number;
+  first_failed_at: number;
+  locked_until: number | null;
+}
+
+/**
+ * Wrong-password counts per account and scope: a source's key, or "account" for all sources
+ * together. The accounts table's own failure columns are no longer used.
+ */
+export const loginGuardsRepo = (db: Db) => ({
+  /** Counts whose window has passed and that hold no lock in force. */
+  dropLapsed: (accountId: string, windowStart: number, now: number) =>
+    db
+      .prepare(
+        "DELETE FROM login_guards WHERE account_id = ? AND first_failed_at <= ? AND (locked_until IS NULL OR locked_until <= ?)",
+      )
+      .run(accountId, windowStart, now),
+
+  get: (accountId: string, scope: string) =>
+    db
+      .prepare(
+        "SELECT failures, first_failed_at, locked_until FROM login_guards WHERE account_id = ? AND scope = ?",
+      )
+      .get(accountId, scope) as LoginGuardRow | undefined,
+
+  put: (accountId: string, scope: string, row: LoginGuardRow) =>
+    db
+      .prepare(
+        `INSERT INTO login_guards (account_id, scope, failures, first_failed_at, locked_until) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (account_id, scope) DO UPDATE SET failures = excluded.failures,
+           first_failed_at = excluded.first_failed_at, locked_until = excluded.locked_until`,
+      )
+      .run(accountId, scope, row.failures, row.first_failed_at, row.locked_until),
+
+  drop: (accountId: string, scope: string) =>
+    db.prepare("DELETE FROM login_guards WHERE account_id = ? AND scope = ?").run(accountId, scope),
+
+  /** Takes one failure back off a count; with unlock, also ends the lock it set. */
+  forgiveOne: (accountId: string, scope: string, unlock: boolean) =>
+    db
+      .prepare(
+        `UPDATE login_guards SET failures = MAX(0, failures - 1),
+           locked_until = CASE WHEN ? THEN NULL ELSE locked_until END
+         WHERE account_id = ? AND scope = ?`,
+      )
+      .run(unlock ? 1 : 0, accountId, scope),
+
+  dropAll: (accountId: string) => db.prepare("DELETE FROM login_guards WHERE account_id = ?").run(accountId),
 });
 
 export interface EntitlementRow {

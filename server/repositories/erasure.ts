@@ -20,6 +20,7 @@ export const erasureRepo = (db: Db) => ({
     run("DELETE FROM phone_challenges WHERE account_id = ?", accountId);
     run("DELETE FROM deletion_cancellations WHERE account_id = ?", accountId);
     run("DELETE FROM idempotency_keys WHERE account_id = ?", accountId);
+    run("DELETE FROM login_guards WHERE account_id = ?", accountId);
     run("UPDATE invitations SET status = 'revoked' WHERE account_id = ?", accountId);
     run(
       "UPDATE entitlements SET consumed_at = COALESCE(consumed_at, ?) WHERE account_id = ?",

@@ -38,6 +38,13 @@ export const exportsRepo = (db: Db) => ({
     db
       .prepare("UPDATE data_exports SET token_hash = ?, token_expires_at = ? WHERE id = ?")
       .run(tokenHash, expiresAt, id),
+  /** Voids every download link of the account; the exports themselves stay. */
+  voidTokensOf: (accountId: string) =>
+    db
+      .prepare(
+        "UPDATE data_exports SET token_hash = NULL, token_expires_at = NULL WHERE account_id = ? AND token_hash IS NOT NULL",
+      )
+      .run(accountId),
   byToken: (tokenHash: string) =>
     db.prepare("SELECT file_name, token_expires_at FROM data_exports WHERE token_hash = ?").get(tokenHash) as
       | { file_name: string; token_expires_at: number }

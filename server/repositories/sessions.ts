@@ -68,6 +68,8 @@ export const idempotencyRepo = (db: Db) => ({
         "UPDATE idempotency_keys SET state = 'done', status = ?, response = ? WHERE account_id = ? AND key = ?",
       )
       .run(status, response, accountId, key),
+  /** Every key still marked running: at start, those of requests that died with the last process. */
+  releaseRunning: () => db.prepare("DELETE FROM idempotency_keys WHERE state = 'running'").run().changes,
   purgeBefore: (before: number) =>
     db.prepare("DELETE FROM idempotency_keys WHERE created_at < ?").run(before),
   deleteOf: (accountId: string) =>

@@ -178,6 +178,41 @@ describe("phishing", () => {
       "a newsletter form",
       '<form><p>订阅我们的周刊</p><input type="email"><button>订阅</button></form>',
     ],
+    [
+      "review",
+      "a login form written by a script as markup",
+      `<div id=f></div><script>document.getElementById("f").innerHTML = '<p>账号登录</p><input name="u"><input type="password" name="p"><button>登录</button>';</script>`,
+    ],
+    [
+      "review",
+      "a password input built by code, with payment wording on the page",
+      '<p>确认付款</p><script>const i = document.createElement("input"); i.type = "password"; document.body.append(i);</script>',
+    ],
+    [
+      "review",
+      "a password input set by setAttribute, with login wording in the script",
+      `<script>const i = document.createElement("input"); i.setAttribute('type', 'password'); i.placeholder = "请输入密码"; document.body.append(i);</script>`,
+    ],
+    [
+      "review",
+      "an object literal with a split and escaped type",
+      '<p>Sign in</p><script>Object.assign(document.createElement("input"), { type: "pass" + "\\x77ord" });</script>',
+    ],
+    [
+      "review",
+      "an autofill hint for a password",
+      `<p>登录</p><script>f.innerHTML = '<input autocomplete="current-password">';</script>`,
+    ],
+    [
+      "none",
+      "a scripted password input without login or payment wording",
+      '<p>小工具</p><script>const i = document.createElement("input"); i.type = "password";</script>',
+    ],
+    [
+      "none",
+      "a script that mentions a password without writing an input",
+      '<p>账号登录说明</p><script>console.log("password strength: " + score);</script>',
+    ],
   ])("%s: %s", (verdict, _name, html) => {
     expect(reviewHtml(page(html)).phishing).toBe(verdict);
   });

@@ -2,7 +2,12 @@ import { type DefaultTreeAdapterTypes, defaultTreeAdapter, html as htmlNs, parse
 import { MAX_EXTERNAL_LINKS, MAX_HTML_BYTES } from "../../contract/limits.ts";
 import type { Finding } from "../http/errors.ts";
 import { scanCss } from "./css.ts";
-import { detectPhishing, type PhishingSignals, type PhishingVerdict } from "./phishing.ts";
+import {
+  detectPhishing,
+  type PhishingSignals,
+  type PhishingVerdict,
+  scriptPasswordWrites,
+} from "./phishing.ts";
 import {
   ALLOWED_ATTRIBUTES,
   type FindingCode,
@@ -79,10 +84,22 @@ class Tally {
 const GIVE_UP = new Error("markup beyond the review's limits");
 
 /**
+ * Parsing ran past its time budget. Unlike the size limits this says nothing sure about the page
+ * (a busy machine parses slowly too), so it is no verdict: the caller answers "try again".
+ */
+export class ReviewOutOfTime extends Error {
+  constructor() {
+    super("review out of time");
+    this.name = "ReviewOutOfTime";
+  }
+}
+
+/**
  * The parser is stopped as soon as the page goes beyond what a real page needs: anything
  * inserted deeper than MAX_DEPTH, more than MAX_ELEMENTS elements (misnested formatting makes the
  * parser create far more elements than the text has tags), or parse time past PARSE_BUDGET_MS.
- * Hostile markup then costs a bounded part of the work, not the whole page.
+ * Hostile markup then costs a bounded part of the work, not the whole page. Past the time budget
+ * it throws ReviewOutOfTime instead: no verdict.
  */
 function guardedAdapter(): typeof defaultTreeAdapter {
   let elements = 0;
@@ -91,8 +108,8 @@ function guardedAdapter(): typeof defaultTreeAdapter {
   return {
     ...defaultTreeAdapter,
     createElement(tagName, namespaceURI, attrs) {
-      if (++elements > MAX_ELEMENTS || ((elements & 1023) === 0 && performance.now() > deadline))
-        throw GIVE_UP;
+      if (++elements > MAX_ELEMENTS) throw GIVE_UP;
+      if ((elements & 1023) === 0 && performance.now() > deadline) throw new ReviewOutOfTime();
       return defaultTreeAdapter.createElement(tagName, namespaceURI, attrs);
     },
     // The parser's stack of open elements is the nesting as it builds it; the walk below checks
@@ -106,7 +123,10 @@ function guardedAdapter(): typeof defaultTreeAdapter {
   };
 }
 
-/** Judges one page. Pure and synchronous; the worker pool puts the time limit around it. */
+/**
+ * Judges one page. Pure and synchronous; the worker pool puts the time limit around it. Throws
+ * ReviewOutOfTime when parsing overruns its budget.
+ */
 export function reviewHtml(source: string): Verdict {
   const tally = new Tally();
   const clean: Verdict = { findings: [], phishing: "none" };
@@ -128,7 +148,8 @@ export function reviewHtml(source: string): Verdict {
   // Iterative walk over parallel stacks: hostile nesting must not exhaust the call stack.
   const nodes: Node[] = [doc];
   const depths: number[] = [0];
-  const flags: number[] = [0]; // bit 1: inside a link, bit 2: text not checked for addresses
+  // bit 1: inside a link, bit 2: text not checked for addresses, bit 4: script text
+  const flags: number[] = [0];
   let tooDeep = false;
   while (nodes.length > 0) {
     const node = nodes.pop()!;
@@ -136,7 +157,7 @@ export function reviewHtml(source: string): Verdict {
     let flag = flags.pop()!;
     if (depth > MAX_DEPTH) tooDeep = true;
     if (node.nodeName === "#text") {
-      state.text((node as DefaultTreeAdapterTypes.TextNode).value, flag !== 0);
+      state.text((node as DefaultTreeAdapterTypes.TextNode).value, flag !== 0, (flag & 4) !== 0);
       continue;
     }
     if ("tagName" in node) {
@@ -144,7 +165,7 @@ export function reviewHtml(source: string): Verdict {
       const name = el.namespaceURI === NS.HTML ? el.tagName : el.tagName.toLowerCase();
       state.element(el, name);
       if (name === "a") flag |= 1;
-      else if (NO_TEXT_CHECK.has(name)) flag |= 2;
+      else if (NO_TEXT_CHECK.has(name)) flag |= name === "script" ? 6 : 2;
       if (name === "template" && "content" in el) {
         nodes.push((el as DefaultTreeAdapterTypes.Template).content);
         depths.push(depth + 1);
@@ -169,13 +190,24 @@ class WalkState {
   externalLinks = 0;
   remoteImages = 0;
   inlineImageBytes = 0;
-  readonly signals: PhishingSignals = { passwordFields: 0, loginLikeForms: 0, text: "" };
+  readonly signals: PhishingSignals = {
+    passwordFields: 0,
+    loginLikeForms: 0,
+    scriptedPasswordFields: 0,
+    text: "",
+  };
   constructor(private readonly tally: Tally) {}
 
   private textLength = 0;
   private readonly texts: string[] = [];
 
-  text(value: string, quiet: boolean): void {
+  text(raw: string, quiet: boolean, script: boolean): void {
+    let value = raw;
+    if (script) {
+      const writes = scriptPasswordWrites(raw);
+      this.signals.scriptedPasswordFields += writes.count;
+      value = writes.rest;
+    }
     if (this.textLength < 200_000) {
       this.texts.push(value.length > 10_000 ? value.slice(0, 10_000) : value);
       this.textLength += value.length;

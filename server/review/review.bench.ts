@@ -4,6 +4,7 @@
 import { parse } from "parse5";
 import { reviewHtml } from "./engine.ts";
 import { bigCleanPage, hostilePages } from "./fixtures.ts";
+import { isCutOff } from "./outcome.ts";
 import { ReviewPool } from "./pool.ts";
 
 // Parse and review alternate, so a busy machine slows both alike; the medians are compared.
@@ -47,7 +48,7 @@ for (const [name, html] of Object.entries(hostilePages())) {
   const verdict = await pool.review(html);
   const ms = performance.now() - t;
   console.log(
-    `  hostile ${name.padEnd(20)} ${ms.toFixed(0).padStart(5)} ms  ${verdict.findings.map((f) => f.code).join(", ") || "clean"}`,
+    `  hostile ${name.padEnd(20)} ${ms.toFixed(0).padStart(5)} ms  ${isCutOff(verdict) ? `cut off (${verdict.cutOff})` : verdict.findings.map((f) => f.code).join(", ") || "clean"}`,
   );
   if (ms > slowest.ms) slowest = { name, ms };
 }

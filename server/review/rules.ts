@@ -6,7 +6,7 @@ export const RULES = [
   { code: "HTML_TOO_LARGE", rule: "page over 2 MiB of UTF-8; refused before parsing" },
   {
     code: "UNPARSEABLE_MARKUP",
-    rule: "NUL bytes, nesting deeper than MAX_DEPTH, more than MAX_ELEMENTS elements, parsing past PARSE_BUDGET_MS, or no verdict in time",
+    rule: "NUL bytes, nesting deeper than MAX_DEPTH, or more than MAX_ELEMENTS elements (a review out of time is no finding: the page is answered busy)",
   },
   {
     code: "FORBIDDEN_ELEMENT",

@@ -5,13 +5,16 @@ import { parentPort } from "node:worker_threads";
 import { register } from "tsx/esm/api";
 
 register();
-const { reviewHtml } = await import("./engine.ts");
+const { reviewHtml, ReviewOutOfTime } = await import("./engine.ts");
 
 parentPort.on("message", ({ id, html }) => {
+  let outcome;
   try {
-    parentPort.postMessage({ id, verdict: reviewHtml(html) });
+    outcome = reviewHtml(html);
   } catch (err) {
-    parentPort.postMessage({ id, error: String(err?.message ?? err) });
+    // Out of time is no verdict on the page; nor is a failure of the engine itself.
+    outcome = { cutOff: err instanceof ReviewOutOfTime ? "time" : "failed" };
   }
+  parentPort.postMessage({ id, outcome });
 });
 parentPort.postMessage({ ready: true });

@@ -9,6 +9,7 @@ import type { Ctx } from "../context.ts";
 import type { LogSink } from "../http/logging.ts";
 import { ManualClock } from "../lib/clock.ts";
 import { readOutbox } from "../lib/outbox.ts";
+import type { Reviewer } from "../review/pool.ts";
 import { runSweeps } from "../sweeps.ts";
 
 export const APP_ORIGIN = "https://localhost";
@@ -50,11 +51,12 @@ export class TestServer {
     readonly dataDir: string,
   ) {}
 
+  /** A fresh temporary data folder, unless env names one (to start again on the same database). */
   static async start(
     env: Record<string, string> = {},
-    opts: { logSink?: LogSink } = {},
+    opts: { logSink?: LogSink; reviewer?: Reviewer } = {},
   ): Promise<TestServer> {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-test-"));
+    const dataDir = env.VELMORA_DATA_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), "velmora-test-"));
     const config: Config = loadConfig({
       VELMORA_ENV: "test",
       VELMORA_DATA_DIR: dataDir,
@@ -63,7 +65,7 @@ export class TestServer {
       ...env,
     });
     const clock = new ManualClock();
-    const { app, ctx } = await buildApp({ config, clock, logSink: opts.logSink });
+    const { app, ctx } = await buildApp({ config, clock, logSink: opts.logSink, reviewer: opts.reviewer });
     // Time jumps in tests; the sweeps run at each jump as their timer would have meanwhile.
     clock.onAdvance = () => runSweeps(ctx);
     await app.listen({ port: 0, host: "127.0.0.1" });

@@ -140,6 +140,50 @@ describe("data export and deletion", () => {
     expect((await fetch(t.downloadUrl.replace(/^https?:\/\/[^/]+/, s.base))).status).toBe(404);
   });
 
+  const resetPassword = async (email: string) => {
+    const c = await s.captcha();
+    const req = await s.post("/api/v1/auth/password/reset/request", {
+      email,
+      captchaId: c.id,
+      captchaAnswer: c.answer,
+    });
+    return s.post("/api/v1/auth/password/reset/confirm", {
+      challengeId: req.json.data.challengeId,
+      code: s.lastCode(email),
+      newPassword: "Reset-Pass-2027",
+    });
+  };
+  it.each([
+    [
+      "signing out everywhere",
+      (_e: string, token: string) => s.post("/api/v1/auth/logout/all", {}, { token }),
+    ],
+    [
+      "signing the other devices out",
+      (_e: string, token: string) => s.request("DELETE", "/api/v1/account/sessions", { token, body: {} }),
+    ],
+    [
+      "a password change",
+      (_e: string, token: string) =>
+        s.post(
+          "/api/v1/account/password",
+          { currentPassword: PASSWORD, newPassword: "Brand-New-Pass-9" },
+          { token },
+        ),
+    ],
+    ["a password reset", (email: string) => resetPassword(email)],
+  ])("voids the download link on %s", async (_case, revoke) => {
+    const { email, token } = await fresh();
+    await s.post("/api/v1/account/data-export", {}, { token });
+    const link = (await s.get("/api/v1/account/data-export/token", { token })).json.data
+      .downloadUrl as string;
+    const download = () => fetch(link.replace(/^https?:\/\/[^/]+/, s.base));
+    expect((await download()).status).toBe(200);
+    expect((await revoke(email, token)).json.ok).toBe(true);
+    const after = await download();
+    expect([after.status, (await after.json()).error?.code]).toEqual([404, "RESOURCE_NOT_FOUND"]);
+  });
+
   it("puts the account in its cooling-off period, refusing changes until it is cancelled", async () => {
     const { token } = await fresh();
     expect((await s.post("/api/v1/account/deletion", {}, { token })).json.data.state).toBe(

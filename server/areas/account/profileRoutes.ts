@@ -4,10 +4,11 @@ import type { Api } from "../../api/types.ts";
 import type { Ctx } from "../../context.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
-import { revokeSessions } from "../../http/session.ts";
 import { hashPassword, verifyPassword } from "../../lib/crypto.ts";
 import { accountsRepo } from "../../repositories/accounts.ts";
+import { admitAttempt, attemptSucceeded, sourceOf } from "../auth/lockout.ts";
 import { checkNewPassword } from "../auth/newPassword.ts";
+import { revokeAccess } from "./access.ts";
 import { accountById, profileOf } from "./accounts.ts";
 import { listEntitlements } from "./entitlements.ts";
 import { validBio, validDisplayName, validQq } from "./profileRules.ts";
@@ -41,15 +42,18 @@ export function profileRoutes(app: Api, ctx: Ctx): void {
       // The current password is asked for unless there is none yet or the operator forced a change.
       if (account.password_hash && account.must_change_password !== 1) {
         if (!req.body.currentPassword) throw new ApiFailure("INVALID_CREDENTIALS", "请输入当前密码");
+        // Wrong current passwords count like wrong sign-ins: a stolen session is no licence to guess.
+        const attempt = admitAttempt(ctx, account.id, sourceOf(req));
         if (!(await verifyPassword(req.body.currentPassword, account.password_hash))) {
           throw new ApiFailure("INVALID_CREDENTIALS", "当前密码不正确");
         }
+        attemptSucceeded(ctx, attempt);
       }
       checkNewPassword(req.body.newPassword, account.email);
       const hash = await hashPassword(req.body.newPassword);
       const revoked = ctx.db.transaction(() => {
-        accountsRepo(ctx.db).setPassword(account.id, hash, { clearFailures: false });
-        return revokeSessions(ctx, account.id, session.id);
+        accountsRepo(ctx.db).setPassword(account.id, hash);
+        return revokeAccess(ctx, account.id, session.id);
       })();
       return okBody({ changed: true as const, revokedSessions: revoked, mustChangePassword: false as const });
     },

@@ -1,4 +1,5 @@
 import { ApiFailure } from "../../http/errors.ts";
+import { foldLookalikes } from "../../lib/lookalike.ts";
 
 // "昵称不符合规范：2–20 字符，且不可含「官方/客服」等词、联系方式或链接"
 const RESERVED = ["官方", "客服", "管理员", "系统", "平台", "velmora", "admin", "official", "support"];
@@ -15,8 +16,10 @@ export function validDisplayName(raw: string): string {
   const refuse = (why: string) => new ApiFailure("INVALID_DISPLAY_NAME", `昵称不符合规范：${why}`);
   if (length(name) < 2 || length(name) > 20) throw refuse("长度须为 2–20 字符");
   if (CONTROL.test(name)) throw refuse("含不可见或控制字符");
-  const lower = name.toLowerCase();
-  const word = RESERVED.find((w) => lower.includes(w));
+  // Compared on the folded form, so a look-alike letter or a space inside the word does not get
+  // "Vеlmora" or "客 服" past the rule.
+  const folded = foldLookalikes(name);
+  const word = RESERVED.find((w) => folded.includes(w));
   if (word) throw refuse(`不可含「${word}」等词`);
   if (LINK.test(name)) throw refuse("不可含链接");
   if (CONTACT.test(name)) throw refuse("不可含联系方式");

@@ -5,9 +5,10 @@ import type { Api } from "../../api/types.ts";
 import type { Ctx } from "../../context.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
-import { revokeSessions, SESSION_IDLE_MS } from "../../http/session.ts";
+import { SESSION_IDLE_MS } from "../../http/session.ts";
 import { iso } from "../../lib/clock.ts";
 import { sessionsRepo } from "../../repositories/sessions.ts";
+import { revokeAccess } from "./access.ts";
 
 export function sessionRoutes(app: Api, ctx: Ctx): void {
   app.get(
@@ -51,7 +52,7 @@ export function sessionRoutes(app: Api, ctx: Ctx): void {
     { config: { auth: true, allowPendingDeletion: true }, schema: { response: answers(RevokedCount) } },
     async (req) => {
       const { account, session } = req.auth!;
-      return okBody({ revokedCount: revokeSessions(ctx, account.id, session.id) });
+      return okBody({ revokedCount: revokeAccess(ctx, account.id, session.id) });
     },
   );
 }

@@ -10,6 +10,7 @@ import { ApiFailure } from "../../http/errors.ts";
 import { prohibitedTerms, textsOf } from "../../lib/contentRules.ts";
 import { accountsRepo } from "../../repositories/accounts.ts";
 import { projectsRepo } from "../../repositories/projects.ts";
+import { isCutOff, reviewBusy } from "../../review/outcome.ts";
 import { addVersion, assertActive, type Configs, ownProject } from "../projects/projects.ts";
 import { reserveCredit, settleCredit } from "./credits.ts";
 import { type AiProvider, type AiRequest, selectProvider } from "./providers.ts";
@@ -87,6 +88,7 @@ export function aiRoutes(app: Api, ctx: Ctx): void {
       const html = await provider.htmlDraft(r);
       // A page that would not pass the review is no result: the author could not publish it.
       const verdict = await ctx.reviewer.review(html);
+      if (isCutOff(verdict)) throw reviewBusy();
       if (verdict.findings.length > 0 || verdict.phishing !== "none") {
         throw new ApiFailure("AI_UNAVAILABLE", "生成的页面未通过机审，本次不扣次数，请重试");
       }

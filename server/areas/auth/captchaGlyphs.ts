@@ -1,5 +1,5 @@
 // Glyphs drawn as strokes on a 4 × 6 grid, so the answer is not sitting in the SVG as text.
-// Letters and digits that look alike (0/O, 1/I, 8/B) are left out.
+// Letters and digits that look alike (0/O, 1/I, 8/B, and 7/T once turned) are left out.
 // biome-ignore format: one glyph per line reads better than one number per line.
 export const GLYPHS: Record<string, number[][][]> = {
   A: [[[0, 6], [2, 0], [4, 6]], [[1, 3.5], [3, 3.5]]],
@@ -24,6 +24,5 @@ export const GLYPHS: Record<string, number[][][]> = {
   "4": [[[3, 6], [3, 0], [0, 4], [4, 4]]],
   "5": [[[4, 0], [0, 0], [0, 3], [3, 3], [4, 4], [4, 5], [3, 6], [0, 6]]],
   "6": [[[3, 0], [1, 0], [0, 1], [0, 5], [1, 6], [3, 6], [4, 5], [4, 4], [3, 3], [0, 3]]],
-  "7": [[[0, 0], [4, 0], [1.5, 6]]],
   "9": [[[4, 3], [1, 3], [0, 2], [0, 1], [1, 0], [3, 0], [4, 1], [4, 5], [3, 6], [1, 6]]],
 };

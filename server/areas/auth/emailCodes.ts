@@ -8,8 +8,11 @@ export type CodePurpose = "login" | "register" | "reset";
 
 const CODE_TTL_MS = 10 * MINUTE;
 const MAX_ATTEMPTS = 5;
-// "发送频率限制：每邮箱 15 分钟 3 次"
+// "发送频率限制：每邮箱 15 分钟 3 次", counted per address and source, so a stranger asking for
+// codes to someone else's address does not use up the owner's three. The address as a whole
+// takes at most ten in the window, whoever asks: that bounds the mail one inbox can be sent.
 export const SENDS_PER_WINDOW = 3;
+export const SENDS_PER_ADDRESS = 10;
 export const SEND_WINDOW_MS = 15 * MINUTE;
 
 const SUBJECTS: Record<CodePurpose, string> = {
@@ -20,16 +23,19 @@ const SUBJECTS: Record<CodePurpose, string> = {
 
 /**
  * Issues an 8-digit code for the address; an earlier code for the same purpose stops working
- * ("重发会作废上一封"). With `deliver` false the challenge exists but no mail leaves, so a reset
- * for an unknown address looks the same from outside.
+ * ("重发会作废上一封"). `source` is where the request comes from (see lockout's sourceKey). With
+ * `deliver` false the challenge exists but no mail leaves, so a reset for an unknown address
+ * looks the same from outside.
  */
 export async function sendEmailCode(
   ctx: Ctx,
   email: string,
   purpose: CodePurpose,
+  source: string,
   deliver = true,
 ): Promise<{ challengeId: string; expiresAt: string }> {
-  ctx.limiter.hit("email-code", email, SENDS_PER_WINDOW, SEND_WINDOW_MS);
+  ctx.limiter.hit("email-code", `${email}\u0000${source}`, SENDS_PER_WINDOW, SEND_WINDOW_MS);
+  ctx.limiter.hit("email-code-address", email, SENDS_PER_ADDRESS, SEND_WINDOW_MS);
   const now = ctx.clock.now();
   const id = newId("chl");
   const code = randomDigits(8);

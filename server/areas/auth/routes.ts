@@ -7,27 +7,24 @@ import type { Ctx } from "../../context.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { perIpCeiling } from "../../http/rateLimit.ts";
-import { clearSessionCookies, revokeSessions, startSession } from "../../http/session.ts";
+import { clearSessionCookies, startSession } from "../../http/session.ts";
 import { MINUTE } from "../../lib/clock.ts";
 import { hashPassword, randomToken, sha256, verifyPassword } from "../../lib/crypto.ts";
 import { accountsRepo } from "../../repositories/accounts.ts";
 import { challengesRepo } from "../../repositories/challenges.ts";
 import { sessionsRepo } from "../../repositories/sessions.ts";
+import { revokeAccess } from "../account/access.ts";
 import { accountByEmail, createAccount, isEmail } from "../account/accounts.ts";
 import { redeemInvitation } from "../account/invitations.ts";
 import { validDisplayName } from "../account/profileRules.ts";
 import { checkCaptcha, issueCaptcha } from "./captcha.ts";
 import { challengeEmail, sendEmailCode, verifyEmailCode } from "./emailCodes.ts";
+import { admitAttempt, attemptSucceeded, clearLockout, sourceOf } from "./lockout.ts";
 import { checkNewPassword } from "./newPassword.ts";
 
 // The agreement versions registration must declare; a client built against older texts is told
 // to show the new ones ("AGREEMENTS_CHANGED").
 const { termsVersion: TERMS_VERSION, privacyVersion: PRIVACY_VERSION } = AGREEMENT_VERSIONS;
-
-// Five wrong passwords within 15 minutes lock the account for 15 minutes.
-const LOCK_AFTER = 5;
-const LOCK_WINDOW_MS = 15 * MINUTE;
-const LOCK_MS = 15 * MINUTE;
 
 // Per-address limits (codes, lockout) are the real protection; these per-IP ceilings only stop
 // floods, and stay generous because a household or an office shares one address.
@@ -55,14 +52,14 @@ export function authRoutes(app: Api, ctx: Ctx): void {
     const email = emailFrom(req.body.email);
     checkCaptcha(ctx, req.body.captchaChallengeId ?? req.body.captchaId, req.body.captchaAnswer);
     if (!accountByEmail(ctx, email)) throw new ApiFailure("AUTH_EMAIL_NOT_REGISTERED");
-    return okBody(await sendEmailCode(ctx, email, "login"));
+    return okBody(await sendEmailCode(ctx, email, "login", sourceOf(req)));
   });
 
   app.post("/auth/register/request", send, async (req) => {
     const email = emailFrom(req.body.email);
     checkCaptcha(ctx, req.body.captchaId ?? req.body.captchaChallengeId, req.body.captchaAnswer);
     if (accountByEmail(ctx, email)) throw new ApiFailure("EMAIL_ALREADY_REGISTERED");
-    return okBody(await sendEmailCode(ctx, email, "register"));
+    return okBody(await sendEmailCode(ctx, email, "register", sourceOf(req)));
   });
 
   app.post("/auth/password/reset/request", send, async (req) => {
@@ -70,7 +67,7 @@ export function authRoutes(app: Api, ctx: Ctx): void {
     checkCaptcha(ctx, req.body.captchaId ?? req.body.captchaChallengeId, req.body.captchaAnswer);
     // Same answer whether or not the address has an account: a reset must not reveal who is registered.
     const known = accountByEmail(ctx, email) !== undefined;
-    return okBody(await sendEmailCode(ctx, email, "reset", known));
+    return okBody(await sendEmailCode(ctx, email, "reset", sourceOf(req), known));
   });
 
   app.post(
@@ -93,19 +90,12 @@ export function authRoutes(app: Api, ctx: Ctx): void {
     },
     async (req, reply) => {
       const email = emailFrom(req.body.email);
-      const now = ctx.clock.now();
       const account = accountByEmail(ctx, email);
-      if (account?.locked_until && account.locked_until > now) {
-        const wait = Math.ceil((account.locked_until - now) / 1000);
-        throw new ApiFailure("ACCOUNT_LOCKED", `密码错误次数过多，账号已临时锁定，请 ${wait} 秒后再试`);
-      }
+      const attempt = account ? admitAttempt(ctx, account.id, sourceOf(req)) : null;
       const good = await verifyPassword(req.body.password, account?.password_hash ?? null);
-      if (!account || !good) {
-        if (account) recordFailure(ctx, account.id, account.failed_logins, account.first_failed_at, now);
-        throw new ApiFailure("INVALID_CREDENTIALS");
-      }
+      if (!account || !attempt || !good) throw new ApiFailure("INVALID_CREDENTIALS");
       if (account.status === "suspended") throw new ApiFailure("ACCOUNT_SUSPENDED");
-      accountsRepo(ctx.db).clearLoginFailures(account.id);
+      attemptSucceeded(ctx, attempt);
       return okBody(startSession(ctx, reply, account));
     },
   );
@@ -168,9 +158,10 @@ export function authRoutes(app: Api, ctx: Ctx): void {
       if (account.status === "suspended") throw new ApiFailure("ACCOUNT_SUSPENDED");
       const hash = await hashPassword(req.body.newPassword);
       ctx.db.transaction(() => {
-        accountsRepo(ctx.db).setPassword(account.id, hash, { clearFailures: true });
+        accountsRepo(ctx.db).setPassword(account.id, hash);
         // The old password is gone, and so is every device signed in with it.
-        revokeSessions(ctx, account.id);
+        revokeAccess(ctx, account.id);
+        clearLockout(ctx, account.id);
       })();
       return okBody(startSession(ctx, reply, { ...account, must_change_password: 0 }));
     },
@@ -233,26 +224,9 @@ export function authRoutes(app: Api, ctx: Ctx): void {
     "/auth/logout/all",
     { config: { auth: true, allowPendingDeletion: true }, schema: { response: answers(S.RevokedCount) } },
     async (req, reply) => {
-      const revokedCount = revokeSessions(ctx, req.auth!.account.id);
+      const revokedCount = revokeAccess(ctx, req.auth!.account.id);
       clearSessionCookies(reply);
       return okBody({ revokedCount });
     },
-  );
-}
-
-function recordFailure(
-  ctx: Ctx,
-  accountId: string,
-  failed: number,
-  firstAt: number | null,
-  now: number,
-): void {
-  const fresh = !firstAt || firstAt < now - LOCK_WINDOW_MS;
-  const count = fresh ? 1 : failed + 1;
-  accountsRepo(ctx.db).setLoginFailures(
-    accountId,
-    count >= LOCK_AFTER ? 0 : count,
-    fresh ? now : firstAt,
-    count >= LOCK_AFTER ? now + LOCK_MS : null,
   );
 }

@@ -9,6 +9,7 @@ import { limitOf } from "../../http/paging.ts";
 import { DAY, HOUR } from "../../lib/clock.ts";
 import { newId } from "../../lib/crypto.ts";
 import { sitesRepo } from "../../repositories/sites.ts";
+import { isCutOff, reviewBusy } from "../../review/outcome.ts";
 import { FREE_FIRST_DAYS } from "../account/accounts.ts";
 import { consumeEntitlement, freeFirstEntitlement } from "../account/entitlements.ts";
 import { lineAPriceOptions } from "../orders/pricing.ts";
@@ -40,6 +41,7 @@ export function htmlDirectRoutes(app: Api, ctx: Ctx): void {
       ]);
     }
     const verdict = await ctx.reviewer.review(html);
+    if (isCutOff(verdict)) throw reviewBusy();
     if (verdict.findings.length > 0)
       throw new ApiFailure(code, "机审未通过，请修改内容后重试", verdict.findings);
     if (verdict.phishing === "blocked") throw new ApiFailure("HTML_DIRECT_PHISHING_BLOCKED");

@@ -1,6 +1,6 @@
 import type { Ctx } from "../../context.ts";
 import { publicationsRepo } from "../../repositories/publications.ts";
-import type { Verdict } from "../../review/engine.ts";
+import { isCutOff, type ReviewOutcome } from "../../review/outcome.ts";
 import { notify } from "../account/notifications.ts";
 import { publicationById, publishNow, rejectPublication } from "./records.ts";
 import { slugNeverUsedByOthers } from "./slugs.ts";
@@ -14,12 +14,13 @@ import { slugNeverUsedByOthers } from "./slugs.ts";
 export async function runScan(ctx: Ctx, publicationId: string): Promise<void> {
   const before = publicationById(ctx, publicationId);
   if (before?.state !== "pending_scan") return;
-  let verdict: Verdict | null;
+  let outcome: ReviewOutcome | null;
   try {
-    verdict = await ctx.reviewer.review(before.html);
+    outcome = await ctx.reviewer.review(before.html);
   } catch {
-    verdict = null;
+    outcome = null;
   }
+  const verdict = outcome && !isCutOff(outcome) ? outcome : null;
   ctx.db.transaction(() => {
     const p = publicationById(ctx, publicationId);
     if (p?.state !== "pending_scan") return; // withdrawn while the scan ran

@@ -1,0 +1,96 @@
+import { isIPv4, isIPv6 } from "node:net";
+import type { FastifyRequest } from "fastify";
+import type { Ctx } from "../../context.ts";
+import { ApiFailure } from "../../http/errors.ts";
+import { MINUTE } from "../../lib/clock.ts";
+import { type LoginGuardRow, loginGuardsRepo } from "../../repositories/accounts.ts";
+
+// Five wrong passwords from one source within 15 minutes lock that source out of the account for
+// 15 minutes; the owner elsewhere is not affected. Twenty from all sources together lock password
+// sign-in to the account for everyone, which bounds a guesser with many addresses (sign-in by
+// e-mail code still works then).
+export const LOCK_AFTER = 5;
+export const ACCOUNT_LOCK_AFTER = 20;
+export const LOCK_WINDOW_MS = 15 * MINUTE;
+export const LOCK_MS = 15 * MINUTE;
+
+const ACCOUNT_SCOPE = "account";
+
+/**
+ * The source a guess comes from: the IPv4 address, or the /64 of an IPv6 address (one line is
+ * given a whole /64, so single IPv6 addresses are free to an attacker).
+ */
+export function sourceKey(ip: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (mapped) return mapped[1];
+  if (isIPv4(ip) || !isIPv6(ip)) return ip;
+  const [head, tail = ""] = ip.toLowerCase().split("::");
+  const left = head ? head.split(":") : [];
+  const right = ip.includes("::") && tail ? tail.split(":") : [];
+  const groups = [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill("0"), ...right];
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ""))
+    .join(":")}::/64`;
+}
+
+export const sourceOf = (req: FastifyRequest): string => sourceKey(req.ip);
+
+/** A password check let through: counted as a failure until it proves right. */
+export interface Attempt {
+  accountId: string;
+  source: string;
+  lockedAccount: boolean;
+}
+
+const lockedFailure = (until: number, now: number) =>
+  new ApiFailure(
+    "ACCOUNT_LOCKED",
+    `密码错误次数过多，账号已临时锁定，请 ${Math.ceil((until - now) / 1000)} 秒后再试`,
+  );
+
+/**
+ * Lets one password check through, or refuses it with ACCOUNT_LOCKED. The attempt is counted as
+ * a failure here, before the slow hash and in one transaction, so that N guesses sent at once
+ * count N: the sixth from a source finds the lock the fifth set, though none has been verified.
+ */
+export function admitAttempt(ctx: Ctx, accountId: string, source: string): Attempt {
+  const now = ctx.clock.now();
+  const guards = loginGuardsRepo(ctx.db);
+  return ctx.db.transaction((): Attempt => {
+    guards.dropLapsed(accountId, now - LOCK_WINDOW_MS, now);
+    const mine = guards.get(accountId, source);
+    const all = guards.get(accountId, ACCOUNT_SCOPE);
+    for (const row of [mine, all]) {
+      if (row?.locked_until && row.locked_until > now) throw lockedFailure(row.locked_until, now);
+    }
+    const count = (scope: string, row: LoginGuardRow | undefined, limit: number): boolean => {
+      const fresh = !row || row.first_failed_at <= now - LOCK_WINDOW_MS;
+      const failures = fresh ? 1 : row.failures + 1;
+      const locks = failures >= limit;
+      guards.put(accountId, scope, {
+        failures,
+        first_failed_at: fresh ? now : row.first_failed_at,
+        locked_until: locks ? now + LOCK_MS : null,
+      });
+      return locks;
+    };
+    count(source, mine, LOCK_AFTER);
+    const lockedAccount = count(ACCOUNT_SCOPE, all, ACCOUNT_LOCK_AFTER);
+    return { accountId, source, lockedAccount };
+  })();
+}
+
+/** The password was right: the source starts afresh, and the attempt no longer counts as wrong. */
+export function attemptSucceeded(ctx: Ctx, a: Attempt): void {
+  const guards = loginGuardsRepo(ctx.db);
+  ctx.db.transaction(() => {
+    guards.drop(a.accountId, a.source);
+    guards.forgiveOne(a.accountId, ACCOUNT_SCOPE, a.lockedAccount);
+  })();
+}
+
+/** A new password set through a mailed code: the owner has proved themselves; all counts go. */
+export function clearLockout(ctx: Ctx, accountId: string): void {
+  loginGuardsRepo(ctx.db).dropAll(accountId);
+}
