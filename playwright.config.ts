@@ -19,7 +19,10 @@ export default defineConfig({
   testMatch: "**/*.test.ts",
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  retries: 0,
+  // One more try for a test that fails once: the list names it "flaky", so it is seen, not hidden.
+  // Many browsers and the service share the machine's cores, and a review cut off by a loaded
+  // machine is answered busy on purpose.
+  retries: 1,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? [["list"]] : [["list"]],

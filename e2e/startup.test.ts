@@ -192,7 +192,7 @@ test.describe("crash screen", () => {
     await seedLocalState(page, { settings: { appearance: "dark" } });
     sim.kv.set("velmora-api-cookies-v2", "enc1:AAAA.BBBB");
     sim.kv.set("velmora-linea-draft-v1", JSON.stringify({ html: "<p>草稿</p>" }));
-    sim.secure.set("capacitor-storage_velmora-api-device-key-v1", "A".repeat(43) + "=");
+    sim.secure.set("capacitor-storage_velmora-api-device-key-v1", `${"A".repeat(43)}=`);
     sim.cookies.absorb(SERVICE_URL, ["__Host-velmora_session=s1; Path=/; Secure"]);
     sim.answer(MANIFEST, 404, {});
     const alerts: string[] = [];

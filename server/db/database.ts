@@ -15,6 +15,18 @@ export function openDatabase(dataDir: string): Db {
   db.pragma("journal_mode = WAL");
   db.pragma("busy_timeout = 5000");
   db.pragma("foreign_keys = ON");
+  takeWriteLockFirst(db);
   migrate(db);
   return db;
+}
+
+/**
+ * Every transaction begins IMMEDIATE, holding the write lock from its first statement. A deferred
+ * one reads first and asks for the lock at its first write; if another process (the operator
+ * console) committed in between, SQLite fails it at once with SQLITE_BUSY_SNAPSHOT, which no
+ * busy_timeout can wait out, and the user's request ends in a 500. Nested calls stay savepoints.
+ */
+function takeWriteLockFirst(db: Db): void {
+  const begin = db.transaction.bind(db);
+  db.transaction = ((fn: Parameters<Db["transaction"]>[0]) => begin(fn).immediate) as Db["transaction"];
 }

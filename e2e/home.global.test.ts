@@ -1,6 +1,7 @@
 // The Home tab against the reference service, on the phone's paths: signing in from its notice,
 // the entitlement's days, the recent sites, the owner's announcement, and a restart while the
-// service cannot be reached.
+// service cannot be reached. Announcements are the whole service's (the newest one shows), so
+// this file runs after the others, in the service-wide project (playwright.config.ts).
 import { expect, largeTitle, test } from "./fixtures";
 import { registerAccount, uniqueEmail } from "./lineAHelpers";
 import { operator } from "./service";
