@@ -3,14 +3,15 @@ import { exitApp } from "../platform/appEvents";
 import { isNative } from "../platform/native";
 import type { OfferedUpdate } from "../screens/appUpdate";
 import { hasConsent, storeConsent } from "./consent";
-import { IntroOverlay } from "./IntroOverlay";
 import { useSplashHide } from "./useShellEffects";
 
 // The consent page shows once per installation and the update dialog only when a build is
-// offered: neither belongs in the first screen's JavaScript. On the phone both come from the
+// offered: none of these belongs in the first screen's JavaScript. On the phone both come from the
 // app's own package, so loading them takes no network.
 const ConsentPage = lazy(() => import("./ConsentPage").then((m) => ({ default: m.ConsentPage })));
 const UpdateDialog = lazy(() => import("../screens/appUpdate").then((m) => ({ default: m.UpdateDialog })));
+// The intro plays once after each start on the phone, over an app that is already drawn.
+const IntroOverlay = lazy(() => import("./IntroOverlay").then((m) => ({ default: m.IntroOverlay })));
 
 /** The splash has to go even when the shell behind the consent page is not there yet. */
 function SplashOff() {
@@ -80,7 +81,13 @@ export function StartupGate({ children }: { children: ReactNode }) {
           </Suspense>
         </Optional>
       )}
-      {intro && <IntroOverlay onDone={endIntro} />}
+      {intro && (
+        <Optional>
+          <Suspense fallback={null}>
+            <IntroOverlay onDone={endIntro} />
+          </Suspense>
+        </Optional>
+      )}
     </>
   );
 }

@@ -1,9 +1,9 @@
-import { Code, Compass, Info, Sparkles, TriangleAlert, Wallet } from "lucide-react";
+import { Info } from "lucide-react";
 import { lazy, Suspense, startTransition, useEffect, useMemo, useState } from "react";
 import { accountPageUrl, publicPageUrl, toSiteView } from "../../state/model";
 import { useReal } from "../../state/RealProvider";
 import type { SiteView } from "../../state/types";
-import { PullToRefresh, QuickAction, TapTarget } from "../../ui";
+import { PullToRefresh, TapTarget } from "../../ui";
 import { useNav } from "../../ui/NavProvider";
 import type { TabKey } from "../../ui/tabList";
 import { showToast } from "../../ui/toast";
@@ -12,7 +12,6 @@ import { LazyPurchaseSheet } from "../purchase/lazy";
 import { SignInSheet } from "../signIn";
 import { type Announcement, latestAnnouncement } from "./announcements";
 import { EntitlementHero } from "./EntitlementHero";
-import { AnnouncementStrip, RecentSites, Section, SiteCounts } from "./HomeSections";
 import styles from "./HomeTab.module.css";
 import { dateLine, displayName, greeting, homeEntitlement, statusLine } from "./homeRules";
 
@@ -36,12 +35,9 @@ function useBelowTheFold(): boolean {
 
 type Sheet = "purchase" | "signIn" | "announcement" | null;
 
-const QUICK = [
-  { title: "HTML 直发", icon: Code, color: "linear-gradient(135deg, #e55434, #f08a5e)" },
-  { title: "灵感广场", icon: Compass, color: "linear-gradient(135deg, #3d58ee, #8b9bff)" },
-  { title: "上新提醒", icon: Sparkles, color: "linear-gradient(135deg, #4a7c59, #9fd0ae)" },
-  { title: "权益充值", icon: Wallet, color: "linear-gradient(135deg, #8a6a5e, #eab4a8)" },
-] as const;
+// Everything under the entitlement card is drawn a frame after it, so it can come in its own
+// chunk: the first screen's JavaScript carries only what the first frame shows.
+const HomeBelow = lazy(() => import("./HomeBelow").then((m) => ({ default: m.HomeBelow })));
 
 // The sheet and its kit come with the first tap on the strip, not with the first screen.
 const AnnouncementSheet = lazy(() =>
@@ -135,44 +131,21 @@ export function HomeTab({ setTab, openTemplates }: HomeTabProps) {
           />
 
           {below && (
-            <>
-              <Section delay={0.05} title="快捷操作">
-                <div className={styles.quick}>
-                  {QUICK.map((q, i) => (
-                    <QuickAction key={q.title} {...q} delay={i * 0.05} onPress={quick[i]} />
-                  ))}
-                </div>
-              </Section>
-
-              <Section delay={0.1} title="站点概况" action="全部站点" onAction={() => setTab("sites")}>
-                <SiteCounts live={live} waiting={waiting} days={ent.daysLeft} />
-              </Section>
-
-              <Section delay={0.15} title="最近站点" action="管理" onAction={() => setTab("sites")}>
-                <RecentSites
-                  sites={sites}
-                  loading={signedIn && state.syncing && sites.length === 0}
-                  linkOf={linkOf}
-                  onOpen={() => setTab("sites")}
-                />
-              </Section>
-
-              <Section delay={0.2} title="公告">
-                <AnnouncementStrip
-                  loading={ann.loading}
-                  item={ann.item}
-                  onOpen={() => setSheet("announcement")}
-                  onNone={() => setTab("inspire")}
-                />
-              </Section>
-
-              {state.ready && (
-                <p className={styles.status} data-testid="home-status">
-                  <TriangleAlert size={12} aria-hidden />
-                  {statusLine(signedIn, state)}
-                </p>
-              )}
-            </>
+            <Suspense fallback={null}>
+              <HomeBelow
+                live={live}
+                waiting={waiting}
+                daysLeft={ent.daysLeft}
+                sites={sites}
+                sitesLoading={signedIn && state.syncing && sites.length === 0}
+                linkOf={linkOf}
+                announcement={ann}
+                status={state.ready ? statusLine(signedIn, state) : null}
+                quick={quick}
+                setTab={setTab}
+                openAnnouncement={() => setSheet("announcement")}
+              />
+            </Suspense>
           )}
         </div>
       </PullToRefresh>

@@ -1,0 +1,74 @@
+import { Code, Compass, Sparkles, TriangleAlert, Wallet } from "lucide-react";
+import type { SiteView } from "../../state/types";
+import { QuickAction } from "../../ui";
+import type { TabKey } from "../../ui/tabList";
+import type { Announcement } from "./announcements";
+import { AnnouncementStrip, RecentSites, Section, SiteCounts } from "./HomeSections";
+import styles from "./HomeTab.module.css";
+
+const QUICK = [
+  { title: "HTML 直发", icon: Code, color: "linear-gradient(135deg, #e55434, #f08a5e)" },
+  { title: "灵感广场", icon: Compass, color: "linear-gradient(135deg, #3d58ee, #8b9bff)" },
+  { title: "上新提醒", icon: Sparkles, color: "linear-gradient(135deg, #4a7c59, #9fd0ae)" },
+  { title: "权益充值", icon: Wallet, color: "linear-gradient(135deg, #8a6a5e, #eab4a8)" },
+] as const;
+
+export interface HomeBelowProps {
+  live: number;
+  waiting: number;
+  daysLeft: number;
+  sites: SiteView[];
+  sitesLoading: boolean;
+  linkOf: (site: SiteView) => string;
+  announcement: { loading: boolean; item: Announcement | null };
+  /** The line under the sections, once start-up has settled; null before. */
+  status: string | null;
+  /** One action per quick button, in their order. */
+  quick: readonly (() => void)[];
+  setTab: (key: TabKey) => void;
+  openAnnouncement: () => void;
+}
+
+/** The Home tab under the entitlement card: quick actions, counts, recent sites, the announcement. */
+export function HomeBelow(p: HomeBelowProps) {
+  return (
+    <>
+      <Section delay={0.05} title="快捷操作">
+        <div className={styles.quick}>
+          {QUICK.map((q, i) => (
+            <QuickAction key={q.title} {...q} delay={i * 0.05} onPress={p.quick[i]} />
+          ))}
+        </div>
+      </Section>
+
+      <Section delay={0.1} title="站点概况" action="全部站点" onAction={() => p.setTab("sites")}>
+        <SiteCounts live={p.live} waiting={p.waiting} days={p.daysLeft} />
+      </Section>
+
+      <Section delay={0.15} title="最近站点" action="管理" onAction={() => p.setTab("sites")}>
+        <RecentSites
+          sites={p.sites}
+          loading={p.sitesLoading}
+          linkOf={p.linkOf}
+          onOpen={() => p.setTab("sites")}
+        />
+      </Section>
+
+      <Section delay={0.2} title="公告">
+        <AnnouncementStrip
+          loading={p.announcement.loading}
+          item={p.announcement.item}
+          onOpen={p.openAnnouncement}
+          onNone={() => p.setTab("inspire")}
+        />
+      </Section>
+
+      {p.status !== null && (
+        <p className={styles.status} data-testid="home-status">
+          <TriangleAlert size={12} aria-hidden />
+          {p.status}
+        </p>
+      )}
+    </>
+  );
+}
