@@ -98,6 +98,8 @@ export const ERROR_CODES = [
   "AI_DAILY_LIMIT_REACHED",
   "AI_BUDGET_CUTOFF",
   "AI_RESTRICTED",
+  "AI_TIMEOUT",
+  "AI_OUTPUT_REJECTED",
 ] as const;
 
 export type ErrorCode = (typeof ERROR_CODES)[number];

@@ -1,6 +1,7 @@
 // The account pages as a new user walks them on the phone (shell simulator), against the reference
 // service: profile, phone binding, data export, deletion and its withdrawal, security, invitations.
 
+import { strFromU8, unzipSync } from "fflate";
 import {
   back,
   layer,
@@ -13,6 +14,7 @@ import {
 } from "./accountHelpers";
 import { expect, test } from "./fixtures";
 import { latestCode, operator, SERVICE_URL } from "./service";
+import { AccountApi, freshSlug } from "./sitesHelpers";
 
 const freshPhone = () => `139${String(Date.now() % 1e8).padStart(8, "0")}`;
 
@@ -96,6 +98,7 @@ test("data export opens a secure download that holds this account's records; del
   sim,
 }) => {
   const email = await newUserOnMine(page, request, "export");
+  const siteId = await (await AccountApi.signIn(email)).draft("导出的小站", freshSlug("export"));
   await openFromMine(page, "个人资料", "个人资料");
   const p = layer(page);
   await p.getByRole("button", { name: /^导出我的数据/ }).click();
@@ -108,9 +111,17 @@ test("data export opens a secure download that holds this account's records; del
   // The test reads the archive over the plain address its service listens on.
   const download = await request.get(opened[0].replace(/^https:\/\/localhost:\d+/, SERVICE_URL));
   expect(download.ok()).toBe(true);
-  const text = await download.text();
-  expect(text).toContain(email);
-  expect(text).not.toMatch(/password_?hash|token_?hash|code_?hash|sessionToken/i);
+  expect(download.headers()["content-type"]).toBe("application/zip");
+  // Open the archive as the person would: a README, the records, and each page as a file.
+  const files = unzipSync(new Uint8Array(await download.body()));
+  const text = (name: string) => strFromU8(files[name] ?? new Uint8Array());
+  expect(text("README.txt")).toContain("数据导出");
+  expect(JSON.parse(text("profile.json")).email).toBe(email);
+  const [site] = JSON.parse(text("sites.json"));
+  expect(site.siteId).toBe(siteId);
+  expect(text(site.pageFile)).toContain("导出的小站");
+  const everything = Object.keys(files).map(text).join("\n");
+  expect(everything).not.toMatch(/password_?hash|token_?hash|code_?hash|sessionToken/i);
 
   await p.getByRole("button", { name: /^注销账号/ }).click();
   await page.getByRole("button", { name: "确认申请注销" }).click();

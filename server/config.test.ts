@@ -44,7 +44,15 @@ describe("settings", () => {
     [{ VELMORA_PORT: "http" }, /port/],
     [{ VELMORA_ENV: "staging" }, /VELMORA_ENV/],
     [{ VELMORA_ALLOWED_ORIGINS: "https://ok.example, not an origin" }, /not an origin/],
-    [{ VELMORA_AI_BASE_URL: "https://ai.example/v1" }, /go together/],
+    [
+      { VELMORA_AI_BASE_URL: "https://ai.example/v1" },
+      /VELMORA_AI_BASE_URL set without VELMORA_AI_API_KEY, VELMORA_AI_MODEL: .*go together/,
+    ],
+    [
+      { VELMORA_AI_BASE_URL: "https://ai.example/v1", VELMORA_AI_MODEL: "m", VELMORA_AI_API_KEY: "  " },
+      /set without VELMORA_AI_API_KEY:/,
+    ],
+    [{ VELMORA_AI_API_KEY: "k", VELMORA_AI_MODEL: "m" }, /set without VELMORA_AI_BASE_URL:/],
     [
       { VELMORA_AI_BASE_URL: "http://ai.example/v1", VELMORA_AI_API_KEY: "k", VELMORA_AI_MODEL: "m" },
       /must be an https address/,

@@ -32,6 +32,8 @@ export interface Config {
   aiBaseUrl: string;
   aiApiKey: string;
   aiModel: string;
+  /** How long the model may take for one answer (not a setting: it is bound to the app's wait). */
+  aiTimeoutMs: number;
   aiDailyLimit: number;
 }
 
@@ -104,6 +106,13 @@ const SETTINGS: Setting[] = [
   { key: "VELMORA_AI_DAILY_LIMIT", kind: "count", fallback: () => "20" },
 ];
 
+/**
+ * The app waits 60 s for a draft. After the model come the review's wait for a worker (up to
+ * 10 s) and the review itself (2 s at most), so the model gets 45 s and a late answer is still a
+ * time-out the app hears about, not one it gives up on.
+ */
+export const AI_TIMEOUT_MS = 45_000;
+
 export class ConfigError extends Error {
   constructor(readonly problems: string[]) {
     super(`Velmora settings refused:\n  - ${problems.join("\n  - ")}`);
@@ -174,6 +183,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     aiBaseUrl: raw.VELMORA_AI_BASE_URL.replace(/\/+$/, ""),
     aiApiKey: raw.VELMORA_AI_API_KEY,
     aiModel: raw.VELMORA_AI_MODEL,
+    aiTimeoutMs: AI_TIMEOUT_MS,
     aiDailyLimit: Number(raw.VELMORA_AI_DAILY_LIMIT),
   };
 }
@@ -183,9 +193,16 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
  * must be https; plain http is accepted only on this machine (a local model server).
  */
 function aiSettingProblems(raw: Record<string, string>): string[] {
-  const given = ["VELMORA_AI_BASE_URL", "VELMORA_AI_API_KEY", "VELMORA_AI_MODEL"].filter((k) => raw[k]);
+  const keys = ["VELMORA_AI_BASE_URL", "VELMORA_AI_API_KEY", "VELMORA_AI_MODEL"];
+  const given = keys.filter((k) => raw[k]);
   if (given.length === 0) return [];
-  if (given.length < 3) return ["VELMORA_AI_BASE_URL, VELMORA_AI_API_KEY and VELMORA_AI_MODEL go together"];
+  // Half a model setting would quietly leave the offline composer in charge: refuse it instead.
+  if (given.length < 3) {
+    const missing = keys.filter((k) => !raw[k]);
+    return [
+      `${given.join(", ")} set without ${missing.join(", ")}: the three AI settings go together (all or none)`,
+    ];
+  }
   const url = raw.VELMORA_AI_BASE_URL;
   const local = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?(\/|$)/.test(url);
   if (!/^https:\/\/[^\s]+$/.test(url) && !local) {

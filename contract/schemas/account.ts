@@ -83,8 +83,8 @@ export const ExportToken = Answer({
 });
 export const ExportDownload = {
   200: {
-    description: "the export document",
-    content: { "application/json": { schema: Type.Object({}, { additionalProperties: true }) } },
+    description: "the export: a zip archive of the account's records (JSON), its pages (HTML) and a README",
+    content: { "application/zip": { schema: Type.Unsafe<Uint8Array>({ type: "string", format: "binary" }) } },
   },
 } as const;
 export const DeletionRequested = Answer({

@@ -15,7 +15,12 @@ const generated = {
   provider: Type.String(),
   creditsRemaining: Type.Integer(),
 };
-export const HtmlDraft = Answer({ html: Type.String(), ...generated });
+/** `html` null: the model's answer was no page (nothing charged, no version kept). */
+export const HtmlDraft = Answer({
+  ...generated,
+  html: Type.Union([Type.String(), Type.Null()]),
+  versionId: Type.Optional(Id),
+});
 export const TextDraft = Answer({
   contentConfig: Type.Unknown(),
   styleConfig: Type.Unknown(),

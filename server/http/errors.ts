@@ -54,6 +54,9 @@ const STATUS: Partial<Record<ErrorCode, number>> = {
   AI_INVALID_INPUT: 400,
   AI_DAILY_LIMIT_REACHED: 429,
   AI_RESTRICTED: 422,
+  AI_BUDGET_CUTOFF: 402,
+  AI_TIMEOUT: 504,
+  AI_OUTPUT_REJECTED: 422,
 };
 
 export const statusFor = (code: ErrorCode): number => STATUS[code] ?? 400;
@@ -112,6 +115,9 @@ const MESSAGES: Partial<Record<ErrorCode, string>> = {
   AI_INVALID_INPUT: "AI 输入不完整",
   AI_DAILY_LIMIT_REACHED: "今日 AI 生成次数已用完，明天再来",
   AI_RESTRICTED: "当前内容不适合 AI 处理，请调整描述",
+  AI_BUDGET_CUTOFF: "AI 额度暂已用尽",
+  AI_TIMEOUT: "AI 生成超时，本次不扣次数，请稍后重试",
+  AI_OUTPUT_REJECTED: "生成的页面未通过机审，本次不扣次数，请重试",
 };
 
 /** A refusal the service means to give: becomes the failure envelope. */

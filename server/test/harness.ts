@@ -54,7 +54,7 @@ export class TestServer {
   /** A fresh temporary data folder, unless env names one (to start again on the same database). */
   static async start(
     env: Record<string, string> = {},
-    opts: { logSink?: LogSink; reviewer?: Reviewer } = {},
+    opts: { logSink?: LogSink; reviewer?: Reviewer; config?: Partial<Config> } = {},
   ): Promise<TestServer> {
     const dataDir = env.VELMORA_DATA_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), "velmora-test-"));
     const config: Config = loadConfig({
@@ -64,6 +64,7 @@ export class TestServer {
       VELMORA_TEST_HOOKS: "1",
       ...env,
     });
+    Object.assign(config, opts.config);
     const clock = new ManualClock();
     const { app, ctx } = await buildApp({ config, clock, logSink: opts.logSink, reviewer: opts.reviewer });
     // Time jumps in tests; the sweeps run at each jump as their timer would have meanwhile.

@@ -106,6 +106,9 @@ export const OWN_MESSAGE_OR: Messages = {
   PUBLICATION_NOT_WITHDRAWABLE: "当前状态不能撤回这条发布件",
   PUBLICATION_NOT_EXTENDABLE: "当前状态不能续期这条发布件",
   PUBLICATION_REJECTED_HARD: "该版本已被驳回且不可重投，请修改内容后以新版本提交",
+  // The service says what went wrong with the generation; the AI screen reads "超时" in it.
+  AI_TIMEOUT: "AI 生成超时，本次不扣次数，请稍后重试",
+  AI_OUTPUT_REJECTED: "生成的页面未通过机审，本次不扣次数，请重试",
 };
 
 /** RATE_LIMITED shows the service wording only when it states the wait in seconds. */

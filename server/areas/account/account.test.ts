@@ -1,3 +1,4 @@
+import { strFromU8, unzipSync } from "fflate";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DAY, MINUTE } from "../../lib/clock.ts";
 import { TestServer } from "../../test/harness.ts";
@@ -135,7 +136,9 @@ describe("data export and deletion", () => {
     const t = (await s.get("/api/v1/account/data-export/token", { token })).json.data;
     expect(t.downloadUrl).toMatch(/\/api\/v1\/account\/data-export\/download\//);
     const file = await fetch(t.downloadUrl.replace(/^https?:\/\/[^/]+/, s.base));
-    expect((await file.json()).profile.email).toBe(email);
+    expect(file.headers.get("content-type")).toBe("application/zip");
+    const profile = unzipSync(new Uint8Array(await file.arrayBuffer()))["profile.json"];
+    expect(JSON.parse(strFromU8(profile)).email).toBe(email);
     s.clock.advance(DAY + MINUTE);
     expect((await fetch(t.downloadUrl.replace(/^https?:\/\/[^/]+/, s.base))).status).toBe(404);
   });

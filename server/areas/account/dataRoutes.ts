@@ -10,33 +10,13 @@ import { DAY, iso } from "../../lib/clock.ts";
 import { newId, randomToken, sha256 } from "../../lib/crypto.ts";
 import { accountsRepo } from "../../repositories/accounts.ts";
 import { exportsRepo } from "../../repositories/exports.ts";
-import { sitesRepo } from "../../repositories/sites.ts";
-import { accountById, profileOf } from "./accounts.ts";
-import { listEntitlements } from "./entitlements.ts";
+import { archiveName, exportArchive } from "./dataExport.ts";
 
 // "申请后进入冷静期": the account can take the request back for this long before it is erased.
 export const DELETION_COOLING_OFF_DAYS = 15;
 const DOWNLOAD_VALID_MS = DAY;
 
 const exportDir = (ctx: Ctx) => path.join(ctx.config.dataDir, "exports");
-
-/** Everything the account owns, as one JSON document. Secrets and hashes stay out. */
-function collectExport(ctx: Ctx, accountId: string) {
-  const owned = exportsRepo(ctx.db).owned(accountId);
-  return {
-    exportedAt: iso(ctx.clock.now()),
-    profile: profileOf(accountById(ctx, accountId)),
-    sites: sitesRepo(ctx.db).exportOf(accountId),
-    orders: owned.orders,
-    entitlements: listEntitlements(ctx, accountId),
-    notifications: owned.notifications,
-    projects: owned.projects,
-    versions: owned.versions,
-    publications: owned.publications,
-    messages: owned.messages,
-    supportTickets: owned.supportTickets,
-  };
-}
 
 export function dataRoutes(app: Api, ctx: Ctx): void {
   app.post(
@@ -46,11 +26,9 @@ export function dataRoutes(app: Api, ctx: Ctx): void {
       const me = req.auth!.account.id;
       ctx.limiter.hit("data-export", me, 5, DAY);
       const id = newId("exp");
-      const fileName = `${id}.json`;
+      const fileName = `${id}.zip`;
       fs.mkdirSync(exportDir(ctx), { recursive: true, mode: 0o700 });
-      fs.writeFileSync(path.join(exportDir(ctx), fileName), JSON.stringify(collectExport(ctx, me), null, 2), {
-        mode: 0o600,
-      });
+      fs.writeFileSync(path.join(exportDir(ctx), fileName), exportArchive(ctx, me), { mode: 0o600 });
       exportsRepo(ctx.db).insert(id, me, fileName, ctx.clock.now());
       return okBody({ exportId: id, state: "ready" as const });
     },
@@ -83,9 +61,14 @@ export function dataRoutes(app: Api, ctx: Ctx): void {
         throw new ApiFailure("RESOURCE_NOT_FOUND", "下载链接无效或已过期");
       const file = path.join(exportDir(ctx), path.basename(row.file_name));
       if (!fs.existsSync(file)) throw new ApiFailure("RESOURCE_NOT_FOUND", "导出文件已清理，请重新导出");
+      // Exports made before the archive were one JSON document; they download as they were.
+      const archive = file.endsWith(".zip");
       return reply
-        .header("content-type", "application/json; charset=utf-8")
-        .header("content-disposition", 'attachment; filename="velmora-export.json"')
+        .header("content-type", archive ? "application/zip" : "application/json; charset=utf-8")
+        .header(
+          "content-disposition",
+          `attachment; filename="${archive ? archiveName(row.created_at) : "velmora-export.json"}"`,
+        )
         .header("cache-control", "no-store")
         .send(fs.readFileSync(file));
     },

@@ -76,8 +76,9 @@ describe("AI generation with the built-in composer", () => {
   const setCredits = (n: number) =>
     s.ctx.db.prepare("UPDATE accounts SET ai_credits = ? WHERE id = ?").run(n, accountId);
 
-  it("refuses without credits and charges nothing", async () => {
-    expect((await draft(EXAMPLES[0])).json.error?.code).toBe("AI_UNAVAILABLE");
+  it("refuses without credits as a spent budget, so the app offers the AI packs", async () => {
+    const r = await draft(EXAMPLES[0]);
+    expect([r.status, r.json.error?.code]).toEqual([402, "AI_BUDGET_CUTOFF"]);
     expect(await remaining()).toBe(0);
   });
 
@@ -121,21 +122,32 @@ describe("AI generation with the built-in composer", () => {
 });
 
 describe("AI generation with a configured model endpoint", () => {
-  let mode: "page" | "garbage" | "error" | "unsafe" = "page";
+  type Mode = "page" | "garbage" | "truncated" | "empty" | "error" | "unsafe" | "silent" | "slow-body";
+  let mode: Mode = "page";
   let seenAuth = "";
+  const PAGE =
+    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>t</title></head><body><h1>模型写的页面</h1></body></html>';
+  const contentFor: Partial<Record<Mode, string>> = {
+    page: `好的：\n\`\`\`html\n${PAGE}\n\`\`\``,
+    garbage: "抱歉，我不能完成。",
+    // Cut off mid-way, as a model that ran out of tokens leaves it.
+    truncated: PAGE.slice(0, 90),
+    empty: "",
+    unsafe: '<!DOCTYPE html><html><body><iframe src="https://x.example"></iframe></body></html>',
+  };
+  const answer = (content: string) => JSON.stringify({ choices: [{ message: { content } }] });
   const model = http.createServer((req, res) => {
     seenAuth = String(req.headers.authorization);
     req.resume();
     req.on("end", () => {
       if (mode === "error") return res.writeHead(500).end("boom");
-      const page =
-        mode === "unsafe"
-          ? '<!DOCTYPE html><html><body><iframe src="https://x.example"></iframe></body></html>'
-          : '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>t</title></head><body><h1>模型写的页面</h1></body></html>';
-      const content = mode === "garbage" ? "抱歉，我不能完成。" : `好的：\n\`\`\`html\n${page}\n\`\`\``;
-      res
-        .writeHead(200, { "content-type": "application/json" })
-        .end(JSON.stringify({ choices: [{ message: { content } }] }));
+      if (mode === "silent") return; // never answers
+      if (mode === "slow-body") {
+        // Headers at once, the body never: the limit must hold for the body too.
+        res.writeHead(200, { "content-type": "application/json" }).write('{"choices": [');
+        return;
+      }
+      res.writeHead(200, { "content-type": "application/json" }).end(answer(contentFor[mode] ?? ""));
     });
   });
   let s: TestServer;
@@ -144,18 +156,22 @@ describe("AI generation with a configured model endpoint", () => {
   beforeAll(async () => {
     await new Promise<void>((r) => model.listen(0, "127.0.0.1", r));
     const port = (model.address() as AddressInfo).port;
-    s = await TestServer.start({
-      VELMORA_AI_BASE_URL: `http://127.0.0.1:${port}/v1`,
-      VELMORA_AI_API_KEY: "sk-test-secret",
-      VELMORA_AI_MODEL: "test-model",
-    });
+    s = await TestServer.start(
+      {
+        VELMORA_AI_BASE_URL: `http://127.0.0.1:${port}/v1`,
+        VELMORA_AI_API_KEY: "sk-test-secret",
+        VELMORA_AI_MODEL: "test-model",
+      },
+      { config: { aiTimeoutMs: 400 } },
+    );
     token = (await s.signUp("model@example.com")).token;
     s.ctx.db.prepare("UPDATE accounts SET ai_credits = 2 WHERE email = 'model@example.com'").run();
     projectId = (await s.post("/api/v1/projects", { name: "模型" }, { token })).json.data.projectId;
   });
   afterAll(async () => {
-    await s.close();
+    model.closeAllConnections();
     model.close();
+    await s.close();
   });
   const draft = () =>
     s.post(
@@ -163,15 +179,45 @@ describe("AI generation with a configured model endpoint", () => {
       { projectId, instruction: "一个页面", action: "draft", currentContent: {} },
       { token },
     );
+  const remaining = async () =>
+    (await s.get("/api/v1/account/ai-entitlements", { token })).json.data.remaining;
+  const versions = async () =>
+    (await s.get(`/api/v1/projects/${projectId}/versions`, { token })).json.data.items.length as number;
 
-  it.each([["garbage"], ["error"], ["unsafe"]] as const)(
-    "charges nothing when the model gives %s",
+  it.each([
+    ["a time-out before the answer", "silent", 504, "AI_TIMEOUT", /超时/],
+    ["a time-out in the answer's body", "slow-body", 504, "AI_TIMEOUT", /超时/],
+    ["a page that fails the review", "unsafe", 422, "AI_OUTPUT_REJECTED", /未通过机审/],
+    ["an endpoint failure", "error", 402, "AI_UNAVAILABLE", /不扣次数/],
+  ] as const)("says what happened on %s and charges nothing", async (_n, m, status, code, message) => {
+    mode = m;
+    const before = await versions();
+    const r = await draft();
+    expect([r.status, r.json.error?.code]).toEqual([status, code]);
+    expect(r.json.error?.message).toMatch(message);
+    expect(r.text).not.toContain("sk-test-secret");
+    expect(await remaining()).toBe(2);
+    expect(await versions()).toBe(before);
+  });
+
+  it.each([["garbage"], ["truncated"], ["empty"]] as const)(
+    "answers no page for a model answer that is %s, and charges nothing",
     async (m) => {
       mode = m;
+      const before = await versions();
       const r = await draft();
-      expect(r.json.error?.code).toBe("AI_UNAVAILABLE");
-      expect(r.text).not.toContain("sk-test-secret");
-      expect((await s.get("/api/v1/account/ai-entitlements", { token })).json.data.remaining).toBe(2);
+      expect(r.json).toEqual({
+        ok: true,
+        data: {
+          html: null,
+          projectId,
+          generationId: expect.any(String),
+          provider: "chat-completions",
+          creditsRemaining: 2,
+        },
+      });
+      expect(await remaining()).toBe(2);
+      expect(await versions()).toBe(before);
     },
   );
 
@@ -181,6 +227,7 @@ describe("AI generation with a configured model endpoint", () => {
     expect(r.json.data).toMatchObject({
       provider: "chat-completions",
       html: expect.stringContaining("模型写的页面"),
+      versionId: expect.any(String),
       creditsRemaining: 1,
     });
     expect(seenAuth).toBe("Bearer sk-test-secret");

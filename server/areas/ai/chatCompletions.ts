@@ -1,9 +1,7 @@
 import { isPlainObject, jsonConfigIssue } from "../../../contract/jsonConfig.ts";
 import type { PageParts } from "../../pages/render.ts";
+import { AiNoPage, AiTimeout } from "./failures.ts";
 import type { AiProvider, AiRequest } from "./providers.ts";
-
-/** The app gives up after 60 s; the model gets a little less so the answer still arrives. */
-const TIMEOUT_MS = 50_000;
 
 const HTML_RULES = [
   "你是 Velmora 的网页生成助手。根据用户描述写一个完整、自包含的单页 HTML（中文）。",
@@ -40,8 +38,23 @@ function jsonFromAnswer(text: string): Record<string, unknown> | null {
  * An OpenAI-compatible chat-completions endpoint ({baseUrl}/chat/completions). The key goes in the
  * Authorization header only and is never logged or echoed in errors.
  */
-export function chatCompletionsProvider(cfg: { baseUrl: string; apiKey: string; model: string }): AiProvider {
+export function chatCompletionsProvider(cfg: {
+  baseUrl: string;
+  apiKey: string;
+  model: string;
+  timeoutMs: number;
+}): AiProvider {
+  /** The model's text, "" when it sent none; the limit covers the answer's body too. */
   async function complete(system: string, user: string): Promise<string> {
+    const signal = AbortSignal.timeout(cfg.timeoutMs);
+    try {
+      return await post(system, user, signal);
+    } catch (err) {
+      if (signal.aborted) throw new AiTimeout(`model endpoint gave no answer within ${cfg.timeoutMs} ms`);
+      throw err;
+    }
+  }
+  async function post(system: string, user: string, signal: AbortSignal): Promise<string> {
     const res = await fetch(`${cfg.baseUrl}/chat/completions`, {
       method: "POST",
       headers: { authorization: `Bearer ${cfg.apiKey}`, "content-type": "application/json" },
@@ -53,19 +66,18 @@ export function chatCompletionsProvider(cfg: { baseUrl: string; apiKey: string; 
         ],
         temperature: 0.7,
       }),
-      signal: AbortSignal.timeout(TIMEOUT_MS),
+      signal,
     });
     if (!res.ok) throw new Error(`model endpoint answered ${res.status}`);
     const body = (await res.json()) as { choices?: { message?: { content?: unknown } }[] };
     const content = body.choices?.[0]?.message?.content;
-    if (typeof content !== "string" || !content.trim()) throw new Error("model answer without content");
-    return content;
+    return typeof content === "string" ? content : "";
   }
   return {
     name: "chat-completions",
     async htmlDraft(req: AiRequest) {
       const html = htmlFromAnswer(await complete(HTML_RULES, req.instruction));
-      if (!html) throw new Error("model answer without a page");
+      if (!html) throw new AiNoPage("model answer without a whole page");
       return html;
     },
     async textDraft(req: AiRequest): Promise<PageParts> {

@@ -14,8 +14,8 @@ export const dayStart = (now: number): number => Math.floor((now + DAY_OFFSET) /
 
 /**
  * Takes one credit before a generation starts, so two generations at once cannot spend the same
- * credit; `settle` keeps it on success and gives it back on failure. Refuses with AI_UNAVAILABLE
- * when no credit is left and AI_DAILY_LIMIT_REACHED past the day's limit.
+ * credit; `settle` keeps it on success and gives it back on failure. Refuses with AI_BUDGET_CUTOFF
+ * when no credit is left (the app then shows the AI packs for sale) and AI_DAILY_LIMIT_REACHED past the day's limit.
  */
 export function reserveCredit(
   ctx: Ctx,
@@ -26,7 +26,7 @@ export function reserveCredit(
     const abandoned = aiRepo(ctx.db).abandoned(g.accountId, now - ABANDONED_MS);
     for (const a of abandoned) settleCredit(ctx, a.id, false);
     if (accountsRepo(ctx.db).aiCredits(g.accountId) <= 0)
-      throw new ApiFailure("AI_UNAVAILABLE", "AI 额度不足，可在「我的 → 权益购买」购买 AI 生成包");
+      throw new ApiFailure("AI_BUDGET_CUTOFF", "AI 额度已用完，可在「我的 → 权益购买」购买 AI 生成包");
     if (aiRepo(ctx.db).countSince(g.accountId, dayStart(now)) >= ctx.config.aiDailyLimit)
       throw new ApiFailure("AI_DAILY_LIMIT_REACHED");
     const id = newId("gen");

@@ -12,7 +12,7 @@ export interface AiRequest {
 
 /**
  * The seam between the service and whatever writes pages. A provider throws when it has no usable
- * result; the caller then charges nothing.
+ * result (AiTimeout, AiNoPage, or any other error); the caller then charges nothing.
  */
 export interface AiProvider {
   readonly name: string;
@@ -44,6 +44,7 @@ export function selectProvider(config: Config): AiProvider {
       baseUrl: config.aiBaseUrl,
       apiKey: config.aiApiKey,
       model: config.aiModel,
+      timeoutMs: config.aiTimeoutMs,
     });
   }
   return offlineComposer;

@@ -13,6 +13,7 @@ import { projectsRepo } from "../../repositories/projects.ts";
 import { isCutOff, reviewBusy } from "../../review/outcome.ts";
 import { addVersion, assertActive, type Configs, ownProject } from "../projects/projects.ts";
 import { reserveCredit, settleCredit } from "./credits.ts";
+import { AiNoPage, AiTimeout } from "./failures.ts";
 import { type AiProvider, type AiRequest, selectProvider } from "./providers.ts";
 
 const MAX_INSTRUCTION = 1200;
@@ -25,12 +26,15 @@ const textSchema = { body: S.DraftRequest, response: answers(S.TextDraft) };
 
 export function aiRoutes(app: Api, ctx: Ctx): void {
   const provider: AiProvider = selectProvider(ctx.config);
-  /** Input checks that cost nothing; then one credit is held while the provider works. */
+  /**
+   * Input checks that cost nothing; then one credit is held while the provider works. A result
+   * of null (an answer that is no page) is given back like a failure.
+   */
   async function generate<T>(
     req: { body: DraftBody; auth: { account: { id: string } } | null; log: FastifyBaseLogger },
     kind: "html" | "text",
-    work: (r: AiRequest) => Promise<T>,
-  ): Promise<{ result: T; generationId: string }> {
+    work: (r: AiRequest) => Promise<T | null>,
+  ): Promise<{ result: T | null; generationId: string }> {
     const me = req.auth!.account.id;
     const instruction = req.body.instruction.trim();
     if (!instruction || Array.from(instruction).length > MAX_INSTRUCTION) {
@@ -57,7 +61,7 @@ export function aiRoutes(app: Api, ctx: Ctx): void {
     });
     try {
       const result = await work({ instruction, action, currentContent: current });
-      settleCredit(ctx, generationId, true);
+      settleCredit(ctx, generationId, result !== null);
       return { result, generationId };
     } catch (err) {
       settleCredit(ctx, generationId, false);
@@ -67,6 +71,9 @@ export function aiRoutes(app: Api, ctx: Ctx): void {
         { provider: provider.name, reason: err instanceof Error ? err.message : String(err) },
         "ai failed",
       );
+      // "超时" in the wording is what the app reads as a time-out.
+      if (err instanceof AiTimeout)
+        throw new ApiFailure("AI_TIMEOUT", "AI 生成超时，本次不扣次数，请稍后重试");
       throw new ApiFailure("AI_UNAVAILABLE", "AI 生成失败，本次不扣次数，请稍后重试");
     }
   }
@@ -85,15 +92,33 @@ export function aiRoutes(app: Api, ctx: Ctx): void {
 
   app.post("/ai/html-draft", { config: { auth: true }, schema: htmlSchema }, async (req) => {
     const { result, generationId } = await generate(req, "html", async (r) => {
-      const html = await provider.htmlDraft(r);
+      let html: string;
+      try {
+        html = await provider.htmlDraft(r);
+      } catch (err) {
+        if (!(err instanceof AiNoPage)) throw err;
+        req.log.warn({ provider: provider.name, reason: err.message }, "ai answer is no page");
+        return null;
+      }
       // A page that would not pass the review is no result: the author could not publish it.
       const verdict = await ctx.reviewer.review(html);
       if (isCutOff(verdict)) throw reviewBusy();
       if (verdict.findings.length > 0 || verdict.phishing !== "none") {
-        throw new ApiFailure("AI_UNAVAILABLE", "生成的页面未通过机审，本次不扣次数，请重试");
+        throw new ApiFailure("AI_OUTPUT_REJECTED", "生成的页面未通过机审，本次不扣次数，请重试");
       }
       return html;
     });
+    const me = req.auth!.account.id;
+    // The app reads a missing page as "not a page" and archives the project; nothing was charged.
+    if (result === null) {
+      return okBody({
+        html: null,
+        projectId: req.body.projectId,
+        generationId,
+        provider: provider.name,
+        creditsRemaining: remaining(me),
+      });
+    }
     const versionId = saveCandidate(req.body.projectId, {
       contentConfig: { html: result },
       styleConfig: {},
@@ -105,12 +130,13 @@ export function aiRoutes(app: Api, ctx: Ctx): void {
       versionId,
       generationId,
       provider: provider.name,
-      creditsRemaining: remaining(req.auth!.account.id),
+      creditsRemaining: remaining(me),
     });
   });
 
   app.post("/ai/draft", { config: { auth: true }, schema: textSchema }, async (req) => {
     const { result, generationId } = await generate(req, "text", (r) => provider.textDraft(r));
+    if (result === null) throw new ApiFailure("AI_UNAVAILABLE", "AI 生成失败，本次不扣次数，请稍后重试");
     const versionId = saveCandidate(req.body.projectId, {
       contentConfig: result.content,
       styleConfig: result.style,

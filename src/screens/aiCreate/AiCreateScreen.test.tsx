@@ -79,8 +79,22 @@ describe("a generation", () => {
       "生成超时：AI 正在处理，请稍后重试",
     ],
     [
+      "the service's time-out of the model",
+      () => Promise.reject(new ApiError("AI_TIMEOUT", "AI 生成超时，本次不扣次数，请稍后重试", 504)),
+      "生成超时：AI 正在处理，请稍后重试",
+    ],
+    [
+      "a page the review refused",
+      () =>
+        Promise.reject(new ApiError("AI_OUTPUT_REJECTED", "生成的页面未通过机审，本次不扣次数，请重试", 422)),
+      "生成的页面未通过机审，本次不扣次数，请重试",
+    ],
+    [
       "an exhausted budget",
-      () => Promise.reject(new ApiError("AI_BUDGET_CUTOFF", "", 429)),
+      () =>
+        Promise.reject(
+          new ApiError("AI_BUDGET_CUTOFF", "AI 额度已用完，可在「我的 → 权益购买」购买 AI 生成包", 402),
+        ),
       "AI 额度暂已用尽",
     ],
   ])("after %s shows the error card, archives the project and takes no page", async (_n, fail, text) => {
@@ -103,8 +117,20 @@ describe("a generation", () => {
     expect(h.getPricingProducts).toHaveBeenCalledTimes(2);
   });
 
-  it("an answer without a page is a toast only, and the project is archived", async () => {
-    h.account.actions.aiDraft.mockResolvedValue({ html: "抱歉", note: "<p>no document</p>" });
+  it.each([
+    ["a text without markup", { html: "抱歉", note: "<p>no document</p>" }],
+    [
+      "the service's answer for a model reply that is no page",
+      {
+        html: null,
+        projectId: "prj_1",
+        generationId: "gen_1",
+        provider: "chat-completions",
+        creditsRemaining: 4,
+      },
+    ],
+  ])("an answer without a page (%s) is a toast only, and the project is archived", async (_n, answer) => {
+    h.account.actions.aiDraft.mockResolvedValue(answer);
     await startWith("一页菜单");
     await waitFor(() => expect(toasts).toContain("AI 返回内容无法识别为网页，请重试"));
     expect(h.account.actions.archiveProject).toHaveBeenCalledWith("prj_1");
