@@ -49,7 +49,9 @@ export default defineConfig({
   // Tests that flip a switch of the whole service run alone, after everything else.
   projects: [
     { name: "app", testIgnore: "**/*.global.test.ts" },
-    { name: "service-wide", testMatch: "**/*.global.test.ts", dependencies: ["app"] },
+    // One at a time: each changes what every phone sees (the switch, the release, the newest
+    // announcement), so two of them side by side would see each other's change.
+    { name: "service-wide", testMatch: "**/*.global.test.ts", dependencies: ["app"], workers: 1 },
   ],
   webServer: [
     {
