@@ -1,4 +1,4 @@
-import { History } from "lucide-react";
+import { History, LockKeyhole } from "lucide-react";
 import { useEffect, useState } from "react";
 import { accountPageUrl, accountPublishMode } from "../../state/model";
 import { useReal } from "../../state/RealProvider";
@@ -6,13 +6,14 @@ import type { Order } from "../../state/records";
 import { blocks, IconButton, NavBar } from "../../ui";
 import { useNav } from "../../ui/NavProvider";
 import { showToast } from "../../ui/toast";
+import { SignInPrompt } from "../signIn/SignInPrompt";
 import { ClaimStep } from "./ClaimStep";
 import { DoneStep } from "./DoneStep";
+import styles from "./FlowLineA.module.css";
 import { InputStep } from "./InputStep";
 import { PublishStep } from "./PublishStep";
 import { RejectionView } from "./RejectionView";
 import { ReviewChecklist, useChecklistProgress } from "./ReviewChecklist";
-import { SignInPrompt } from "./SignInPrompt";
 import { useLineAEditor } from "./useLineAEditor";
 import { type Step, usePublishFlow } from "./usePublishFlow";
 import { WaitingStep } from "./WaitingStep";
@@ -76,7 +77,12 @@ export function FlowLineA({ initialName, initialHtml }: FlowLineAProps) {
       <NavBar title={TITLES[flow.step] ?? "HTML 直发"} onBack={pop} right={historyButton} />
       <div className={blocks.flowBody}>
         {!signedIn ? (
-          <SignInPrompt onLater={pop} />
+          <SignInPrompt
+            icon={LockKeyhole}
+            text="发布需要 velmora 账号，登录后回到本页即可继续。"
+            onLater={pop}
+            className={styles.stack}
+          />
         ) : flow.step === "input" ? (
           <InputStep
             editor={{

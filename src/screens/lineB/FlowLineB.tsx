@@ -1,14 +1,16 @@
+import { Layers } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { useReal } from "../../state/RealProvider";
 import { blocks, NavBar } from "../../ui";
 import { useNav } from "../../ui/NavProvider";
+import { SignInPrompt } from "../signIn/SignInPrompt";
 import { ComposeStep } from "./ComposeStep";
 import { DetailStep } from "./DetailStep";
+import styles from "./FlowLineB.module.css";
 import { STEP_TITLES, type Step } from "./labels";
 import { ProjectsStep } from "./ProjectsStep";
 import { PublishStep } from "./PublishStep";
 import { ResultStep } from "./ResultStep";
-import { SignInPrompt } from "./SignInPrompt";
 import { useComposer } from "./useComposer";
 import { useLineBScreen } from "./useLineBScreen";
 import { useSubmission } from "./useSubmission";
@@ -49,7 +51,13 @@ export function FlowLineB() {
       <NavBar title={STEP_TITLES[step]} onBack={email === null ? pop : back} />
       <div className={blocks.flowBody}>
         {email === null ? (
-          <SignInPrompt onLater={pop} />
+          <SignInPrompt
+            icon={Layers}
+            text="创作线（项目 · 版本 · 提审 · 发布）需要 velmora 账号，登录后回到本页即可继续。"
+            onLater={pop}
+            className={styles.stack}
+            orbClassName={styles.promptOrb}
+          />
         ) : step === "projects" ? (
           <ProjectsStep state={state} actions={actions} screen={screen} />
         ) : step === "detail" ? (
