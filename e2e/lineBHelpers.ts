@@ -1,27 +1,9 @@
 // Steps of the Line B browser test that happen outside the app: what the account does through
 // the service itself (phone binding, a redeem code) and reading the records the app shows.
-import { randomUUID } from "node:crypto";
 import type { Page } from "@playwright/test";
 import { tabBar } from "./fixtures";
 import { PASSWORD } from "./lineAHelpers";
-import { latestCode, operator, SERVICE_URL } from "./service";
-
-/** One call as the account, on a session of its own (a bearer token, as a second device). */
-async function call<T>(token: string | null, method: string, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${SERVICE_URL}${path}`, {
-    method,
-    headers: {
-      accept: "application/json",
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(body !== undefined ? { "content-type": "application/json" } : {}),
-      ...(method !== "GET" ? { "idempotency-key": randomUUID() } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await res.json()) as { ok: boolean; data: T; error?: unknown };
-  if (!json.ok) throw new Error(`${method} ${path}: ${JSON.stringify(json.error)}`);
-  return json.data;
-}
+import { serviceCall as call, latestCode, operator } from "./service";
 
 export async function serviceSession(email: string): Promise<string> {
   const r = await call<{ sessionToken: string }>(null, "POST", "/api/v1/auth/password/login", {

@@ -1,6 +1,7 @@
 // The test's own line to the reference service: what a person would read in their mailbox or
 // off the captcha image, and the operator's console.
 import { execFile } from "node:child_process";
+import { randomUUID } from "node:crypto";
 import { promisify } from "node:util";
 import type { Page } from "@playwright/test";
 
@@ -74,3 +75,37 @@ export function trackCaptchas(page: Page, nativeResponses?: { url: string; data:
 let counter = 0;
 /** An address no earlier test used. */
 export const freshEmail = (tag: string) => `${tag}-${Date.now().toString(36)}-${counter++}@example.com`;
+
+/**
+ * One call as the account, on a session of its own (a bearer token, as from a second device).
+ * A busy answer (the review ran out of time on a loaded machine) is tried again after the wait it
+ * names, with the same idempotency key, as any well-behaved client of the service would.
+ */
+export async function serviceCall<T>(
+  token: string | null,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<T> {
+  const key = randomUUID();
+  for (let attempt = 1; ; attempt++) {
+    const res = await fetch(`${SERVICE_URL}${path}`, {
+      method,
+      headers: {
+        accept: "application/json",
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...(body !== undefined ? { "content-type": "application/json" } : {}),
+        ...(method !== "GET" ? { "idempotency-key": key } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const json = (await res.json()) as { ok: boolean; data: T; error?: { code?: string } };
+    const wait = Number(res.headers.get("retry-after") ?? 0);
+    if (!json.ok && json.error?.code === "SERVER_BUSY" && wait > 0 && attempt < 4) {
+      await new Promise((r) => setTimeout(r, wait * 1000));
+      continue;
+    }
+    if (!json.ok) throw new Error(`${method} ${path}: ${JSON.stringify(json.error)}`);
+    return json.data;
+  }
+}

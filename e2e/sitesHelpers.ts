@@ -1,44 +1,14 @@
 // Steps of the workspace-tab browser tests that happen outside the app: an account's sites and
 // orders made through the service itself, the owner's console, and the passing of time.
-import { randomUUID } from "node:crypto";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
 import { LINEB_RULES_VERSION } from "../contract/agreements";
 import { expect, tabBar } from "./fixtures";
 import { PAGE_HTML, PASSWORD } from "./lineAHelpers";
-import { operator, SERVICE_URL } from "./service";
+import { serviceCall as call, operator } from "./service";
 
 const DAY = 86_400_000;
-
-/**
- * One call as the account, on a session of its own (a bearer token, as from a second device).
- * A busy answer (the review ran out of time on a loaded machine) is tried again after the wait it
- * names, with the same idempotency key, as any well-behaved client of the service would.
- */
-async function call<T>(token: string | null, method: string, path: string, body?: unknown): Promise<T> {
-  const key = randomUUID();
-  for (let attempt = 1; ; attempt++) {
-    const res = await fetch(`${SERVICE_URL}${path}`, {
-      method,
-      headers: {
-        accept: "application/json",
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-        ...(body !== undefined ? { "content-type": "application/json" } : {}),
-        ...(method !== "GET" ? { "idempotency-key": key } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const json = (await res.json()) as { ok: boolean; data: T; error?: { code?: string } };
-    const wait = Number(res.headers.get("retry-after") ?? 0);
-    if (!json.ok && json.error?.code === "SERVER_BUSY" && wait > 0 && attempt < 4) {
-      await new Promise((r) => setTimeout(r, wait * 1000));
-      continue;
-    }
-    if (!json.ok) throw new Error(`${method} ${path}: ${JSON.stringify(json.error)}`);
-    return json.data;
-  }
-}
 
 /** The account's sites and orders, made the way the app itself would make them. */
 export class AccountApi {
