@@ -4,6 +4,7 @@ import { accountPageUrl, publicPageUrl, toSiteView } from "../../state/model";
 import { useReal } from "../../state/RealProvider";
 import type { SiteView } from "../../state/types";
 import { PullToRefresh, TapTarget } from "../../ui";
+import { MountOnFirstOpen } from "../../ui/MountOnFirstOpen";
 import { useNav } from "../../ui/NavProvider";
 import type { TabKey } from "../../ui/tabList";
 import { showToast } from "../../ui/toast";
@@ -56,9 +57,6 @@ export function HomeTab({ setTab, openTemplates }: HomeTabProps) {
     loading: true,
     item: null,
   });
-  // Kept mounted once opened, so the sheet leaves with its own animation.
-  const [announcementSeen, setAnnouncementSeen] = useState(false);
-  if (sheet === "announcement" && !announcementSeen) setAnnouncementSeen(true);
   const session = state.session;
   const signedIn = session !== null;
   const name = displayName(session);
@@ -152,11 +150,9 @@ export function HomeTab({ setTab, openTemplates }: HomeTabProps) {
 
       <LazyPurchaseSheet open={sheet === "purchase"} onClose={() => setSheet(null)} />
       <SignInSheet open={sheet === "signIn"} onClose={() => setSheet(null)} onLoggedIn={sync} />
-      {(sheet === "announcement" || announcementSeen) && (
-        <Suspense fallback={null}>
-          <AnnouncementSheet item={ann.item} open={sheet === "announcement"} onClose={() => setSheet(null)} />
-        </Suspense>
-      )}
+      <MountOnFirstOpen open={sheet === "announcement"}>
+        <AnnouncementSheet item={ann.item} open={sheet === "announcement"} onClose={() => setSheet(null)} />
+      </MountOnFirstOpen>
     </div>
   );
 }

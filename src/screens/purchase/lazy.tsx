@@ -1,19 +1,14 @@
-import { lazy, Suspense, useState } from "react";
+import { lazy } from "react";
+import { MountOnFirstOpen } from "../../ui/MountOnFirstOpen";
 import type { PurchaseSheetProps } from "./PurchaseSheet";
 
 const Sheet = lazy(() => import("./PurchaseSheet").then((m) => ({ default: m.PurchaseSheet })));
 
-/**
- * The purchase sheet for screens drawn in the first frame: its code arrives the first time it
- * opens and stays mounted after that, so it closes with its own animation.
- */
+/** The purchase sheet for screens drawn in the first frame. */
 export function LazyPurchaseSheet(props: PurchaseSheetProps) {
-  const [wanted, setWanted] = useState(props.open);
-  if (props.open && !wanted) setWanted(true);
-  if (!wanted) return null;
   return (
-    <Suspense fallback={null}>
+    <MountOnFirstOpen open={props.open}>
       <Sheet {...props} />
-    </Suspense>
+    </MountOnFirstOpen>
   );
 }
