@@ -1,3 +1,5 @@
+import { CONTENT_FIELD_LABELS } from "../../contract/formFields.ts";
+import { MAX_EXTERNAL_LINKS } from "../../contract/limits.ts";
 import { blockCss, renderBlock } from "./blocks.ts";
 import { themeOf } from "./themes.ts";
 
@@ -21,17 +23,11 @@ export interface RenderedPage {
 
 const MAX_TEXT = 2000;
 const MAX_LIST = 30;
-const MAX_LINKS = 8;
 
 // Labels of the profile-style fields the creation line's form offers.
 const FIELD_LABELS: Record<string, string> = {
-  name: "名称",
-  role: "身份/角色",
-  bio: "简介",
-  statement: "一句话介绍",
-  projectName: "项目名称",
-  projectDetail: "项目详情",
-  availability: "可约状态",
+  ...CONTENT_FIELD_LABELS,
+  // The composer's own fields, which the app's form does not offer.
   contact: "联系方式",
   time: "时间",
   place: "地点",
@@ -81,7 +77,7 @@ export function renderPage(parts: PageParts): RenderedPage {
   let externalLinks = 0;
   const link = (rawUrl: unknown, label: string, cls: string): string => {
     const h = safeHref(rawUrl);
-    if (!h || (h.external && externalLinks >= MAX_LINKS)) return "";
+    if (!h || (h.external && externalLinks >= MAX_EXTERNAL_LINKS)) return "";
     if (h.external) externalLinks++;
     const rel = h.external ? ' rel="noopener noreferrer" target="_blank"' : "";
     return `<a class="${cls}" href="${escapeHtml(h.href)}"${rel}>${escapeHtml(label || "链接")}</a>`;

@@ -1,3 +1,4 @@
+import { CONTENT_FIELD_LABELS } from "../../../contract/formFields";
 import { isPlainObject, jsonConfigIssue } from "../../../contract/jsonConfig";
 import { MAX_VERSION_CONFIG_BYTES, MAX_VERSION_MODULES } from "../../../contract/limits";
 
@@ -126,16 +127,8 @@ export function checkComposer(texts: ComposerTexts): ComposerResult {
   return { body };
 }
 
-const FIELD_LABELS: Record<string, string> = {
-  name: "名称",
-  role: "身份/角色",
-  bio: "简介",
-  statement: "一句话介绍",
-  projectName: "项目名称",
-  projectDetail: "项目详情",
-  availability: "可约状态",
-};
-export const fieldLabel = (key: string) => (Object.hasOwn(FIELD_LABELS, key) ? FIELD_LABELS[key]! : key);
+export const fieldLabel = (key: string) =>
+  Object.hasOwn(CONTENT_FIELD_LABELS, key) ? CONTENT_FIELD_LABELS[key]! : key;
 
 export interface FormField {
   key: string;
