@@ -138,4 +138,12 @@ export type FindingCode = (typeof FINDING_CODES)[number];
 export interface Finding {
   code: string;
   count: number;
+  places?: FindingPlace[];
+}
+
+/** One place of a finding in the page text: 1-based line and column; the excerpt is plain text. */
+export interface FindingPlace {
+  line: number;
+  column: number;
+  excerpt: string;
 }

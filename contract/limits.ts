@@ -16,3 +16,7 @@ export const MAX_VERSION_CONFIG_BYTES = 256 * 1024;
 
 export const PASSWORD_MIN = 10;
 export const PASSWORD_MAX = 72;
+
+/** Places the review reports per finding, and the visit days an owner can read back. */
+export const MAX_FINDING_PLACES = 5;
+export const MAX_VISIT_DAYS = 30;

@@ -22,7 +22,22 @@ export const Confirm = Type.Object({ confirm: Type.Boolean() });
 export const QueryNumber = Type.Optional(Str(20));
 export const Limit = Type.Object({ limit: QueryNumber });
 
-export const Finding = Type.Object({ code: Type.String(), count: Type.Integer() });
+/**
+ * Where the review saw a finding: 1-based line and column in the page text (UTF-16 units, as an
+ * editor counts them) and up to 80 characters of the text there. The excerpt is plain text, shown
+ * as text and never as markup.
+ */
+export const FindingPlace = Type.Object({
+  line: Type.Integer({ minimum: 1 }),
+  column: Type.Integer({ minimum: 1 }),
+  excerpt: Type.String({ maxLength: 80 }),
+});
+export const Finding = Type.Object({
+  code: Type.String(),
+  count: Type.Integer(),
+  /** The first few places, in page order; absent from an older service. */
+  places: Type.Optional(Type.Array(FindingPlace, { maxItems: 5 })),
+});
 export const Failure = Type.Object({
   ok: Type.Literal(false),
   error: Type.Object({

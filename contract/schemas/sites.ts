@@ -1,5 +1,5 @@
 import Type from "typebox";
-import { Answer, Body, Id, Instant, Int, List, Nullable, Str } from "./common.ts";
+import { Answer, Body, Id, Instant, Int, List, Nullable, QueryNumber, Str } from "./common.ts";
 
 /** A Line A site as its owner sees it. */
 export const Site = Answer({
@@ -29,3 +29,13 @@ export const SitePublish = Body({
   durationDays: Type.Optional(Int(1, 3650)),
 });
 export const SiteRenew = Body({ durationDays: Int(1, 3650), orderId: Str(64) });
+
+/** One day's visits of a public page; `date` is the calendar day in the service's time zone. */
+export const VisitDay = Answer({ date: Type.String({ pattern: "^\\d{4}-\\d{2}-\\d{2}$" }), count: Int() });
+/** The owner's sites' visits of the last `days` days, oldest first, days without visits as 0. */
+export const Visits = Answer({
+  timeZone: Type.String(),
+  days: Type.Integer(),
+  items: Type.Array(Answer({ siteId: Id, days: Type.Array(VisitDay) })),
+});
+export const VisitsQuery = Type.Object({ days: QueryNumber });
