@@ -94,6 +94,9 @@ export const sitesRepo = (db: Db) => ({
     ).run(f.status, now, f.expires_at, f.pay_source, f.order_id, id);
   },
 
+  setExpiry: (id: string, expiresAt: number) =>
+    db.prepare("UPDATE sites SET expires_at = ? WHERE id = ?").run(expiresAt, id),
+
   setRemovedReason: (id: string, reason: string | null) =>
     db.prepare("UPDATE sites SET removed_reason = ? WHERE id = ?").run(reason, id),
 
