@@ -1,0 +1,71 @@
+import type { FindingPlace } from "../../../contract/errors";
+
+/** How many places a refusal lists under each finding. */
+export const PLACES_SHOWN = 3;
+
+export interface TextRange {
+  start: number;
+  end: number;
+  /** 0-based line the range starts on, for scrolling it into view. */
+  line: number;
+}
+
+/** Start offset of each line in the text, and where each line ends (before its line feed). */
+function lineBounds(text: string, line: number): { index: number; start: number; end: number } {
+  let index = 0;
+  let start = 0;
+  while (index < line) {
+    const lf = text.indexOf("\n", start);
+    if (lf < 0) break;
+    start = lf + 1;
+    index += 1;
+  }
+  const lf = text.indexOf("\n", start);
+  let end = lf < 0 ? text.length : lf;
+  if (end > start && text[end - 1] === "\r") end -= 1;
+  return { index, start, end };
+}
+
+/**
+ * What a tap on a place selects: from the place's column over the excerpt when the text there
+ * still reads as the excerpt, else the whole line. A line past the end of the text is the last
+ * line: the page may have been shortened since it was reviewed.
+ */
+export function placeRange(
+  text: string,
+  place: Pick<FindingPlace, "line" | "column" | "excerpt">,
+): TextRange {
+  const { index, start, end } = lineBounds(text, Math.max(0, place.line - 1));
+  const at = Math.min(end, start + Math.max(0, place.column - 1));
+  const excerpt = place.excerpt;
+  if (excerpt !== "" && text.startsWith(excerpt, at))
+    return { start: at, end: at + excerpt.length, line: index };
+  return { start, end, line: index };
+}
+
+/**
+ * Where an excerpt sits in another text (the Line B content text, which is only part of what was
+ * reviewed): the first occurrence, or null when it is not there.
+ */
+export function excerptRange(text: string, excerpt: string): TextRange | null {
+  if (excerpt.trim() === "") return null;
+  const at = text.indexOf(excerpt);
+  if (at < 0) return null;
+  let line = 0;
+  for (let i = text.indexOf("\n"); i >= 0 && i < at; i = text.indexOf("\n", i + 1)) line += 1;
+  return { start: at, end: at + excerpt.length, line };
+}
+
+const FALLBACK_LINE_PX = 20.8;
+
+/** Focuses the text area, selects the range and scrolls its first line into view, a few lines down. */
+export function selectInArea(area: HTMLTextAreaElement, range: TextRange): void {
+  area.focus({ preventScroll: true });
+  area.setSelectionRange(range.start, range.end);
+  const lh = Number.parseFloat(getComputedStyle(area).lineHeight);
+  const lineHeight = Number.isFinite(lh) && lh > 0 ? lh : FALLBACK_LINE_PX;
+  area.scrollTop = Math.max(0, (range.line - 3) * lineHeight);
+  // The gutter follows the text area's scroll event; a scroll set from code raises it too, but
+  // only on the next frame, which is soon enough.
+  area.scrollIntoView?.({ block: "center", behavior: "auto" });
+}
