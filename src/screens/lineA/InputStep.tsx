@@ -1,5 +1,5 @@
 import { FileUp, Info } from "lucide-react";
-import { useDeferredValue, useMemo, useRef } from "react";
+import { useDeferredValue, useEffect, useMemo, useRef } from "react";
 import { MAX_HTML_BYTES } from "../../../contract/limits";
 import { accountPageUrl } from "../../state/model";
 import { Button, blocks } from "../../ui";
@@ -13,6 +13,7 @@ import styles from "./FlowLineA.module.css";
 import { canSubmit, gateVerdict, measureHtml, SUBMIT_LABELS } from "./gates";
 import { HistoryList } from "./HistoryList";
 import { PreviewPane } from "./PreviewPane";
+import { selectInArea, type TextRange } from "./places";
 import type { LineAEditor } from "./useLineAEditor";
 
 interface Props {
@@ -21,13 +22,22 @@ interface Props {
   submitting: boolean;
   error: string | null;
   onSubmit: () => void;
+  /** A range to select once the editor is on screen (a place of a refusal). */
+  focus?: TextRange | null;
+  onFocused?: () => void;
 }
 
 const RULES_HINT = "单页 2MB · 禁止仿冒登录页/钓鱼/恶意脚本，违规下架并可能封号";
 
-export function InputStep({ editor, urlBase, submitting, error, onSubmit }: Props) {
+export function InputStep({ editor, urlBase, submitting, error, onSubmit, focus, onFocused }: Props) {
   const { name, slug, html, edit } = editor;
   const areaRef = useRef<HTMLTextAreaElement>(null);
+  useEffect(() => {
+    const area = areaRef.current;
+    if (!focus || !area) return;
+    selectInArea(area, focus);
+    onFocused?.();
+  }, [focus, onFocused]);
   // The text area takes every keystroke at once; the figures follow in a render of their own,
   // which React drops in favour of the next keystroke when typing outruns it.
   const measured = useDeferredValue(html);
