@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { toSiteView } from "../../state/model";
 import { useReal } from "../../state/RealProvider";
 import type { SiteView } from "../../state/types";
+import { weekVisits } from "../../state/visitsWeek";
 import { Button, EmptyState, LargeTitlePage, PullToRefresh, SearchBar, SegmentedControl } from "../../ui";
 import { haptic } from "../../ui/haptics";
 import { useNav } from "../../ui/NavProvider";
@@ -211,6 +212,7 @@ export function SitesTab() {
         urlBase={state.urlBase}
         now={now}
         busy={model.busy}
+        week={(site) => weekVisits(state.visits, site.id, now)}
         onClose={() => setDetailFor(null)}
         onAction={run("detail")}
       />
