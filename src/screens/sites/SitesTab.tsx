@@ -23,7 +23,13 @@ import { useSiteActions } from "./useSiteActions";
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-export function SitesTab() {
+export interface SitesTabProps {
+  /** Open this site's renewal as soon as the site is listed (a tapped expiry reminder). */
+  renewal?: { siteId: string } | null;
+  onRenewalShown?: () => void;
+}
+
+export function SitesTab({ renewal = null, onRenewalShown }: SitesTabProps = {}) {
   const { state, actions } = useReal();
   const { push, pop } = useNav();
   const signedIn = state.session !== null;
@@ -46,6 +52,16 @@ export function SitesTab() {
   useEffect(() => {
     if (email) actions.sync().catch(() => {});
   }, [email, actions]);
+
+  // The site's menu holds its renewal, whatever its state: extend a live one, renew a lapsed one.
+  useEffect(() => {
+    if (!renewal) return;
+    const site = sites.find((s) => s.id === renewal.siteId);
+    if (!site) return;
+    setDetailFor(null);
+    setMenuFor(site);
+    onRenewalShown?.();
+  }, [renewal, sites, onRenewalShown]);
 
   // A sheet shows the site as it is now, not as it was when the sheet opened.
   const current = (s: SiteView | null) => (s ? (sites.find((x) => x.id === s.id) ?? s) : null);
