@@ -27,6 +27,21 @@ function lineBounds(text: string, line: number): { index: number; start: number;
 }
 
 /**
+ * Whether the text at `at` is what the excerpt shows. The excerpt is made safe to show: line
+ * breaks and tabs come as spaces, and other control characters as U+FFFD, which stands for any.
+ */
+function readsAs(text: string, at: number, excerpt: string): boolean {
+  if (at + excerpt.length > text.length) return false;
+  for (let i = 0; i < excerpt.length; i++) {
+    const e = excerpt[i];
+    const t = text[at + i];
+    if (e === t || e === "\ufffd" || (e === " " && (t === "\n" || t === "\r" || t === "\t"))) continue;
+    return false;
+  }
+  return true;
+}
+
+/**
  * What a tap on a place selects: from the place's column over the excerpt when the text there
  * still reads as the excerpt, else the whole line. A line past the end of the text is the last
  * line: the page may have been shortened since it was reviewed.
@@ -38,7 +53,7 @@ export function placeRange(
   const { index, start, end } = lineBounds(text, Math.max(0, place.line - 1));
   const at = Math.min(end, start + Math.max(0, place.column - 1));
   const excerpt = place.excerpt;
-  if (excerpt !== "" && text.startsWith(excerpt, at))
+  if (excerpt !== "" && readsAs(text, at, excerpt))
     return { start: at, end: at + excerpt.length, line: index };
   return { start, end, line: index };
 }

@@ -48,6 +48,18 @@ describe("placeRange", () => {
     ["a column past the line's end", "ab\ncd", { line: 1, column: 50, excerpt: "x" }, [0, 2, 0]],
     ["a line past the end of the text", "ab\ncd", { line: 40, column: 1, excerpt: "zz" }, [3, 5, 1]],
     [
+      "an excerpt whose line breaks were shown as spaces",
+      "<a\n onclick=1>",
+      { line: 1, column: 1, excerpt: "<a  onclick=1>" },
+      [0, 14, 0],
+    ],
+    [
+      "an excerpt with a control character shown as U+FFFD",
+      "a\u0001b",
+      { line: 1, column: 1, excerpt: "a\ufffdb" },
+      [0, 3, 0],
+    ],
+    [
       "columns counted in UTF-16 units",
       "😀<a onclick=1>",
       { line: 1, column: 6, excerpt: "onclick=1" },
