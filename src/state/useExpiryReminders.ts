@@ -1,16 +1,11 @@
-import { useEffect } from "react";
-import { deliverBrowserRemindersTo, reminders } from "../platform/reminders";
-import { appendNotification } from "./deviceRecords";
-import { planReminders, reconcileReminders, tappedSite } from "./expiryReminders";
+import { useEffect, useRef } from "react";
 import type { Site } from "./records";
 
-// One reschedule at a time: a sync that lands while the last one still runs waits for it.
-let queue: Promise<void> = Promise.resolve();
+const load = () => import("./expiryRemindersRun");
 
 /**
  * Keeps the phone's expiry reminders in step with the account's sites: rescheduled whenever the
- * sites arrive (every sync), all removed when the user turns them off or signs out. Outside the
- * shell a reminder that falls due becomes an entry of the device's own notification list.
+ * sites arrive (every sync), all removed when the user turns them off or signs out.
  */
 export function useExpiryReminders(
   sites: readonly Site[],
@@ -20,25 +15,28 @@ export function useExpiryReminders(
   enabled: boolean,
 ): void {
   useEffect(() => {
-    deliverBrowserRemindersTo((r) => void appendNotification(r.body, "info").catch(() => {}));
-    return () => deliverBrowserRemindersTo(null);
-  }, []);
-
-  useEffect(() => {
     if (!ready) return;
-    const wanted = signedIn && enabled ? planReminders(sites, Date.now()) : [];
-    queue = queue.then(() => reconcileReminders(reminders, wanted)).catch(() => {});
+    void load()
+      .then((m) => m.reschedule(sites, signedIn && enabled))
+      .catch(() => {});
   }, [sites, ready, signedIn, enabled]);
 }
 
 /** A tapped expiry reminder names its site; other notifications are not ours. */
 export function useReminderTaps(onSite: (siteId: string) => void): void {
-  useEffect(
-    () =>
-      reminders.onTap((extra) => {
-        const id = tappedSite(extra);
-        if (id) onSite(id);
-      }),
-    [onSite],
-  );
+  const latest = useRef(onSite);
+  latest.current = onSite;
+  useEffect(() => {
+    let off: (() => void) | null = null;
+    let gone = false;
+    load()
+      .then((m) => {
+        if (!gone) off = m.listenTaps((id) => latest.current(id));
+      })
+      .catch(() => {});
+    return () => {
+      gone = true;
+      off?.();
+    };
+  }, []);
 }
