@@ -56,6 +56,20 @@ export class AccountApi {
     return id;
   }
 
+  /** Renews the site with a paid order; answers the new end of its time. */
+  async renew(siteId: string, orderId: string, days = 30): Promise<number> {
+    const r = await call<{ expiresAt: string }>(
+      this.token,
+      "POST",
+      `/api/v1/html-direct/sites/${siteId}/renew`,
+      {
+        durationDays: days,
+        orderId,
+      },
+    );
+    return Date.parse(r.expiresAt);
+  }
+
   async withdraw(siteId: string): Promise<void> {
     await call(this.token, "POST", `/api/v1/html-direct/sites/${siteId}/withdraw`, { confirm: true });
   }
@@ -108,6 +122,17 @@ export function ageSite(slug: string, dates: { expiresDaysAgo?: number; createdD
         slug,
       );
     }
+  } finally {
+    db.close();
+  }
+}
+
+/** Sets a site's time to end in `days` days from now; answers that moment. */
+export async function lapseIn(slug: string, days: number): Promise<number> {
+  ageSite(slug, { expiresDaysAgo: -days });
+  const db = new Database(join(process.env.VELMORA_E2E_DATA_DIR ?? "", "velmora.sqlite"), { readonly: true });
+  try {
+    return (db.prepare("SELECT expires_at AS at FROM sites WHERE slug = ?").get(slug) as { at: number }).at;
   } finally {
     db.close();
   }
