@@ -41,7 +41,10 @@ function useMendable(
 }
 
 export function RejectionView({ findings, onBack, html, onPlace, onMend }: RejectionViewProps) {
-  const mendable = useMendable(findings, html);
+  // A service that places its findings reviews by the rules the removal knows; an older one
+  // sends no places, and then its refusal is shown as it always was.
+  const placing = findings.some((f) => Array.isArray(f.places));
+  const mendable = useMendable(placing ? findings : [], html);
   const anyPlaces = findings.some((f) => (f.places?.length ?? 0) > 0);
   return (
     <div className={styles.stack}>

@@ -100,9 +100,9 @@ describe("the refusal's places and removal", () => {
 
   it("offers removal only for a kind the page has removable pieces of", async () => {
     await refuse([
-      { code: "EVENT_HANDLER_ATTRIBUTE", count: 1 },
-      { code: "UNSAFE_REMOTE_IMAGE", count: 1 },
-      { code: "UNSAFE_CSS", count: 1 },
+      { code: "EVENT_HANDLER_ATTRIBUTE", count: 1, places: [] },
+      { code: "UNSAFE_REMOTE_IMAGE", count: 1, places: [] },
+      { code: "UNSAFE_CSS", count: 1, places: [] },
     ]);
     // The page has a handler but no http image; CSS is never removed by itself.
     await waitFor(() => expect(screen.getAllByRole("button", { name: "一键移除" })).toHaveLength(1));
@@ -111,7 +111,9 @@ describe("the refusal's places and removal", () => {
   });
 
   it("removes the handlers, returns to the editor and keeps the version before in the history", async () => {
-    await refuse([{ code: "EVENT_HANDLER_ATTRIBUTE", count: 1 }]);
+    await refuse([
+      { code: "EVENT_HANDLER_ATTRIBUTE", count: 1, places: [{ line: 3, column: 21, excerpt: "" }] },
+    ]);
     fireEvent.click(await screen.findByRole("button", { name: "一键移除" }));
     await waitFor(() => expect(editorArea().value).toBe(PAGE.replace(' onclick="go()"', "")));
     const history = JSON.parse(window.localStorage.getItem(HISTORY_KEY) ?? "[]");
@@ -120,8 +122,16 @@ describe("the refusal's places and removal", () => {
   });
 
   it("shows exactly today's view for findings without places", async () => {
-    await refuse([{ code: "UNSAFE_CSS", count: 2 }]);
-    expect(screen.getAllByTestId("finding").map((r) => r.textContent)).toEqual(["样式写法不在允许范围内×2"]);
+    await refuse([
+      { code: "UNSAFE_CSS", count: 2 },
+      { code: "EVENT_HANDLER_ATTRIBUTE", count: 1 },
+    ]);
+    // Give the removal's parser time to load: it must still offer nothing here.
+    await new Promise((r) => setTimeout(r, 100));
+    expect(screen.getAllByTestId("finding").map((r) => r.textContent)).toEqual([
+      "样式写法不在允许范围内×2",
+      "含内联事件属性（如 onclick）×1",
+    ]);
     expect(screen.queryByRole("button", { name: /^第/ })).toBeNull();
     expect(screen.getByText("如需了解具体位置，可通过「帮助与反馈」咨询客服。")).toBeInTheDocument();
   });
