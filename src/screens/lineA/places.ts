@@ -77,10 +77,15 @@ const FALLBACK_LINE_PX = 20.8;
 export function selectInArea(area: HTMLTextAreaElement, range: TextRange): void {
   area.focus({ preventScroll: true });
   area.setSelectionRange(range.start, range.end);
-  const lh = Number.parseFloat(getComputedStyle(area).lineHeight);
+  const css = getComputedStyle(area);
+  const lh = Number.parseFloat(css.lineHeight);
   const lineHeight = Number.isFinite(lh) && lh > 0 ? lh : FALLBACK_LINE_PX;
   area.scrollTop = Math.max(0, (range.line - 3) * lineHeight);
-  // The gutter follows the text area's scroll event; a scroll set from code raises it too, but
-  // only on the next frame, which is soon enough.
+  // Lines do not wrap: a piece far along its line is brought in from the side as well. A code
+  // face's characters are about 0.6 of its size wide, which is close enough to show the piece.
+  const size = Number.parseFloat(css.fontSize);
+  const column = range.start - (area.value.lastIndexOf("\n", range.start - 1) + 1);
+  area.scrollLeft = Math.max(0, (column - 6) * (Number.isFinite(size) && size > 0 ? size : 13) * 0.6);
+  // The gutter follows the text area's scroll event, which a scroll set here raises as well.
   area.scrollIntoView?.({ block: "center", behavior: "auto" });
 }
