@@ -1,4 +1,5 @@
 import type { Db } from "../db/database.ts";
+import { visitsRepo } from "./visits.ts";
 
 /** A Line A site row; its page lives apart in site_pages. */
 export interface SiteRow {
@@ -93,19 +94,24 @@ export const sitesRepo = (db: Db) => ({
     ).run(f.status, now, f.expires_at, f.pay_source, f.order_id, id);
   },
 
+  setExpiry: (id: string, expiresAt: number) =>
+    db.prepare("UPDATE sites SET expires_at = ? WHERE id = ?").run(expiresAt, id),
+
   setRemovedReason: (id: string, reason: string | null) =>
     db.prepare("UPDATE sites SET removed_reason = ? WHERE id = ?").run(reason, id),
 
-  /** The content goes with the record; the slug is free for anyone at once. */
+  /** The content and the visit counts go with the record; the slug is free for anyone at once. */
   markDeleted(id: string, now: number) {
     db.transaction(() => {
       db.prepare("UPDATE sites SET deleted_at = ? WHERE id = ?").run(now, id);
       db.prepare("DELETE FROM site_pages WHERE site_id = ?").run(id);
+      visitsRepo(db).deleteOfSite(id);
     })();
   },
 
-  /** Everything an erased account had: titles and pages gone, slugs free. */
+  /** Everything an erased account had: titles, pages and visit counts gone, slugs free. */
   eraseAccount(accountId: string, now: number) {
+    visitsRepo(db).deleteOfAccount(accountId);
     db.prepare("DELETE FROM site_pages WHERE site_id IN (SELECT id FROM sites WHERE account_id = ?)").run(
       accountId,
     );
@@ -123,17 +129,15 @@ export const sitesRepo = (db: Db) => ({
 
   everUsed: (slug: string) => db.prepare("SELECT 1 FROM sites WHERE slug = ?").get(slug) !== undefined,
 
-  /** The page of the live site at a slug, if its period is still running. */
-  livePage: (slug: string, now: number) =>
-    (
-      db
-        .prepare(
-          `SELECT p.html FROM sites s JOIN site_pages p ON p.site_id = s.id
-           WHERE s.slug = ? AND s.status = 'live' AND s.released_at IS NULL AND s.deleted_at IS NULL
-             AND (s.expires_at IS NULL OR s.expires_at > ?)`,
-        )
-        .get(slug, now) as { html: string } | undefined
-    )?.html,
+  /** The live site at a slug with its page, if its period is still running. */
+  liveAt: (slug: string, now: number) =>
+    db
+      .prepare(
+        `SELECT s.id, p.html FROM sites s JOIN site_pages p ON p.site_id = s.id
+         WHERE s.slug = ? AND s.status = 'live' AND s.released_at IS NULL AND s.deleted_at IS NULL
+           AND (s.expires_at IS NULL OR s.expires_at > ?)`,
+      )
+      .get(slug, now) as { id: string; html: string } | undefined,
 
   clearReviewHold: (slug: string) =>
     db

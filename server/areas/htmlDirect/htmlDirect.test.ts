@@ -238,7 +238,7 @@ describe("the life of a site", () => {
       (await s.request("DELETE", `${SITES}/${id}`, { token, body: { confirm: true } })).json.error?.code,
     ).toBe("HTML_DIRECT_SITE_NOT_DELETABLE");
     expect((await act(token, id, "withdraw", { confirm: true })).json.data.status).toBe("withdrawn");
-    expect((await fetch(`${s.base}/u/life-site`)).status).toBe(404);
+    expect((await fetch(`${s.base}/u/life-site`)).status).toBe(410);
     expect((await act(token, id, "withdraw", { confirm: true })).json.error?.code).toBe(
       "HTML_DIRECT_SITE_NOT_WITHDRAWABLE",
     );
@@ -249,7 +249,7 @@ describe("the life of a site", () => {
   it("expires after its period, cannot be restored, and comes back by renewal at the same address", async () => {
     await advance(31 * DAY);
     expect((await sites(token)).find((x) => x.siteId === id)?.status).toBe("expired");
-    expect((await fetch(`${s.base}/u/life-site`)).status).toBe(404);
+    expect((await fetch(`${s.base}/u/life-site`)).status).toBe(410);
     const orderId = await paidOrder(token, 30);
     const renewed = await s.post(`${SITES}/${id}/renew`, { durationDays: 30, orderId }, { token });
     expect(renewed.json.data).toMatchObject({
