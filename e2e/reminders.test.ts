@@ -21,7 +21,8 @@ test("a site that lapses in 2 days gets its reminder; renewing moves it; tapping
   const api = await AccountApi.signIn(email);
   const slug = freshSlug("remind");
   const siteId = await api.liveSite("提醒的站", slug);
-  const expiresAt = await lapseIn(slug, 2);
+  await lapseIn(slug, 2);
+  const expiresAt = await api.expiresAt(siteId);
 
   await openSitesSignedIn(page, email);
   await expect(siteRow(page, slug)).toBeVisible();

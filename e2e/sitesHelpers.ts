@@ -70,6 +70,16 @@ export class AccountApi {
     return Date.parse(r.expiresAt);
   }
 
+  /** The end of the site's time as the service reports it to its owner. */
+  async expiresAt(siteId: string): Promise<number> {
+    const r = await call<{ items: { siteId: string; expiresAt: string | null }[] }>(
+      this.token,
+      "GET",
+      "/api/v1/html-direct/sites?limit=50",
+    );
+    return Date.parse(r.items.find((s) => s.siteId === siteId)?.expiresAt ?? "");
+  }
+
   async withdraw(siteId: string): Promise<void> {
     await call(this.token, "POST", `/api/v1/html-direct/sites/${siteId}/withdraw`, { confirm: true });
   }
@@ -127,15 +137,9 @@ export function ageSite(slug: string, dates: { expiresDaysAgo?: number; createdD
   }
 }
 
-/** Sets a site's time to end in `days` days from now; answers that moment. */
-export async function lapseIn(slug: string, days: number): Promise<number> {
-  ageSite(slug, { expiresDaysAgo: -days });
-  const db = new Database(join(process.env.VELMORA_E2E_DATA_DIR ?? "", "velmora.sqlite"), { readonly: true });
-  try {
-    return (db.prepare("SELECT expires_at AS at FROM sites WHERE slug = ?").get(slug) as { at: number }).at;
-  } finally {
-    db.close();
-  }
+/** The operator moves a site's end to `days` days from now. */
+export async function lapseIn(slug: string, days: number): Promise<void> {
+  await operator("site-expiry", slug, String(days));
 }
 
 /** A slug no other test holds: slugs are unique across the whole service. */
