@@ -130,25 +130,28 @@ const FINDERS: Record<MendCode, Finder> = {
   },
 };
 
-/** The pieces of one kind in the page, found by walking the parsed tree (templates included). */
-export function scanPage(text: string, code: MendCode): MendScan {
+/** The pieces of each asked kind in the page, from one walk over the parsed tree (templates included). */
+function scanKinds(text: string, codes: readonly MendCode[]): Map<MendCode, MendScan> {
   const doc = parse(text, { sourceCodeLocationInfo: true, scriptingEnabled: true });
-  const pieces: Piece[] = [];
-  const seen = new Set<string>();
-  let stuck = 0;
-  const add = (p: Piece | null) => {
-    if (!p) {
-      stuck += 1;
-      return;
-    }
-    // The parser may copy an element (misnested formatting tags); the copy carries no place.
-    const key = `${p.start}:${p.end}`;
-    if (!seen.has(key)) {
-      seen.add(key);
-      pieces.push(p);
-    }
-  };
-  const find = FINDERS[code];
+  const out = new Map<MendCode, MendScan>();
+  const adders = codes.map((code) => {
+    const scan: MendScan = { pieces: [], stuck: 0 };
+    out.set(code, scan);
+    // The parser may copy an element (misnested formatting tags): one place is one piece.
+    const seen = new Set<string>();
+    const add = (p: Piece | null) => {
+      if (!p) {
+        scan.stuck += 1;
+        return;
+      }
+      const key = `${p.start}:${p.end}`;
+      if (!seen.has(key)) {
+        seen.add(key);
+        scan.pieces.push(p);
+      }
+    };
+    return { find: FINDERS[code], add };
+  });
   const stack: Node[] = [doc];
   while (stack.length > 0) {
     const node = stack.pop()!;
@@ -156,15 +159,23 @@ export function scanPage(text: string, code: MendCode): MendScan {
       const el = node as Element;
       // A copy the parser made of a misnested tag has no place and is not in the text at all;
       // html, head and body without a place were implied, and may carry attributes of a later tag.
-      if (el.sourceCodeLocation || IMPLIED.has(el.tagName)) find(el, tagName(el), add, text.length);
+      if (el.sourceCodeLocation || IMPLIED.has(el.tagName)) {
+        const name = tagName(el);
+        for (const a of adders) a.find(el, name, a.add, text.length);
+      }
       if (el.tagName === "template" && "content" in el)
         stack.push((el as DefaultTreeAdapterTypes.Template).content);
     }
     if ("childNodes" in node)
       for (let i = node.childNodes.length - 1; i >= 0; i--) stack.push(node.childNodes[i]);
   }
-  pieces.sort((a, b) => a.start - b.start);
-  return { pieces, stuck };
+  for (const scan of out.values()) scan.pieces.sort((a, b) => a.start - b.start);
+  return out;
+}
+
+/** The pieces of one kind in the page. */
+export function scanPage(text: string, code: MendCode): MendScan {
+  return scanKinds(text, [code]).get(code)!;
 }
 
 /**
@@ -200,7 +211,22 @@ export interface MendResult {
 const MAX_ROUNDS = 4;
 
 /**
- * Cuts every piece of one kind out of the text, from the end so earlier offsets stay true. The
+ * The text without the given spans (sorted, apart): the parts between them, joined once. Cutting
+ * them out one by one would copy the whole text per piece, seconds for a large page full of them.
+ */
+function without(text: string, cut: readonly Piece[]): string {
+  const kept: string[] = [];
+  let from = 0;
+  for (const c of cut) {
+    kept.push(text.slice(from, c.start));
+    from = c.end;
+  }
+  kept.push(text.slice(from));
+  return kept.join("");
+}
+
+/**
+ * Cuts every piece of one kind out of the text by its offsets in the text as parsed. The
  * page is read again after each round: a repeated attribute that the parser ignored the first
  * time becomes the one it reads once the first copy is gone.
  */
@@ -209,22 +235,17 @@ export function mendPage(text: string, code: MendCode): MendResult {
   let removed = 0;
   let scan = scanPage(current, code);
   for (let round = 0; round < MAX_ROUNDS && scan.pieces.length > 0; round++) {
-    const cut = spans(current, scan.pieces);
-    let next = current;
-    for (let i = cut.length - 1; i >= 0; i--) next = next.slice(0, cut[i].start) + next.slice(cut[i].end);
+    current = without(current, spans(current, scan.pieces));
     removed += scan.pieces.length;
-    current = next;
     scan = scanPage(current, code);
   }
   return { text: current, removed, left: scan.pieces.length + scan.stuck };
 }
 
-/** The kinds that have pieces to remove, with how many. */
+/** The kinds that have pieces to remove, with how many; the page is parsed once for all of them. */
 export function mendableCounts(text: string, codes: readonly MendCode[]): Partial<Record<MendCode, number>> {
   const out: Partial<Record<MendCode, number>> = {};
-  for (const code of codes) {
-    const n = scanPage(text, code).pieces.length;
-    if (n > 0) out[code] = n;
-  }
+  for (const [code, scan] of scanKinds(text, codes))
+    if (scan.pieces.length > 0) out[code] = scan.pieces.length;
   return out;
 }
