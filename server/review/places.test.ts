@@ -34,6 +34,7 @@ describe("each finding points at the piece to change", () => {
       page(`<img src="a.png" alt=""\n     ${MARK}onerror="alert(1)">`),
     ],
     ["EVENT_HANDLER_ATTRIBUTE", "ONLOAD=x", page(`<svg>\n<circle ${MARK}ONLOAD=x r="1"/></svg>`)],
+    ["EVENT_HANDLER_ATTRIBUTE", "onclick=x", page(`<p>a</p>\r\n<p>b</p>\r\n<p ${MARK}onclick=x>c</p>`)],
     [
       "UNSAFE_CSS",
       "expression(alert(1))",
