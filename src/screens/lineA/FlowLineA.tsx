@@ -15,7 +15,6 @@ import styles from "./FlowLineA.module.css";
 import { InputStep } from "./InputStep";
 import { loadMender, MEND_PIECE, type MendCode } from "./mendCodes";
 import { PublishStep } from "./PublishStep";
-import { placeRange, type TextRange } from "./places";
 import { RejectionView } from "./RejectionView";
 import { ReviewChecklist, useChecklistProgress } from "./ReviewChecklist";
 import { useLineAEditor } from "./useLineAEditor";
@@ -53,10 +52,10 @@ export function FlowLineA({ initialName, initialHtml }: FlowLineAProps) {
   );
   const progress = useChecklistProgress(flow.step === "checking");
   // A place tapped in the refusal: selected in the editor once it is back on screen.
-  const [focus, setFocus] = useState<TextRange | null>(null);
+  const [focus, setFocus] = useState<FindingPlace | null>(null);
 
   const goToPlace = (place: FindingPlace) => {
-    setFocus(placeRange(editor.html, place));
+    setFocus(place);
     flow.backToEditor();
   };
 

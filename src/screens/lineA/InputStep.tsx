@@ -1,5 +1,6 @@
 import { FileUp, Info } from "lucide-react";
 import { useDeferredValue, useEffect, useMemo, useRef } from "react";
+import type { FindingPlace } from "../../../contract/errors";
 import { MAX_HTML_BYTES } from "../../../contract/limits";
 import { accountPageUrl } from "../../state/model";
 import { Button, blocks } from "../../ui";
@@ -13,7 +14,7 @@ import styles from "./FlowLineA.module.css";
 import { canSubmit, gateVerdict, measureHtml, SUBMIT_LABELS } from "./gates";
 import { HistoryList } from "./HistoryList";
 import { PreviewPane } from "./PreviewPane";
-import { selectInArea, type TextRange } from "./places";
+import { placeRange, selectInArea } from "./places";
 import type { LineAEditor } from "./useLineAEditor";
 
 interface Props {
@@ -22,8 +23,8 @@ interface Props {
   submitting: boolean;
   error: string | null;
   onSubmit: () => void;
-  /** A range to select once the editor is on screen (a place of a refusal). */
-  focus?: TextRange | null;
+  /** A place of a refusal, selected once the editor is on screen. */
+  focus?: FindingPlace | null;
   onFocused?: () => void;
 }
 
@@ -35,7 +36,9 @@ export function InputStep({ editor, urlBase, submitting, error, onSubmit, focus,
   useEffect(() => {
     const area = areaRef.current;
     if (!focus || !area) return;
-    selectInArea(area, focus);
+    // Offsets are taken in the text area's own value, whose line breaks the browser has made
+    // "\n" whatever the page had: the review counted "\r\n" and "\r" as one break each too.
+    selectInArea(area, placeRange(area.value, focus));
     onFocused?.();
   }, [focus, onFocused]);
   // The text area takes every keystroke at once; the figures follow in a render of their own,

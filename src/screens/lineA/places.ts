@@ -10,20 +10,27 @@ export interface TextRange {
   line: number;
 }
 
-/** Start offset of each line in the text, and where each line ends (before its line feed). */
+/**
+ * Where a line starts and ends (before its break), 0-based. "\n", "\r\n" and a lone "\r" each end
+ * a line, as the review counts them; past the last line, the last line.
+ */
 function lineBounds(text: string, line: number): { index: number; start: number; end: number } {
   let index = 0;
   let start = 0;
-  while (index < line) {
-    const lf = text.indexOf("\n", start);
-    if (lf < 0) break;
-    start = lf + 1;
+  const breakAt = (from: number): number => {
+    for (let i = from; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      if (c === 10 || c === 13) return i;
+    }
+    return -1;
+  };
+  let end = breakAt(start);
+  while (index < line && end >= 0) {
+    start = text.charCodeAt(end) === 13 && text.charCodeAt(end + 1) === 10 ? end + 2 : end + 1;
     index += 1;
+    end = breakAt(start);
   }
-  const lf = text.indexOf("\n", start);
-  let end = lf < 0 ? text.length : lf;
-  if (end > start && text[end - 1] === "\r") end -= 1;
-  return { index, start, end };
+  return { index, start, end: end < 0 ? text.length : end };
 }
 
 /**

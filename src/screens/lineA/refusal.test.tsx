@@ -45,6 +45,12 @@ describe("placeRange", () => {
       [3, 15, 1],
     ],
     ["the line without its carriage return", "ab\r\ncd\r\n", { line: 2, column: 9, excerpt: "" }, [4, 6, 1]],
+    [
+      "a lone carriage return ending a line",
+      "ab\rcd onclick=1\nz",
+      { line: 2, column: 4, excerpt: "onclick=1" },
+      [6, 15, 1],
+    ],
     ["a column past the line's end", "ab\ncd", { line: 1, column: 50, excerpt: "x" }, [0, 2, 0]],
     ["a line past the end of the text", "ab\ncd", { line: 40, column: 1, excerpt: "zz" }, [3, 5, 1]],
     [
