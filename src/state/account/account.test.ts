@@ -141,6 +141,20 @@ describe("sync", () => {
     );
   });
 
+  it.each([
+    ["an order answer with a null entry", () => svc.getOrders.mockResolvedValue([null, { id: "o1" }])],
+    [
+      "an entitlement answer with a number entry",
+      () => svc.getEntitlements.mockResolvedValue({ items: [7] }),
+    ],
+  ])("ends well after %s, the broken entry left out", async (_c, answer) => {
+    answer();
+    const { store, actions } = signedIn({ entitlements: [] });
+    await actions.sync();
+    expect(store.get()).toMatchObject({ lastError: null, syncing: false, cached: false });
+    expect([...store.get().orders, ...store.get().entitlements]).not.toContain(null);
+  });
+
   it("runs one at a time: a second call while one runs returns at once", async () => {
     const { store, actions } = signedIn();
     const slow = deferred<unknown>();
@@ -348,6 +362,35 @@ describe("start-up restore", () => {
     const store = createAccountStore();
     await restoreAccount(store);
     expect(store.get()).toMatchObject({ ready: true, cached: false, sites: [] });
+  });
+
+  it("keeps only the typed fields of a saved session record", async () => {
+    localStorage.setItem(
+      SESSION_KEY,
+      JSON.stringify({
+        email: "a@example.com",
+        displayName: { x: 1 },
+        mustChangePassword: "yes",
+        expiresAt: 5,
+      }),
+    );
+    svc.hasSessionToken.mockResolvedValue(true);
+    svc.getAccountProfile.mockRejectedValue(new Error("offline"));
+    const store = createAccountStore();
+    await restoreAccount(store);
+    expect(store.get().session).toEqual({ email: "a@example.com" });
+  });
+
+  it.each([
+    ["unreadable text", "{not json"],
+    ["a list", "[1,2]"],
+    ["an e-mail that is no text", JSON.stringify({ email: 42 })],
+  ])("starts signed out when the saved session record is %s", async (_c, saved) => {
+    localStorage.setItem(SESSION_KEY, saved);
+    svc.hasSessionToken.mockResolvedValue(true);
+    const store = createAccountStore();
+    await restoreAccount(store);
+    expect(store.get()).toMatchObject({ ready: true, session: null });
   });
 
   it("restores the session with a token and refreshes the password demand from the profile", async () => {
