@@ -11,6 +11,7 @@ import {
   hostileRecord,
   hostileText,
   list,
+  matching,
   nullable,
   oneOf,
   optional,
@@ -20,7 +21,8 @@ import {
   text,
   whole,
 } from "../service/testing/hostile";
-import type { Order } from "../state/records";
+import { toSiteView } from "../state/model";
+import type { Order, Site } from "../state/records";
 import { extractHtml, projectIdOf } from "./aiCreate/aiRules";
 import { profileOf, worksOf } from "./creator/creatorProfile";
 import { ticketStatus, toTicketDetails, toTicketList } from "./help/tickets";
@@ -41,6 +43,7 @@ import { orderRows } from "./orders/orderRows";
 import { exportStatusText, firstWarning, toPhoneBinding, toProfile } from "./profile/profileView";
 import { PLANS, planPrice, qrPaths } from "./purchase/plans";
 import { toSessionEntries } from "./security/sessions";
+import { publishSource, renewalLabel, stateLine, statePill } from "./sites/siteRules";
 import { serverTemplatesOf } from "./templates/serverTemplates";
 
 process.env.TZ = "Asia/Shanghai";
@@ -49,6 +52,18 @@ process.env.TZ = "Asia/Shanghai";
 // of the promised types and ranges out. Each row names the fields its reader looks at, so the
 // generated answers hold them often, with every kind of value.
 
+const SITE_KEYS = [
+  "siteId",
+  "slug",
+  "title",
+  "status",
+  "createdAt",
+  "expiresAt",
+  "paySource",
+  "orderId",
+  "releasedAt",
+];
+const ORDER_KEYS = ["id", "kind", "durationDays", "priceJiao", "state", "claimedAmountJiao", "createdAt"];
 const TONES = ["green", "blue", "orange", "red", "gray", "coral"];
 const pill = record({ tone: oneOf(...TONES), label: text });
 const NOW = Date.parse("2026-12-22T04:00:00Z");
@@ -242,6 +257,27 @@ const rows: ReadonlyArray<[string, fc.Arbitrary<unknown>, (answer: unknown) => u
   ],
   ["a project's pill", hostileRecord(["lifecycleStatus", "status"]), (p) => projectPill(p as object), pill],
   ["a publication's pill", hostileJson(), publicationPill, pill],
+  [
+    "a site's row",
+    hostileRecord(SITE_KEYS),
+    (raw) => {
+      const site = toSiteView(raw as Site);
+      return { pill: statePill(site, NOW), line: stateLine(site, "https://p.example/u", NOW) };
+    },
+    record({ pill, line: filledText }),
+  ],
+  [
+    "what a waiting site is published with",
+    hostileRecord(SITE_KEYS),
+    (raw) => publishSource(raw as Site),
+    nullable(either(record({ freeFirst: oneOf(true) }), record({ orderId: filledText }))),
+  ],
+  [
+    "a renewal choice",
+    hostileRecord(ORDER_KEYS),
+    (o) => renewalLabel(o as Order),
+    matching(/^用这笔订单续 ([1-9]\d*|—) 天 · 订单 .*… · ¥-?\d[\d.e+]*$/s),
+  ],
   ["a version's source", hostileJson(), versionSourceLabel, text],
   ["a visibility", hostileJson(), visibilityLabel, oneOf("公开", "受限链接", "私密")],
   ["a short time", hostileJson(), shortTime, text],
