@@ -120,6 +120,25 @@ describe("sync", () => {
     expect((await records.getNotifications()).map((n) => n.text)).not.toContain("订单已确认，权益自动发放");
   });
 
+  it("fails as a whole when not one call answered, keeping every list as it was", async () => {
+    const before = {
+      orders: [{ id: "old", state: "paid" }],
+      sites: [site("old")],
+      entitlements: [{ id: "e0" }] as never,
+      urlBase: "https://p.example/u",
+      unread: 7,
+      cached: true,
+    };
+    const { store, actions } = signedIn(before);
+    const down = new ApiError("NETWORK", "网络不可用，或暂时连不上 velmora 服务", 0);
+    for (const call of Object.values(svc).slice(0, 9))
+      (call as ReturnType<typeof vi.fn>).mockRejectedValue(down);
+    await expect(actions.sync()).rejects.toBe(down);
+    expect(store.get()).toMatchObject({ ...before, syncing: false, lastError: down.message });
+    expect(store.get().session).toEqual({ email: "a@example.com" });
+    await vi.waitFor(async () => expect((await records.getDiagLog())[0]).toMatchObject({ code: "NETWORK" }));
+  });
+
   it("saves the snapshot when sites and orders answered", async () => {
     const { actions } = signedIn({ unread: 2 });
     svc.getUnreadCount.mockRejectedValue(new Error("boom"));

@@ -48,19 +48,18 @@ export async function runSync(store: AccountStore, hooks: SyncHooks): Promise<vo
   const before = store.get();
   const email = before.session?.email ?? null;
   try {
-    const [ents, orders, sites, base, channels, unread, projects, publishSwitch, profile] = await Promise.all(
-      [
-        absorb(getEntitlements, { items: [] as unknown[] }),
-        absorb(getOrders, null),
-        absorb(getSites, null),
-        absorb(getPublicUrlBase, { publicPageUrlBase: "" }),
-        absorb(getPaymentChannels, null),
-        absorb(async () => (await getUnreadCount()).unread, -1),
-        absorb(() => listProjects({ filter: before.projectsFilter, limit: 20 }), null),
-        absorb(getPublishSwitch, null),
-        absorb(getAccountProfile, null),
-      ],
-    );
+    const answers = await Promise.all([
+      absorb(getEntitlements, { items: [] as unknown[] }),
+      absorb(getOrders, null),
+      absorb(getSites, null),
+      absorb(getPublicUrlBase, { publicPageUrlBase: "" }),
+      absorb(getPaymentChannels, null),
+      absorb(async () => (await getUnreadCount()).unread, -1),
+      absorb(() => listProjects({ filter: before.projectsFilter, limit: 20 }), null),
+      absorb(getPublishSwitch, null),
+      absorb(getAccountProfile, null),
+    ] as const);
+    const [ents, orders, sites, base, channels, unread, projects, publishSwitch, profile] = answers;
     try {
       const lists = syncedLists({
         entitlements: ents.v,
@@ -82,6 +81,11 @@ export async function runSync(store: AccountStore, hooks: SyncHooks): Promise<vo
         await hooks.onSessionLapsed();
         return;
       }
+
+      // Not one call answered: the service was not reached at all. That is a failed sync, shown as
+      // one, and the lists stay as they were rather than being emptied call by call.
+      const first = answers[0];
+      if (!first.ok && answers.every((a) => !a.ok)) throw first.err;
 
       if (profile.ok) {
         const next = sessionFromProfile(now.session, profile.v);
