@@ -1,0 +1,160 @@
+// The app against a service that fails mid-flow: stopped, answering 502 with a proxy's page,
+// answering past the client's time-out, or answering no envelope at all. Every screen shows the
+// sentence the app has for that failure, nothing crashes, and nothing kept on the device is lost.
+import type { Page } from "@playwright/test";
+import { openMine, signInOnMine } from "./accountHelpers";
+import {
+  breakRequests,
+  FAILING,
+  FAILURE_TEXT,
+  type Fault,
+  stored,
+  watchForCrashes,
+  within,
+} from "./faultHelpers";
+import { expect, seedLocalState, tabBar, test } from "./fixtures";
+import { editor, PAGE_HTML, registerAccount, signedInEditor, uniqueEmail } from "./lineAHelpers";
+
+const SETTINGS_KEY = "velmora-native-state-v2";
+const SESSION_KEY = "velmora-real-session-v1";
+const DRAFT_KEY = "velmora-linea-draft-v1";
+
+/** The user's settings before the faults: each test checks they are still there after. */
+const DARK = { settings: { appearance: "dark", haptics: false, textScale: "large" } };
+
+async function expectSettingsKept(page: Page): Promise<void> {
+  const state = JSON.parse((await stored(page, SETTINGS_KEY)) ?? "{}");
+  expect(state.settings).toMatchObject(DARK.settings);
+  await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+}
+
+test.beforeEach(async ({ page }) => {
+  // Each flow waits out the client's 20-second time-out once or twice.
+  test.setTimeout(150_000);
+  await seedLocalState(page, DARK);
+});
+
+test.describe("a failing service", () => {
+  test("sign-in shows each failure in the sheet and keeps what was typed", async ({ page, request }) => {
+    const crashes = watchForCrashes(page);
+    const email = uniqueEmail("fault-signin");
+    await registerAccount(request, email);
+    await page.goto("/");
+    await openMine(page);
+    await page.getByRole("button", { name: "点击登录" }).click();
+    const sheet = page.getByRole("dialog", { name: "Velmora 账号" });
+    await sheet.getByPlaceholder("name@example.com").fill(email);
+    await sheet.getByPlaceholder("账号密码").fill("Velmora-e2e-2026!");
+    for (const fault of FAILING) {
+      const undo = await breakRequests(page, /\/api\/v1\/auth\/password\/login$/, fault);
+      await sheet.getByRole("button", { name: "登录", exact: true }).click();
+      await expect(sheet.getByText(FAILURE_TEXT[fault] as string, { exact: true }), fault).toBeVisible(
+        within(fault),
+      );
+      await expect(sheet.getByPlaceholder("name@example.com")).toHaveValue(email);
+      await undo();
+    }
+    await sheet.getByRole("button", { name: "登录", exact: true }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByText("正式账号")).toBeVisible();
+    await expectSettingsKept(page);
+    await crashes.check();
+  });
+
+  test("the sync on the Sites tab says it failed, keeps the session, and mends on retry", async ({
+    page,
+    request,
+  }) => {
+    const crashes = watchForCrashes(page);
+    const email = uniqueEmail("fault-sync");
+    await registerAccount(request, email);
+    await page.goto("/");
+    await signInOnMine(page, email);
+    const session = await stored(page, SESSION_KEY);
+    const sites = async () => tabBar(page).getByRole("button", { name: "站点" }).click();
+    const home = async () => tabBar(page).getByRole("button", { name: "工作台" }).click();
+
+    // The service gone, or answering only a proxy's page: not one of the nine calls answers.
+    const lastError: Partial<Record<Fault, string>> = {
+      refused: "网络不可用，或暂时连不上 velmora 服务",
+      html502: "服务返回异常（HTTP 502 · <html> <head><title>502 Bad Gateway</title></head> <body>",
+      notJson: "服务返回异常（HTTP 200 · service restarting）",
+    };
+    for (const fault of ["refused", "html502", "notJson"] as const) {
+      const undo = await breakRequests(page, /\/api\/v1\//, fault);
+      await home();
+      await sites();
+      await expect(page.getByText("同步失败", { exact: true }), fault).toBeVisible();
+      await expect(page.getByText(`${lastError[fault]}`, { exact: false })).toBeVisible();
+      await home();
+      await expect(page.getByText("连接异常 · 下拉刷新重试")).toBeVisible();
+      await undo();
+    }
+
+    // Envelopes that say yes but carry nothing usable: the lists read as empty, nothing breaks.
+    for (const fault of ["okNoData", "wrongTypes"] as const) {
+      const undo = await breakRequests(page, /\/api\/v1\//, fault);
+      await sites();
+      await expect(page.getByText("同步失败", { exact: true }), fault).toHaveCount(0);
+      await home();
+      await expect(page.getByText("已连接 Velmora 服务")).toBeVisible();
+      await undo();
+    }
+
+    // Back on its feet: the tab's own "重试" brings the lists back.
+    const undo = await breakRequests(page, /\/api\/v1\//, "refused");
+    await home();
+    await sites();
+    await expect(page.getByText("同步失败", { exact: true })).toBeVisible();
+    await undo();
+    await page.getByRole("button", { name: "重试" }).click();
+    await expect(page.getByText("同步失败", { exact: true })).toHaveCount(0);
+    await expect(page.getByText("还没有站点")).toBeVisible();
+    expect(await stored(page, SESSION_KEY)).toBe(session);
+    await expectSettingsKept(page);
+    await crashes.check();
+  });
+
+  test("Line A shows each failure of the review and of publishing, and keeps the draft", async ({
+    page,
+    request,
+  }) => {
+    const crashes = watchForCrashes(page);
+    await signedInEditor(page, request, "fault-linea");
+    await editor(page).fill(PAGE_HTML);
+    await page.getByPlaceholder("例如：山海之间").fill("断网也不丢");
+    await expect.poll(async () => (await stored(page, DRAFT_KEY)) ?? "").toContain("断网也不丢");
+    const draft = await stored(page, DRAFT_KEY);
+
+    for (const fault of FAILING) {
+      const undo = await breakRequests(page, /\/api\/v1\/html-direct\/sites$/, fault, "POST");
+      await page.getByRole("button", { name: "提交机审" }).click();
+      await expect(page.getByText(FAILURE_TEXT[fault] as string, { exact: true }), fault).toBeVisible(
+        within(fault),
+      );
+      await expect(editor(page)).toHaveValue(PAGE_HTML);
+      await undo();
+    }
+    expect(await stored(page, DRAFT_KEY)).toBe(draft);
+
+    await page.getByRole("button", { name: "提交机审" }).click();
+    await expect(page.getByRole("heading", { name: "机审通过" })).toBeVisible();
+    for (const fault of ["refused", "html502", "slow", "notJson"] as const) {
+      const undo = await breakRequests(page, /\/publish$/, fault, "POST");
+      await page.getByRole("button", { name: "确认发布，立即公开" }).click();
+      await expect(
+        page
+          .getByRole("status")
+          .getByText(FAILURE_TEXT[fault] as string)
+          .last(),
+        fault,
+      ).toBeVisible(within(fault));
+      await undo();
+    }
+    expect(await stored(page, DRAFT_KEY)).toBe(draft);
+    await page.getByRole("button", { name: "确认发布，立即公开" }).click();
+    await expect(page.getByText("已公开")).toBeVisible();
+    await expectSettingsKept(page);
+    await crashes.check();
+  });
+});
