@@ -2,7 +2,7 @@
 // answering past the client's time-out, or answering no envelope at all. Every screen shows the
 // sentence the app has for that failure, nothing crashes, and nothing kept on the device is lost.
 import type { Page } from "@playwright/test";
-import { openMine, signInOnMine } from "./accountHelpers";
+import { openFromMine, openMine, signInOnMine } from "./accountHelpers";
 import {
   breakRequests,
   FAILING,
@@ -13,11 +13,35 @@ import {
   within,
 } from "./faultHelpers";
 import { expect, seedLocalState, tabBar, test } from "./fixtures";
-import { editor, PAGE_HTML, registerAccount, signedInEditor, uniqueEmail } from "./lineAHelpers";
+import {
+  editor,
+  PAGE_HTML,
+  registerAccount,
+  signedInEditor,
+  signInFromPrompt,
+  uniqueEmail,
+} from "./lineAHelpers";
+import { openLineB, versions } from "./lineBHelpers";
 
 const SETTINGS_KEY = "velmora-native-state-v2";
 const SESSION_KEY = "velmora-real-session-v1";
 const DRAFT_KEY = "velmora-linea-draft-v1";
+const NOTIFICATIONS_KEY = "velmora-notifications-v1";
+const FAVORITES_KEY = "velmora-favorites-v2";
+
+/** Puts a value in the web view's storage before the app's first start, as an earlier run left it. */
+async function seedStorage(page: Page, key: string, value: string): Promise<void> {
+  await page.addInitScript(
+    ([k, v]) => {
+      const flag = `velmora-test-seeded-${k}`;
+      if (!sessionStorage.getItem(flag)) {
+        localStorage.setItem(k, v);
+        sessionStorage.setItem(flag, "1");
+      }
+    },
+    [key, value] as const,
+  );
+}
 
 /** The user's settings before the faults: each test checks they are still there after. */
 const DARK = { settings: { appearance: "dark", haptics: false, textScale: "large" } };
@@ -154,6 +178,89 @@ test.describe("a failing service", () => {
     expect(await stored(page, DRAFT_KEY)).toBe(draft);
     await page.getByRole("button", { name: "确认发布，立即公开" }).click();
     await expect(page.getByText("已公开")).toBeVisible();
+    await expectSettingsKept(page);
+    await crashes.check();
+  });
+
+  test("Line B shows each failure of a submission and keeps the form", async ({ page, request }) => {
+    const crashes = watchForCrashes(page);
+    const email = uniqueEmail("fault-lineb");
+    await registerAccount(request, email);
+    await page.goto("/");
+    await openLineB(page);
+    await signInFromPrompt(page, email);
+    await page.getByPlaceholder("项目名称，例如：小满手账").fill("断线的项目");
+    await page.getByRole("button", { name: "创建", exact: true }).click();
+    await expect(page.getByText("项目详情")).toBeVisible();
+    await versions(page).first().getByRole("button", { name: "提审" }).click();
+    await page.getByRole("button", { name: /我拥有本页内容的全部权利/ }).click();
+    await page.getByRole("button", { name: /已阅读并遵守发布规范/ }).click();
+
+    for (const fault of FAILING) {
+      const undo = await breakRequests(page, /\/publications$/, fault, "POST");
+      await page.getByRole("button", { name: "提交提审" }).click();
+      await expect(page.getByText(FAILURE_TEXT[fault] as string, { exact: true }), fault).toBeVisible(
+        within(fault),
+      );
+      await expect(page.getByText("提审 / 发布")).toBeVisible();
+      await undo();
+    }
+    await page.getByRole("button", { name: "提交提审" }).click();
+    await expect(page.getByText("已保存为私密发布件")).toBeVisible();
+    await expectSettingsKept(page);
+    await crashes.check();
+  });
+
+  test("the notifications page falls back to the device's own list and loses none of it", async ({
+    page,
+    request,
+  }) => {
+    const crashes = watchForCrashes(page);
+    const mine = [{ id: "n1", time: "12/19 14:05", text: "订单已确认，权益自动发放", kind: "ok" }];
+    await seedStorage(page, NOTIFICATIONS_KEY, JSON.stringify(mine));
+    const email = uniqueEmail("fault-notices");
+    await registerAccount(request, email);
+    await page.goto("/");
+    await signInOnMine(page, email);
+
+    // The first failure as the page opens, each next one on its own "点此重试".
+    let opened = false;
+    for (const fault of FAILING) {
+      const undo = await breakRequests(page, /\/api\/v1\/account\/notifications(\?|$)/, fault, "GET");
+      if (opened) await page.getByRole("button", { name: /点此重试$/ }).click();
+      else await openFromMine(page, "消息通知", "消息通知");
+      opened = true;
+      const notice = `服务端通知暂不可用（${FAILURE_TEXT[fault]}），正在显示本机消息 · 点此重试`;
+      await expect(page.getByText(notice, { exact: true }), fault).toBeVisible(within(fault));
+      await expect(page.getByRole("button", { name: /^订单已确认，权益自动发放/ })).toBeVisible();
+      await undo();
+    }
+    await page.getByRole("button", { name: /点此重试$/ }).click();
+    await expect(page.getByText(/服务端通知暂不可用/)).toHaveCount(0);
+    expect(JSON.parse((await stored(page, NOTIFICATIONS_KEY)) ?? "[]")).toEqual(expect.arrayContaining(mine));
+    await expectSettingsKept(page);
+    await crashes.check();
+  });
+
+  test("the inspiration wall shows the sample works when the service fails, and keeps the favourites", async ({
+    page,
+  }) => {
+    const crashes = watchForCrashes(page);
+    const kept = [{ id: "i1", title: "极简作品集", at: "12/19" }];
+    await seedStorage(page, FAVORITES_KEY, JSON.stringify(kept));
+    await page.goto("/");
+    for (const fault of [...FAILING, "okNoData", "wrongTypes"] as const) {
+      const undo = await breakRequests(page, /\/api\/v1\/(inspiration|templates)/, fault, "GET");
+      await tabBar(page).getByRole("button", { name: "灵感" }).click();
+      await expect(page.getByTestId("work-card").filter({ hasText: "周末市集海报" }), fault).toBeVisible(
+        within(fault),
+      );
+      await undo();
+      await tabBar(page).getByRole("button", { name: "工作台" }).click();
+    }
+    expect(JSON.parse((await stored(page, FAVORITES_KEY)) ?? "[]")).toEqual(kept);
+    await openMine(page);
+    await expect(page.getByText("极简作品集")).toBeVisible();
     await expectSettingsKept(page);
     await crashes.check();
   });
