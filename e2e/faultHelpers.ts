@@ -79,18 +79,28 @@ export async function breakRequests(
   };
 }
 
-/** The same faults on the simulated native client (a slow answer there is the shell's own time-out). */
-export function breakNative(sim: ShellSim, url: RegExp, fault: Exclude<Fault, "slow">): () => void {
+/** The same faults on the simulated native client; a slow answer there meets the shell's own time-out. */
+export function breakNative(sim: ShellSim, url: RegExp, fault: Fault): () => void {
   if (fault === "refused") {
     sim.offline = true;
     return () => {
       sim.offline = false;
     };
   }
+  if (fault === "slow") {
+    sim.slowDown(url, 25_000);
+    return () => sim.stopSlowing();
+  }
   const a = ANSWERS[fault];
   sim.answer(url, a.status, a.type === "application/json" ? JSON.parse(a.body) : a.body);
   return () => sim.stopAnswering();
 }
+
+/** On the phone a JSON answer arrives parsed, so an envelope without "ok" is not quoted. */
+export const NATIVE_FAILURE_TEXT: Partial<Record<Fault, string>> = {
+  ...FAILURE_TEXT,
+  noOk: "服务返回异常（HTTP 200）",
+};
 
 /**
  * Watches the page for what must never happen: an uncaught error or a rejected promise nobody

@@ -4,10 +4,12 @@
 import type { Page } from "@playwright/test";
 import { openFromMine, openMine, signInOnMine } from "./accountHelpers";
 import {
+  breakNative,
   breakRequests,
   FAILING,
   FAILURE_TEXT,
   type Fault,
+  NATIVE_FAILURE_TEXT,
   stored,
   watchForCrashes,
   within,
@@ -261,6 +263,49 @@ test.describe("a failing service", () => {
     expect(JSON.parse((await stored(page, FAVORITES_KEY)) ?? "[]")).toEqual(kept);
     await openMine(page);
     await expect(page.getByText("极简作品集")).toBeVisible();
+    await expectSettingsKept(page);
+    await crashes.check();
+  });
+});
+
+test.describe("a failing service, on the phone", () => {
+  test("Line A and the sync show each failure; the native draft and favourites stay", async ({
+    page,
+    request,
+    sim,
+  }) => {
+    const crashes = watchForCrashes(page);
+    const kept = JSON.stringify([{ id: "i2", title: "周末市集海报", at: "12/19" }]);
+    sim.kv.set(FAVORITES_KEY, kept);
+    await signedInEditor(page, request, "fault-native");
+    await editor(page).fill(PAGE_HTML);
+    await page.getByPlaceholder("例如：山海之间").fill("手机上的草稿");
+    await expect.poll(() => sim.kv.get(DRAFT_KEY) ?? "").toContain("手机上的草稿");
+    const draft = sim.kv.get(DRAFT_KEY);
+
+    for (const fault of FAILING) {
+      const undo = breakNative(sim, /\/api\/v1\/html-direct\/sites$/, fault);
+      await page.getByRole("button", { name: "提交机审" }).click();
+      await expect(page.getByText(NATIVE_FAILURE_TEXT[fault] as string, { exact: true }), fault).toBeVisible(
+        within(fault),
+      );
+      await expect(editor(page)).toHaveValue(PAGE_HTML);
+      undo();
+    }
+    expect(sim.kv.get(DRAFT_KEY)).toBe(draft);
+
+    await page.getByRole("button", { name: "返回" }).click();
+    for (const fault of ["refused", "html502"] as const) {
+      const undo = breakNative(sim, /\/api\/v1\//, fault);
+      await tabBar(page).getByRole("button", { name: "工作台" }).click();
+      await tabBar(page).getByRole("button", { name: "站点" }).click();
+      await expect(page.getByText("同步失败", { exact: true }), fault).toBeVisible();
+      undo();
+    }
+    await page.getByRole("button", { name: "重试" }).click();
+    await expect(page.getByText("同步失败", { exact: true })).toHaveCount(0);
+    expect(sim.kv.get(DRAFT_KEY)).toBe(draft);
+    expect(sim.kv.get(FAVORITES_KEY)).toBe(kept);
     await expectSettingsKept(page);
     await crashes.check();
   });
