@@ -1,5 +1,7 @@
+import fc from "fast-check";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../service/apiError";
+import { hostileJson } from "../../service/testing/hostile";
 
 // The service seen from the account store: every operation is a stub the test steers.
 const svc = vi.hoisted(() => ({
@@ -294,6 +296,43 @@ describe("project pages", () => {
     slow.resolve({ id: "p1" });
     await a;
     expect(store.get().currentProject).toEqual({ id: "p2" });
+  });
+});
+
+describe("project answers of any shape", () => {
+  const answer = hostileJson(["items", "nextCursor", "accessMode", "id", "name", "status"]);
+  const isRecordList = (v: unknown) =>
+    Array.isArray(v) && v.every((e) => typeof e === "object" && e !== null && !Array.isArray(e));
+
+  it("leave only records in the lists and a record or nothing as the open project", async () => {
+    await fc.assert(
+      fc.asyncProperty(answer, answer, answer, answer, async (projects, project, versionPage, pubs) => {
+        svc.listProjects.mockResolvedValue(projects);
+        svc.getProject.mockResolvedValue(project);
+        svc.listVersions.mockResolvedValue(versionPage);
+        svc.listProjectPublications.mockResolvedValue(pubs);
+        const { store, actions } = signedIn();
+        await actions.syncProjects();
+        await actions.openProject("p1").catch(() => {});
+        const s = store.get();
+        expect([s.projects, s.versions, s.publications].every(isRecordList)).toBe(true);
+        expect(s.currentProject === null || isRecordList([s.currentProject])).toBe(true);
+        expect(s.projectsCursor === null || typeof s.projectsCursor === "string").toBe(true);
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it.each([
+    ["no data at all", undefined],
+    ["a text", "p1"],
+    ["a list", [{ id: "p1" }]],
+  ])("opening a project whose answer is %s fails and changes nothing", async (_c, project) => {
+    svc.getProject.mockResolvedValue(project);
+    svc.listVersions.mockResolvedValue({ items: [null, { id: "v1" }] });
+    const { store, actions } = signedIn();
+    await expect(actions.openProject("p1")).rejects.toThrow();
+    expect(store.get()).toMatchObject({ currentProject: null, versions: [] });
   });
 });
 
