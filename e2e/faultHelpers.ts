@@ -106,13 +106,15 @@ export const NATIVE_FAILURE_TEXT: Partial<Record<Fault, string>> = {
  * Watches the page for what must never happen: an uncaught error or a rejected promise nobody
  * handled, an error logged by the app, and the crash screen.
  */
-export function watchForCrashes(page: Page) {
+export function watchForCrashes(page: Page, expected?: RegExp) {
   const errors: string[] = [];
   page.on("pageerror", (err) => errors.push(`pageerror: ${err.message}`));
   page.on("console", (msg) => {
-    // The browser logs every refused or failed request itself; those are the faults under test.
-    if (msg.type() === "error" && !/Failed to load resource|net::ERR_/.test(msg.text())) {
-      errors.push(`console: ${msg.text()}`);
+    // The browser logs every refused or failed request itself; those are the faults under test,
+    // and so is an error the test expects React to report from a boundary that caught it.
+    const text = msg.text();
+    if (msg.type() === "error" && !/Failed to load resource|net::ERR_/.test(text) && !expected?.test(text)) {
+      errors.push(`console: ${text}`);
     }
   });
   return {

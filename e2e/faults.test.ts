@@ -17,6 +17,7 @@ import {
 import { expect, seedLocalState, tabBar, test } from "./fixtures";
 import {
   editor,
+  openLineA,
   PAGE_HTML,
   registerAccount,
   signedInEditor,
@@ -263,6 +264,26 @@ test.describe("a failing service", () => {
     expect(JSON.parse((await stored(page, FAVORITES_KEY)) ?? "[]")).toEqual(kept);
     await openMine(page);
     await expect(page.getByText("极简作品集")).toBeVisible();
+    await expectSettingsKept(page);
+    await crashes.check();
+  });
+});
+
+test.describe("a screen's own code", () => {
+  test("that cannot be fetched shows the failure panel in its layer, and 重试 loads it once the service is back", async ({
+    page,
+  }) => {
+    // The page guard catches the failed load; React reports what its boundary caught, once.
+    const crashes = watchForCrashes(page, /Failed to fetch dynamically imported module/);
+    await page.goto("/");
+    const undo = await breakRequests(page, /\/assets\/FlowLineA-[^/]+\.js$/, "refused");
+    await openLineA(page);
+    const layer = page.locator("[data-layer]").last();
+    await expect(layer.getByText("页面加载失败")).toBeVisible();
+    await expect(layer.getByText("网络波动或版本更新导致，请重试")).toBeVisible();
+    await undo();
+    await layer.getByRole("button", { name: "重试" }).click();
+    await expect(layer.getByRole("button", { name: "立即登录" })).toBeVisible();
     await expectSettingsKept(page);
     await crashes.check();
   });
