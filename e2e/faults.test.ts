@@ -32,6 +32,12 @@ const DRAFT_KEY = "velmora-linea-draft-v1";
 const NOTIFICATIONS_KEY = "velmora-notifications-v1";
 const FAVORITES_KEY = "velmora-favorites-v2";
 
+/** A stored draft without the moment it was saved, which every autosave renews. */
+function draftContent(text: string | null | undefined): unknown {
+  const { savedAt: _at, ...content } = JSON.parse(text ?? "{}") as Record<string, unknown>;
+  return content;
+}
+
 /** Puts a value in the web view's storage before the app's first start, as an earlier run left it. */
 async function seedStorage(page: Page, key: string, value: string): Promise<void> {
   await page.addInitScript(
@@ -151,7 +157,7 @@ test.describe("a failing service", () => {
     await editor(page).fill(PAGE_HTML);
     await page.getByPlaceholder("例如：山海之间").fill("断网也不丢");
     await expect.poll(async () => (await stored(page, DRAFT_KEY)) ?? "").toContain("断网也不丢");
-    const draft = await stored(page, DRAFT_KEY);
+    const draft = draftContent(await stored(page, DRAFT_KEY));
 
     for (const fault of FAILING) {
       const undo = await breakRequests(page, /\/api\/v1\/html-direct\/sites$/, fault, "POST");
@@ -162,23 +168,22 @@ test.describe("a failing service", () => {
       await expect(editor(page)).toHaveValue(PAGE_HTML);
       await undo();
     }
-    expect(await stored(page, DRAFT_KEY)).toBe(draft);
+    expect(draftContent(await stored(page, DRAFT_KEY))).toEqual(draft);
 
     await page.getByRole("button", { name: "提交机审" }).click();
     await expect(page.getByRole("heading", { name: "机审通过" })).toBeVisible();
+    const publish = page.getByRole("button", { name: "确认发布，立即公开" });
     for (const fault of ["refused", "html502", "slow", "notJson"] as const) {
       const undo = await breakRequests(page, /\/publish$/, fault, "POST");
-      await page.getByRole("button", { name: "确认发布，立即公开" }).click();
-      await expect(
-        page
-          .getByRole("status")
-          .getByText(FAILURE_TEXT[fault] as string)
-          .last(),
-        fault,
-      ).toBeVisible(within(fault));
+      // The same sentence from an earlier attempt must be gone before this one is judged.
+      const toastText = page.getByRole("status").getByText(FAILURE_TEXT[fault] as string);
+      await expect(toastText).toHaveCount(0);
+      await publish.click();
+      await expect(toastText, fault).toBeVisible(within(fault));
+      await expect(publish).toBeEnabled(within(fault));
       await undo();
     }
-    expect(await stored(page, DRAFT_KEY)).toBe(draft);
+    expect(draftContent(await stored(page, DRAFT_KEY))).toEqual(draft);
     await page.getByRole("button", { name: "确认发布，立即公开" }).click();
     await expect(page.getByText("已公开")).toBeVisible();
     await expectSettingsKept(page);
@@ -302,7 +307,7 @@ test.describe("a failing service, on the phone", () => {
     await editor(page).fill(PAGE_HTML);
     await page.getByPlaceholder("例如：山海之间").fill("手机上的草稿");
     await expect.poll(() => sim.kv.get(DRAFT_KEY) ?? "").toContain("手机上的草稿");
-    const draft = sim.kv.get(DRAFT_KEY);
+    const draft = draftContent(sim.kv.get(DRAFT_KEY));
 
     for (const fault of FAILING) {
       const undo = breakNative(sim, /\/api\/v1\/html-direct\/sites$/, fault);
@@ -313,7 +318,7 @@ test.describe("a failing service, on the phone", () => {
       await expect(editor(page)).toHaveValue(PAGE_HTML);
       undo();
     }
-    expect(sim.kv.get(DRAFT_KEY)).toBe(draft);
+    expect(draftContent(sim.kv.get(DRAFT_KEY))).toEqual(draft);
 
     await page.getByRole("button", { name: "返回" }).click();
     for (const fault of ["refused", "html502"] as const) {
@@ -325,7 +330,7 @@ test.describe("a failing service, on the phone", () => {
     }
     await page.getByRole("button", { name: "重试" }).click();
     await expect(page.getByText("同步失败", { exact: true })).toHaveCount(0);
-    expect(sim.kv.get(DRAFT_KEY)).toBe(draft);
+    expect(draftContent(sim.kv.get(DRAFT_KEY))).toEqual(draft);
     expect(sim.kv.get(FAVORITES_KEY)).toBe(kept);
     await expectSettingsKept(page);
     await crashes.check();
