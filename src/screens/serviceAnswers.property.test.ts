@@ -24,6 +24,7 @@ import {
 import { toSiteView } from "../state/model";
 import type { Order, Site } from "../state/records";
 import { extractHtml, projectIdOf } from "./aiCreate/aiRules";
+import { aiPricesOf } from "./aiCreate/prices";
 import { profileOf, worksOf } from "./creator/creatorProfile";
 import { ticketStatus, toTicketDetails, toTicketList } from "./help/tickets";
 import { activeAnnouncement } from "./home/announcements";
@@ -235,6 +236,12 @@ const rows: ReadonlyArray<[string, fc.Arbitrary<unknown>, (answer: unknown) => u
     fc.array(hostileRecord(["kind", "durationDays", "priceJiao"]), { maxLength: 6 }),
     (products) => PLANS.map((p) => planPrice(p, products as unknown[])),
     list(text),
+  ],
+  [
+    "the AI screen's prices",
+    fc.array(hostileRecord(["kind", "durationDays", "priceJiao"]), { maxLength: 6 }),
+    (products) => aiPricesOf(products as unknown[]),
+    record({ singleJiao: nullable(finite), packJiao: nullable(finite), publishJiao: nullable(finite) }),
   ],
   [
     "order rows",
