@@ -159,10 +159,28 @@ test.describe("a failing service", () => {
     await expect.poll(async () => (await stored(page, DRAFT_KEY)) ?? "").toContain("断网也不丢");
     const draft = draftContent(await stored(page, DRAFT_KEY));
 
-    for (const fault of FAILING) {
+    // A yes without a site in it cannot go on to publishing either.
+    const reviewText: Partial<Record<Fault, string>> = {
+      ...FAILURE_TEXT,
+      okNoData: "发生未知错误",
+      wrongTypes: "发生未知错误",
+    };
+    // Two faults with the same sentence never follow each other, so each is judged on its own.
+    const order = [
+      "refused",
+      "html502",
+      "slow",
+      "notJson",
+      "failNoError",
+      "noOk",
+      "okNoData",
+      "refused",
+      "wrongTypes",
+    ];
+    for (const fault of order as Fault[]) {
       const undo = await breakRequests(page, /\/api\/v1\/html-direct\/sites$/, fault, "POST");
       await page.getByRole("button", { name: "提交机审" }).click();
-      await expect(page.getByText(FAILURE_TEXT[fault] as string, { exact: true }), fault).toBeVisible(
+      await expect(page.getByText(reviewText[fault] as string, { exact: true }), fault).toBeVisible(
         within(fault),
       );
       await expect(editor(page)).toHaveValue(PAGE_HTML);
@@ -243,8 +261,12 @@ test.describe("a failing service", () => {
       await expect(page.getByRole("button", { name: /^订单已确认，权益自动发放/ })).toBeVisible();
       await undo();
     }
+    // A yes whose list is no list reads as no notifications, not as a broken page.
+    const undo = await breakRequests(page, /\/api\/v1\/account\/notifications(\?|$)/, "wrongTypes", "GET");
     await page.getByRole("button", { name: /点此重试$/ }).click();
     await expect(page.getByText(/服务端通知暂不可用/)).toHaveCount(0);
+    await expect(page.getByText("订单确认、权益到账与平台通知，会在这里提醒你")).toBeVisible();
+    await undo();
     expect(JSON.parse((await stored(page, NOTIFICATIONS_KEY)) ?? "[]")).toEqual(expect.arrayContaining(mine));
     await expectSettingsKept(page);
     await crashes.check();
