@@ -67,7 +67,12 @@ export class ShellSim {
 
   /** Matching native requests take this long more, as over a slow mobile network. */
   slowDown(url: RegExp, ms: number): void {
-    this.slow.push({ url, ms });
+    this.slow.unshift({ url, ms });
+  }
+
+  /** Ends every slow-down. */
+  stopSlowing(): void {
+    this.slow.length = 0;
   }
 
   /**
@@ -156,6 +161,12 @@ export class ShellSim {
           throw new Error("Unable to resolve host: network is unreachable");
         }
         const lag = this.slow.find((l) => l.url.test(req.url))?.ms ?? 0;
+        // The native client gives up after its read time-out, as a phone's does.
+        const limit = req.readTimeout ?? 20_000;
+        if (lag > limit) {
+          await new Promise((r) => setTimeout(r, limit));
+          throw new Error("Read timed out: timeout");
+        }
         if (lag) await new Promise((r) => setTimeout(r, lag));
         const canned = this.canned.find((c) => c.url.test(req.url));
         if (canned) {

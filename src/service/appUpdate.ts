@@ -59,7 +59,14 @@ const text = (v: unknown): v is string => typeof v === "string";
 
 /** What a manifest body offers this build; anything unexpected offers nothing. */
 export function readManifest(body: unknown, current: string = APP_VERSION): UpdateResult {
-  const value = typeof body === "string" ? JSON.parse(body) : body;
+  let value: unknown = body;
+  if (typeof body === "string") {
+    try {
+      value = JSON.parse(body);
+    } catch {
+      return NONE;
+    }
+  }
   if (typeof value !== "object" || value === null || Array.isArray(value)) return NONE;
   const { latestVersion, apkUrl, minVersion, notes } = value as Record<string, unknown>;
   if (!text(latestVersion) || !text(apkUrl)) return NONE;

@@ -130,6 +130,44 @@ describe("local notification list", () => {
   });
 });
 
+describe("damaged lists", () => {
+  const good = { id: "n1", time: "1/1 00:00", text: "在", kind: "info" };
+  it.each([
+    ["entries that are no records", [null, 3, "x", [good], good], [good]],
+    ["an id or text of another type", [{ ...good, id: 5 }, { ...good, text: { a: 1 } }, good], [good]],
+    ["a bad time or kind", [{ ...good, time: 7, kind: "boom" }], [{ ...good, time: "", kind: "ok" }]],
+    ["more than 50 entries", Array.from({ length: 80 }, () => good), Array.from({ length: 50 }, () => good)],
+  ])("the notification list keeps only well-formed entries: %s", async (_c, stored, expected) => {
+    localStorage.setItem(r.NOTIFICATIONS_KEY, JSON.stringify(stored));
+    expect(await r.getNotifications()).toEqual(expected);
+  });
+
+  it.each([
+    ["a truncated text", '[{"id":"n1","text":"a"},{"id":"n2","te'],
+    ["an object", '{"id":"n1","text":"a"}'],
+    ["a huge number", "1e999"],
+  ])("a notification list that is %s reads as none, and the next append replaces it", async (_c, raw) => {
+    localStorage.setItem(r.NOTIFICATIONS_KEY, raw);
+    expect(await r.getNotifications()).toEqual([]);
+    await r.appendNotification("新");
+    expect((await r.getNotifications()).map((n) => n.text)).toEqual(["新"]);
+  });
+
+  it("the diagnostics log drops damaged entries, and exports the rest", async () => {
+    localStorage.setItem(
+      r.DIAG_KEY,
+      JSON.stringify([
+        null,
+        { t: "12-22 08:05", action: "sync", code: "ok" },
+        { t: 1, action: "x", code: "y" },
+      ]),
+    );
+    expect(await r.exportDiagText()).toBe("Velmora 诊断信息（脱敏）\n12-22 08:05 [sync] ok");
+    await r.logDiag("sync", "NETWORK", new Date("2026-12-22T09:00:00Z"));
+    expect((await r.getDiagLog()).map((e) => e.code)).toEqual(["NETWORK", "ok"]);
+  });
+});
+
 describe("last snapshot", () => {
   const fields = {
     sites: [],

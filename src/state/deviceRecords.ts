@@ -33,15 +33,46 @@ export interface Snapshot {
   savedAt: string;
 }
 
-function parseList<T>(text: string | null): T[] {
+/** The first `cap` of the stored list's entries that `read` accepts; anything unreadable counts as no list. */
+function parseList<T>(
+  text: string | null,
+  read: (entry: Record<string, unknown>) => T | null,
+  cap: number,
+): T[] {
   if (!text) return [];
+  let v: unknown;
   try {
-    const v = JSON.parse(text);
-    return Array.isArray(v) ? v : [];
+    v = JSON.parse(text);
   } catch {
     return [];
   }
+  if (!Array.isArray(v)) return [];
+  const out: T[] = [];
+  for (const entry of v) {
+    if (out.length === cap) break;
+    const r = typeof entry === "object" && entry !== null && !Array.isArray(entry) ? read(entry) : null;
+    if (r !== null) out.push(r);
+  }
+  return out;
 }
+
+const str = (v: unknown): v is string => typeof v === "string";
+
+// A damaged entry is dropped, never shown: the pages that list these records read every field.
+const diagEntry = (e: Record<string, unknown>): DiagEntry | null =>
+  str(e.t) && str(e.action) && str(e.code) ? { t: e.t, action: e.action, code: e.code } : null;
+
+const TOAST_KINDS: readonly unknown[] = ["ok", "info", "warn"];
+
+const notificationEntry = (e: Record<string, unknown>): LocalNotification | null =>
+  str(e.id) && str(e.text)
+    ? {
+        id: e.id,
+        time: str(e.time) ? e.time : "",
+        text: e.text,
+        kind: TOAST_KINDS.includes(e.kind) ? (e.kind as ToastKind) : "ok",
+      }
+    : null;
 
 // ---- diagnostics log: the native store alone on the phone, never content or credentials ----
 
@@ -53,7 +84,7 @@ export const diagTime = (now: Date): string => {
 
 export function logDiag(action: string, code: string, now: Date = new Date()): Promise<void> {
   return onKey(DIAG_KEY, async () => {
-    const list = parseList<DiagEntry>(await DeviceStore.nativeOnly.get(DIAG_KEY));
+    const list = parseList(await DeviceStore.nativeOnly.get(DIAG_KEY), diagEntry, DIAG_CAP);
     list.unshift({ t: diagTime(now), action, code });
     await DeviceStore.nativeOnly.set(DIAG_KEY, JSON.stringify(list.slice(0, DIAG_CAP)));
   }).catch(() => {});
@@ -61,7 +92,7 @@ export function logDiag(action: string, code: string, now: Date = new Date()): P
 
 export async function getDiagLog(): Promise<DiagEntry[]> {
   try {
-    return parseList<DiagEntry>(await DeviceStore.nativeOnly.get(DIAG_KEY));
+    return parseList(await DeviceStore.nativeOnly.get(DIAG_KEY), diagEntry, DIAG_CAP);
   } catch {
     return [];
   }
@@ -86,8 +117,10 @@ function freshId(): string {
 
 export async function getNotifications(): Promise<LocalNotification[]> {
   try {
-    return parseList<LocalNotification>(
+    return parseList(
       await DeviceStore.get(NOTIFICATIONS_KEY, { alsoLocalWhenMissing: true }),
+      notificationEntry,
+      NOTIFICATION_CAP,
     );
   } catch {
     return [];

@@ -1,4 +1,6 @@
+import fc from "fast-check";
 import { beforeEach, describe, expect, it } from "vitest";
+import { hostileJson, hostileText, list, problems, record, text } from "../service/testing/hostile";
 import { FAVORITES_KEY, isFavorite, listFavorites, removeFavorite, toggleFavorite } from "./favorites";
 
 beforeEach(() => window.localStorage.clear());
@@ -31,6 +33,23 @@ describe("favourites store", () => {
   ])("reads %s as only its well-formed entries", async (raw, ids) => {
     window.localStorage.setItem(FAVORITES_KEY, raw);
     expect((await listFavorites()).map((f) => f.id)).toEqual(ids);
+  });
+
+  it("reads any stored text as a list of favourites with text fields", async () => {
+    const stored = fc.oneof(
+      hostileText,
+      hostileJson(["id", "title", "at"]).map((v) => JSON.stringify(v)),
+      hostileJson(["id", "title", "at"]).map((v) => JSON.stringify([v, v]).slice(0, 30)),
+    );
+    await fc.assert(
+      fc.asyncProperty(stored, async (raw) => {
+        window.localStorage.setItem(FAVORITES_KEY, raw);
+        expect(problems(list(record({ id: text, title: text, at: text })), await listFavorites())).toEqual(
+          [],
+        );
+      }),
+      { numRuns: 200 },
+    );
   });
 
   it("removes one entry and leaves the rest in order", async () => {

@@ -23,6 +23,27 @@ describe("loadLocalState", () => {
     expect(load({ settings: { dataMode: mode } }).settings.dataMode).toBe("real");
   });
 
+  it.each([
+    ["an appearance outside its values", { appearance: "neon" }, "appearance", "system"],
+    ["an appearance that is a number", { appearance: 5 }, "appearance", "system"],
+    ["haptics as text", { haptics: "no" }, "haptics", true],
+    ["template notices as a number", { notifyTemplates: 1 }, "notifyTemplates", false],
+    ["a text scale outside its values", { textScale: "huge" }, "textScale", "standard"],
+    ["a text scale that is a record", { textScale: { s: 1 } }, "textScale", "standard"],
+  ])("a stored setting with %s takes the default", (_c, settings, key, value) => {
+    const s = load({ settings: { appearance: "dark", ...settings } });
+    expect(s.settings[key as keyof typeof s.settings]).toBe(value);
+    if (key !== "appearance") expect(s.settings.appearance).toBe("dark");
+  });
+
+  it.each([
+    ["settings that are a list", { settings: [1, 2] }],
+    ["settings that are a text", { settings: "dark" }],
+    ["settings that are null", { settings: null }],
+  ])("%s load the default settings", (_c, stored) => {
+    expect(load(stored).settings).toEqual(makeSeed().settings);
+  });
+
   it("keeps the other fields when the sites are not a list", () => {
     const s = load({ sites: { broken: true }, freeFirstUsed: false, stats: { today: 3 } });
     expect(s.sites.map((x) => x.id)).toEqual(makeSeed().sites.map((x) => x.id));

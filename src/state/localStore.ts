@@ -1,15 +1,33 @@
 import { makeSeed } from "./seed";
-import type { LocalState, StoreAction } from "./types";
+import type { LocalState, Settings, StoreAction } from "./types";
 
 export const LOCAL_STATE_KEY = "velmora-native-state-v2";
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === "object" && v !== null && !Array.isArray(v);
 
+// Each setting drives the theme, the text size or a switch as soon as the app starts, so a value
+// of the wrong kind (a damaged record, another version's value) takes its default instead.
+const SETTING_CHECKS: { [K in keyof Settings]: (v: unknown) => boolean } = {
+  appearance: (v) => v === "system" || v === "light" || v === "dark" || v === "black",
+  haptics: (v) => typeof v === "boolean",
+  notifyTemplates: (v) => typeof v === "boolean",
+  dataMode: (v) => v === "real",
+  textScale: (v) => v === "standard" || v === "large" || v === "xlarge",
+};
+
+function settingsOf(seed: Settings, stored: unknown): Settings {
+  const next: Record<string, unknown> = { ...seed, ...(isRecord(stored) ? stored : {}) };
+  for (const key of Object.keys(SETTING_CHECKS) as (keyof Settings)[]) {
+    if (!SETTING_CHECKS[key](next[key])) next[key] = seed[key];
+  }
+  return next as unknown as Settings;
+}
+
 /** Lays a stored record over the seed field by field, so a record from an older version fills up. */
 export function mergeStored(seed: LocalState, stored: unknown): LocalState {
   if (!isRecord(stored)) return seed;
-  const over = (k: "user" | "settings" | "stats") => ({
+  const over = (k: "user" | "stats") => ({
     ...seed[k],
     ...(isRecord(stored[k]) ? stored[k] : {}),
   });
@@ -17,7 +35,7 @@ export function mergeStored(seed: LocalState, stored: unknown): LocalState {
     ...seed,
     ...stored,
     user: over("user") as LocalState["user"],
-    settings: over("settings") as LocalState["settings"],
+    settings: settingsOf(seed.settings, stored.settings),
     stats: over("stats") as LocalState["stats"],
     sites: Array.isArray(stored.sites) ? (stored.sites as LocalState["sites"]) : seed.sites,
     projects: Array.isArray(stored.projects) ? (stored.projects as LocalState["projects"]) : seed.projects,

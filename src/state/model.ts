@@ -31,7 +31,8 @@ export const ORDER_STATUS_PILLS: Record<OrderView["status"], { tone: PillTone; l
 };
 
 export function statusPill(status: string): { tone: PillTone; label: string } {
-  return SITE_STATUS_PILLS[status] ?? SITE_STATUS_PILLS.offline;
+  // Own members only: a stored status such as "constructor" must not reach the prototype.
+  return Object.hasOwn(SITE_STATUS_PILLS, status) ? SITE_STATUS_PILLS[status] : SITE_STATUS_PILLS.offline;
 }
 
 export const ENTITLEMENT_SOURCE_LABELS: Record<string, string> = {
@@ -39,7 +40,8 @@ export const ENTITLEMENT_SOURCE_LABELS: Record<string, string> = {
   paid_order: "付费订单",
 };
 
-export const entitlementSourceLabel = (source: string): string => ENTITLEMENT_SOURCE_LABELS[source] ?? source;
+export const entitlementSourceLabel = (source: string): string =>
+  Object.hasOwn(ENTITLEMENT_SOURCE_LABELS, source) ? ENTITLEMENT_SOURCE_LABELS[source] : source;
 
 const PASS_THROUGH = new Set(["pending_payment", "paid", "publishing", "expired", "withdrawn", "removed"]);
 
@@ -60,7 +62,7 @@ const day = (v: unknown): string | undefined => (isText(v) ? v.slice(0, 10) : un
 export function toSiteView(site: Site): SiteView {
   const slug = isText(site.slug) && site.slug !== "" ? site.slug : "site";
   const view: SiteView = {
-    id: site.siteId ?? slug,
+    id: isText(site.siteId) ? site.siteId : slug,
     name: isText(site.title) && site.title !== "" ? site.title : "未命名站点",
     slug,
     line: "A",
@@ -110,7 +112,7 @@ export function toOrderView(order: Order): OrderView {
         ? "pending"
         : "rejected";
   return {
-    id: order.id ?? "order",
+    id: isText(order.id) ? order.id : "order",
     plan: planFromDays(typeof order.durationDays === "number" ? order.durationDays : null),
     amount: typeof order.priceJiao === "number" ? order.priceJiao / 10 : 0,
     status,

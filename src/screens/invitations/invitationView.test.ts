@@ -30,6 +30,16 @@ describe("invitation rows", () => {
     ]);
   });
 
+  it.each([
+    ["negative", -1, -2],
+    ["fractional", 2.5, 0.5],
+    ["huge", 1e308, 1e308],
+  ])("shows %s counts as none", (_c, used, max) => {
+    const [row] = toInvitationRows({ items: [{ id: "i", redemptionCount: used, maxRedemptions: max }] });
+    expect(row.used).toBe(0);
+    expect(row.subtitle).toBe("已使用 0/0 · —过期");
+  });
+
   it("reads a missing list as none", () => {
     expect(toInvitationRows({})).toEqual([]);
     expect(toInvitationRows(null)).toEqual([]);

@@ -8,7 +8,8 @@ export interface InvitationRow {
   used: number;
 }
 
-const num = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : 0);
+// A count of uses: a whole number, not below 0; anything else reads as none.
+const num = (v: unknown) => (Number.isSafeInteger(v) && (v as number) >= 0 ? (v as number) : 0);
 const stateLabel = (status: unknown) =>
   status === "active" ? "可用" : status === "paused" ? "已暂停" : "已撤销";
 

@@ -108,6 +108,33 @@ describe("history", () => {
     expect((await loadHistory()).map((e) => e.id)).toEqual(["h2"]);
   });
 
+  it("keeps only well-formed entries, at most ten", async () => {
+    const entry = (i: number) => ({ ...page(i), savedAt: "2026-01-01T00:00:00.000Z", id: `h${i}` });
+    window.localStorage.setItem(
+      HISTORY_KEY,
+      JSON.stringify([
+        null,
+        { ...entry(0), id: 5 },
+        { ...entry(0), html: 1 },
+        ...Array.from({ length: 12 }, (_, i) => entry(i + 1)),
+      ]),
+    );
+    expect((await loadHistory()).map((e) => e.id)).toEqual(Array.from({ length: 10 }, (_, i) => `h${i + 1}`));
+  });
+
+  it.each([
+    ["the history broken", HISTORY_KEY, '[{"id":"h1","html":'],
+    ["the draft broken", DRAFT_KEY, '{"name":"x","html":'],
+  ])("with %s, the other record is kept", async (_c, broken, raw) => {
+    await saveDraft(page(1), 1);
+    await addHistory(page(2), 2);
+    window.localStorage.setItem(broken, raw);
+    expect(await loadDraft()).toEqual(
+      broken === DRAFT_KEY ? null : { ...page(1), savedAt: new Date(1).toISOString() },
+    );
+    expect((await loadHistory()).map((e) => e.id)).toEqual(broken === HISTORY_KEY ? [] : ["h2"]);
+  });
+
   it.each(["oops", "{}", "null"])("reads %j as an empty history", async (raw) => {
     window.localStorage.setItem(HISTORY_KEY, raw);
     expect(await loadHistory()).toEqual([]);

@@ -61,6 +61,7 @@ export async function loadHistory(): Promise<LineAHistoryEntry[]> {
   if (!Array.isArray(list)) return [];
   const out: LineAHistoryEntry[] = [];
   for (const item of list) {
+    if (out.length === HISTORY_MAX) break;
     const c = asContent(item);
     const id = (item as Record<string, unknown>)?.id;
     if (c && typeof id === "string") out.push({ ...c, id });

@@ -97,6 +97,10 @@ export function usePublishFlow(
         slug,
         sourceHtml: content.html,
       });
+      // A site the answer names no id for cannot be published: that is a failed submission.
+      if (typeof created?.siteId !== "string" || created.siteId === "") {
+        throw new Error("the created site has no id");
+      }
       const options = Array.isArray(created.priceOptions) ? created.priceOptions : [];
       setSite({ siteId: created.siteId, priceOptions: options });
       setDays(preselectedDays(options));

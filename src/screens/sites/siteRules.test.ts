@@ -92,6 +92,8 @@ describe("publish source", () => {
     ["paid without an order", { status: "paid", paySource: "order" }, null],
     ["draft already on the free publication", { status: "pending_payment", paySource: "free_first" }, null],
     ["no record", undefined, null],
+    ["an order id that is a record", { status: "pending_payment", orderId: {} }, { freeFirst: true }],
+    ["an order id that is a number", { status: "paid", orderId: 7 }, null],
   ] as const)("%s", (_c, record, source) => {
     expect(publishSource(record as Site | undefined)).toEqual(source);
   });
@@ -226,6 +228,8 @@ describe("renewal orders", () => {
       "用这笔订单续 90 天 · 订单 ord_1234… · ¥5.4",
     ],
     [order("ord_abcdefgh", { priceJiao: 120 }), "用这笔订单续 30 天 · 订单 ord_abcd… · ¥12"],
+    [{ id: false, durationDays: -1, priceJiao: "x" } as unknown as Order, "用这笔订单续 — 天 · 订单 … · ¥0"],
+    [{ id: 12, durationDays: { d: 1 } } as unknown as Order, "用这笔订单续 — 天 · 订单 … · ¥0"],
   ])("labels %#", (o, label) => {
     expect(renewalLabel(o)).toBe(label);
   });

@@ -36,7 +36,7 @@ export type PublishSource = { freeFirst: true } | { orderId: string };
 /** What a waiting site can be published with, read from its service record. */
 export function publishSource(record: Site | undefined): PublishSource | null {
   if (!record) return null;
-  if (record.orderId) return { orderId: record.orderId };
+  if (typeof record.orderId === "string" && record.orderId !== "") return { orderId: record.orderId };
   if (record.status === "pending_payment" && !record.paySource) return { freeFirst: true };
   return null;
 }
@@ -109,8 +109,13 @@ export function filterSites(sites: readonly SiteView[], filter: LineFilter, sear
 
 export const RENEWAL_CHOICES = 6;
 
-export const renewalLabel = (o: Order): string =>
-  `用这笔订单续 ${o.durationDays ?? "—"} 天 · 订单 ${(o.id ?? "").slice(0, 8)}… · ¥${yuanText(o.priceJiao ?? 0)}`;
+// The order is the service's record as it came: each field is read only in its own type.
+export const renewalLabel = (o: Order): string => {
+  const days = Number.isSafeInteger(o.durationDays) && (o.durationDays as number) > 0 ? o.durationDays : "—";
+  const id = typeof o.id === "string" ? o.id.slice(0, 8) : "";
+  const jiao = typeof o.priceJiao === "number" && Number.isFinite(o.priceJiao) ? o.priceJiao : 0;
+  return `用这笔订单续 ${days} 天 · 订单 ${id}… · ¥${yuanText(jiao)}`;
+};
 
 /** Statuses whose detail sheet counts down to the slug's release. */
 export const COUNTDOWN_STATUSES = new Set(["withdrawn", "expired", "removed", "pending_payment"]);

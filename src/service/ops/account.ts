@@ -1,5 +1,5 @@
 import { apiRequest } from "../pipeline";
-import { isObject, type Json, type JsonObject, listOr, seg } from "./url";
+import { countOf, isObject, type Json, type JsonObject, listOr, seg } from "./url";
 
 export interface NotificationPreferences {
   marketing: boolean;
@@ -87,6 +87,5 @@ export const getEntitlements = async (): Promise<{ items: unknown[] }> => {
 
 export const getAiEntitlements = async (): Promise<{ remaining: number }> => {
   const data = await apiRequest("GET", "/api/v1/account/ai-entitlements", { auth: true });
-  const remaining = isObject(data) ? data.remaining : undefined;
-  return { remaining: typeof remaining === "number" && Number.isFinite(remaining) ? remaining : 0 };
+  return { remaining: countOf(isObject(data) ? data.remaining : undefined) };
 };

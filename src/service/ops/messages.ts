@@ -1,5 +1,5 @@
 import { apiRequest } from "../pipeline";
-import { isObject, type Json, listOr, query, seg } from "./url";
+import { countOf, isObject, type Json, listOr, query, seg } from "./url";
 
 export const listNotifications = (
   params: { limit?: number; beforeCreatedAt?: string; beforeId?: string } = {},
@@ -14,8 +14,10 @@ export const listNotifications = (
     { auth: true },
   );
 
-export const getUnreadCount = (): Promise<{ unread: number }> =>
-  apiRequest("GET", "/api/v1/account/notifications/unread-count", { auth: true });
+export const getUnreadCount = async (): Promise<{ unread: number }> => {
+  const data = await apiRequest("GET", "/api/v1/account/notifications/unread-count", { auth: true });
+  return { unread: countOf(isObject(data) ? data.unread : undefined) };
+};
 
 export const markNotificationRead = (id: string): Promise<Json> =>
   apiRequest("POST", `/api/v1/account/notifications/${seg(id)}/read`, { auth: true, body: {} });
@@ -45,8 +47,7 @@ export const listMessages = async (
 
 export const getMessagesUnreadCount = async (): Promise<number> => {
   const data = await apiRequest("GET", "/api/v1/account/messages/unread-count", { auth: true });
-  const count = isObject(data) ? data.count : undefined;
-  return typeof count === "number" && Number.isFinite(count) ? count : 0;
+  return countOf(isObject(data) ? data.count : undefined);
 };
 
 export const markMessageRead = (id: string): Promise<Json> =>

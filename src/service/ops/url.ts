@@ -33,3 +33,7 @@ export const isObject = (value: unknown): value is JsonObject =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
 export const listOr = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+
+/** A count as the screens show it: a whole number, not below 0; anything else reads as none. */
+export const countOf = (value: unknown): number =>
+  Number.isSafeInteger(value) && (value as number) >= 0 ? (value as number) : 0;

@@ -1,5 +1,7 @@
+import fc from "fast-check";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../service/apiError";
+import { hostileJson } from "../../service/testing/hostile";
 
 // The service seen from the account store: every operation is a stub the test steers.
 const svc = vi.hoisted(() => ({
@@ -128,6 +130,25 @@ describe("sync", () => {
     expect((await records.getNotifications()).map((n) => n.text)).not.toContain("订单已确认，权益自动发放");
   });
 
+  it("fails as a whole when not one call answered, keeping every list as it was", async () => {
+    const before = {
+      orders: [{ id: "old", state: "paid" }],
+      sites: [site("old")],
+      entitlements: [{ id: "e0" }] as never,
+      urlBase: "https://p.example/u",
+      unread: 7,
+      cached: true,
+    };
+    const { store, actions } = signedIn(before);
+    const down = new ApiError("NETWORK", "网络不可用，或暂时连不上 velmora 服务", 0);
+    for (const call of Object.values(svc).slice(0, 9))
+      (call as ReturnType<typeof vi.fn>).mockRejectedValue(down);
+    await expect(actions.sync()).rejects.toBe(down);
+    expect(store.get()).toMatchObject({ ...before, syncing: false, lastError: down.message });
+    expect(store.get().session).toEqual({ email: "a@example.com" });
+    await vi.waitFor(async () => expect((await records.getDiagLog())[0]).toMatchObject({ code: "NETWORK" }));
+  });
+
   it("saves the snapshot when sites and orders answered", async () => {
     const { actions } = signedIn({ unread: 2 });
     svc.getUnreadCount.mockRejectedValue(new Error("boom"));
@@ -147,6 +168,20 @@ describe("sync", () => {
     expect((await records.getNotifications()).map((n) => n.text).sort()).toEqual(
       ["新权益已到账，可以去发布或续期站点了", "订单已确认，权益自动发放"].sort(),
     );
+  });
+
+  it.each([
+    ["an order answer with a null entry", () => svc.getOrders.mockResolvedValue([null, { id: "o1" }])],
+    [
+      "an entitlement answer with a number entry",
+      () => svc.getEntitlements.mockResolvedValue({ items: [7] }),
+    ],
+  ])("ends well after %s, the broken entry left out", async (_c, answer) => {
+    answer();
+    const { store, actions } = signedIn({ entitlements: [] });
+    await actions.sync();
+    expect(store.get()).toMatchObject({ lastError: null, syncing: false, cached: false });
+    expect([...store.get().orders, ...store.get().entitlements]).not.toContain(null);
   });
 
   it("runs one at a time: a second call while one runs returns at once", async () => {
@@ -272,6 +307,43 @@ describe("project pages", () => {
   });
 });
 
+describe("project answers of any shape", () => {
+  const answer = hostileJson(["items", "nextCursor", "accessMode", "id", "name", "status"]);
+  const isRecordList = (v: unknown) =>
+    Array.isArray(v) && v.every((e) => typeof e === "object" && e !== null && !Array.isArray(e));
+
+  it("leave only records in the lists and a record or nothing as the open project", async () => {
+    await fc.assert(
+      fc.asyncProperty(answer, answer, answer, answer, async (projects, project, versionPage, pubs) => {
+        svc.listProjects.mockResolvedValue(projects);
+        svc.getProject.mockResolvedValue(project);
+        svc.listVersions.mockResolvedValue(versionPage);
+        svc.listProjectPublications.mockResolvedValue(pubs);
+        const { store, actions } = signedIn();
+        await actions.syncProjects();
+        await actions.openProject("p1").catch(() => {});
+        const s = store.get();
+        expect([s.projects, s.versions, s.publications].every(isRecordList)).toBe(true);
+        expect(s.currentProject === null || isRecordList([s.currentProject])).toBe(true);
+        expect(s.projectsCursor === null || typeof s.projectsCursor === "string").toBe(true);
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it.each([
+    ["no data at all", undefined],
+    ["a text", "p1"],
+    ["a list", [{ id: "p1" }]],
+  ])("opening a project whose answer is %s fails and changes nothing", async (_c, project) => {
+    svc.getProject.mockResolvedValue(project);
+    svc.listVersions.mockResolvedValue({ items: [null, { id: "v1" }] });
+    const { store, actions } = signedIn();
+    await expect(actions.openProject("p1")).rejects.toThrow();
+    expect(store.get()).toMatchObject({ currentProject: null, versions: [] });
+  });
+});
+
 describe("session actions", () => {
   it("changePassword without the current password sends only the new one and clears the demand", async () => {
     const { store, actions } = signedIn({ session: { email: "a@example.com", mustChangePassword: true } });
@@ -356,6 +428,35 @@ describe("start-up restore", () => {
     const store = createAccountStore();
     await restoreAccount(store);
     expect(store.get()).toMatchObject({ ready: true, cached: false, sites: [] });
+  });
+
+  it("keeps only the typed fields of a saved session record", async () => {
+    localStorage.setItem(
+      SESSION_KEY,
+      JSON.stringify({
+        email: "a@example.com",
+        displayName: { x: 1 },
+        mustChangePassword: "yes",
+        expiresAt: 5,
+      }),
+    );
+    svc.hasSessionToken.mockResolvedValue(true);
+    svc.getAccountProfile.mockRejectedValue(new Error("offline"));
+    const store = createAccountStore();
+    await restoreAccount(store);
+    expect(store.get().session).toEqual({ email: "a@example.com" });
+  });
+
+  it.each([
+    ["unreadable text", "{not json"],
+    ["a list", "[1,2]"],
+    ["an e-mail that is no text", JSON.stringify({ email: 42 })],
+  ])("starts signed out when the saved session record is %s", async (_c, saved) => {
+    localStorage.setItem(SESSION_KEY, saved);
+    svc.hasSessionToken.mockResolvedValue(true);
+    const store = createAccountStore();
+    await restoreAccount(store);
+    expect(store.get()).toMatchObject({ ready: true, session: null });
   });
 
   it("restores the session with a token and refreshes the password demand from the profile", async () => {

@@ -16,12 +16,21 @@ import {
 } from "../../service";
 import type { JsonObject } from "../../service/ops/url";
 import type { ProjectSummary } from "../records";
+import { recordsOf } from "./answers";
 import { isRecord } from "./session";
 import type { AccountStore } from "./store";
 import type { ServiceRecord } from "./types";
 
+// Every list entry is read as a record by the Line B screens; anything else is left out here.
 const items = (v: unknown): ServiceRecord[] =>
-  isRecord(v) && Array.isArray(v.items) ? (v.items as ServiceRecord[]) : [];
+  recordsOf(isRecord(v) ? v.items : undefined) as ServiceRecord[];
+const publicationsOf = (v: unknown): ServiceRecord[] => recordsOf(v) as ServiceRecord[];
+
+/** The open project must be a record: any other answer is no project, and opening it fails. */
+function projectOf(v: unknown): ServiceRecord {
+  if (!isRecord(v)) throw new Error("the project answer is no record");
+  return v as ServiceRecord;
+}
 const cursorOf = (v: unknown): string | null =>
   isRecord(v) && typeof v.nextCursor === "string" ? v.nextCursor : null;
 const quiet = <T>(p: Promise<T>): Promise<T | null> => p.catch(() => null);
@@ -80,7 +89,7 @@ export function projectActions(store: AccountStore, sync: () => Promise<void>) {
     ]);
     if (!isOpen(id)) return;
     store.set({
-      currentProject: project as ServiceRecord,
+      currentProject: projectOf(project),
       ...(versions
         ? {
             versions: items(versions),
@@ -89,7 +98,7 @@ export function projectActions(store: AccountStore, sync: () => Promise<void>) {
               isRecord(versions) && typeof versions.accessMode === "string" ? versions.accessMode : "edit",
           }
         : {}),
-      ...(pubs ? { publications: pubs as ServiceRecord[] } : {}),
+      ...(pubs ? { publications: publicationsOf(pubs) } : {}),
     });
   }
 
@@ -127,7 +136,7 @@ export function projectActions(store: AccountStore, sync: () => Promise<void>) {
         });
       }),
       quiet(getProject(id)).then((p) => {
-        if (p && isOpen(id)) store.set({ currentProject: p as ServiceRecord });
+        if (isRecord(p) && isOpen(id)) store.set({ currentProject: p as ServiceRecord });
       }),
     ]);
   }
@@ -142,7 +151,7 @@ export function projectActions(store: AccountStore, sync: () => Promise<void>) {
 
   async function refreshPublications(projectId: string): Promise<void> {
     const list = await listProjectPublications(projectId);
-    if (isOpen(projectId)) store.set({ publications: list as ServiceRecord[] });
+    if (isOpen(projectId)) store.set({ publications: publicationsOf(list) });
   }
 
   return {

@@ -1,35 +1,17 @@
 import { DeviceStore } from "../../platform/deviceStore";
 import { getAccountProfile, hasSessionCookie, hasSessionToken, loadJar } from "../../service";
 import { loadSnapshot } from "../deviceRecords";
-import type { Entitlement, Order, ProjectSummary, Site } from "../records";
-import { isRecord, SESSION_KEY, sessionFromProfile } from "./session";
+import { snapshotFields } from "./answers";
+import { SESSION_KEY, sessionFromProfile, storedSession } from "./session";
 import type { AccountStore } from "./store";
-import type { AccountState, Session } from "./types";
-
-function snapshotFields(snap: unknown): Partial<AccountState> | null {
-  if (!isRecord(snap)) return null;
-  const { sites, orders, entitlements } = snap;
-  if (!Array.isArray(sites) || !sites.every((s) => isRecord(s) && typeof s.slug === "string")) return null;
-  if (!Array.isArray(orders) || !Array.isArray(entitlements)) return null;
-  return {
-    sites: sites as Site[],
-    orders: orders as Order[],
-    entitlements: entitlements as Entitlement[],
-    urlBase: typeof snap.urlBase === "string" ? snap.urlBase : "",
-    channels: snap.channels ?? null,
-    unread: typeof snap.unread === "number" ? snap.unread : 0,
-    projects: Array.isArray(snap.projects) ? (snap.projects as ProjectSummary[]) : [],
-    cached: true,
-  };
-}
+import type { Session } from "./types";
 
 async function restoreSession(): Promise<Session | null> {
   try {
     const text = await DeviceStore.get(SESSION_KEY);
     if (!text) return null;
     if (!(hasSessionCookie() || (await hasSessionToken()))) return null;
-    const parsed = JSON.parse(text);
-    return isRecord(parsed) && typeof parsed.email === "string" ? (parsed as unknown as Session) : null;
+    return storedSession(JSON.parse(text));
   } catch {
     return null;
   }

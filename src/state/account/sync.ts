@@ -12,7 +12,8 @@ import {
   listProjects,
 } from "../../service";
 import { appendNotification, logDiag, saveSnapshot } from "../deviceRecords";
-import type { Entitlement, Order, ProjectSummary, Site } from "../records";
+import type { Order } from "../records";
+import { syncedLists } from "./answers";
 import { isRecord, sessionFromProfile } from "./session";
 import type { AccountStore } from "./store";
 
@@ -28,7 +29,6 @@ async function absorb<T, F>(
   }
 }
 
-const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 const fulfilledCount = (orders: readonly Order[]) => orders.filter((o) => o.state === "fulfilled").length;
 
 export interface SyncHooks {
@@ -48,28 +48,26 @@ export async function runSync(store: AccountStore, hooks: SyncHooks): Promise<vo
   const before = store.get();
   const email = before.session?.email ?? null;
   try {
-    const [ents, orders, sites, base, channels, unread, projects, publishSwitch, profile] = await Promise.all(
-      [
-        absorb(getEntitlements, { items: [] as unknown[] }),
-        absorb(getOrders, null),
-        absorb(getSites, null),
-        absorb(getPublicUrlBase, { publicPageUrlBase: "" }),
-        absorb(getPaymentChannels, null),
-        absorb(async () => (await getUnreadCount()).unread, -1),
-        absorb(() => listProjects({ filter: before.projectsFilter, limit: 20 }), null),
-        absorb(getPublishSwitch, null),
-        absorb(getAccountProfile, null),
-      ],
-    );
+    const answers = await Promise.all([
+      absorb(getEntitlements, { items: [] as unknown[] }),
+      absorb(getOrders, null),
+      absorb(getSites, null),
+      absorb(getPublicUrlBase, { publicPageUrlBase: "" }),
+      absorb(getPaymentChannels, null),
+      absorb(async () => (await getUnreadCount()).unread, -1),
+      absorb(() => listProjects({ filter: before.projectsFilter, limit: 20 }), null),
+      absorb(getPublishSwitch, null),
+      absorb(getAccountProfile, null),
+    ] as const);
+    const [ents, orders, sites, base, channels, unread, projects, publishSwitch, profile] = answers;
     try {
-      const entitlements = listOf(isRecord(ents.v) ? ents.v.items : undefined) as Entitlement[];
-      const orderList = (orders.ok ? listOf(orders.v) : []) as Order[];
-      const siteList = (sites.ok ? listOf(isRecord(sites.v) ? sites.v.items : undefined) : []).filter(
-        (s): s is Site => isRecord(s) && typeof s.siteId === "string" && typeof s.slug === "string",
-      );
-      const projectList = (
-        projects.ok && isRecord(projects.v) ? listOf(projects.v.items) : []
-      ) as ProjectSummary[];
+      const lists = syncedLists({
+        entitlements: ents.v,
+        orders: orders.ok ? orders.v : null,
+        sites: sites.ok ? sites.v : null,
+        projects: projects.ok ? projects.v : null,
+      });
+      const { entitlements, orders: orderList, sites: siteList, projects: projectList } = lists;
 
       const now = store.get();
       if (!now.session || now.session.email !== email) {
@@ -83,6 +81,11 @@ export async function runSync(store: AccountStore, hooks: SyncHooks): Promise<vo
         await hooks.onSessionLapsed();
         return;
       }
+
+      // Not one call answered: the service was not reached at all. That is a failed sync, shown as
+      // one, and the lists stay as they were rather than being emptied call by call.
+      const first = answers[0];
+      if (!first.ok && answers.every((a) => !a.ok)) throw first.err;
 
       if (profile.ok) {
         const next = sessionFromProfile(now.session, profile.v);
@@ -121,10 +124,7 @@ export async function runSync(store: AccountStore, hooks: SyncHooks): Promise<vo
         ...(projects.ok
           ? {
               projects: projectList,
-              projectsCursor:
-                isRecord(projects.v) && typeof projects.v.nextCursor === "string"
-                  ? projects.v.nextCursor
-                  : null,
+              projectsCursor: lists.projectsCursor,
             }
           : {}),
         ...(publishSwitch.ok ? { publishSwitch: publishSwitch.v } : {}),
