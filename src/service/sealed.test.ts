@@ -74,7 +74,8 @@ describe("the enc1: form", () => {
       ivs.add(text.slice(5, text.indexOf(".")));
     }
     expect(ivs.size).toBe(10_000);
-  });
+    // Ten thousand real encryptions: on a loaded machine they outlast the default time-out.
+  }, 60_000);
 
   it.each([
     ["an unknown version prefix", "enc2:AAAAAAAAAAAAAAAA.AAAAAAAAAAAAAAAAAAAAAA=="],

@@ -28,6 +28,7 @@ describe("loadLocalState", () => {
     ["an appearance that is a number", { appearance: 5 }, "appearance", "system"],
     ["haptics as text", { haptics: "no" }, "haptics", true],
     ["template notices as a number", { notifyTemplates: 1 }, "notifyTemplates", false],
+    ["expiry reminders as text", { expiryReminders: "off" }, "expiryReminders", true],
     ["a text scale outside its values", { textScale: "huge" }, "textScale", "standard"],
     ["a text scale that is a record", { textScale: { s: 1 } }, "textScale", "standard"],
   ])("a stored setting with %s takes the default", (_c, settings, key, value) => {

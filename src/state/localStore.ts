@@ -12,6 +12,7 @@ const SETTING_CHECKS: { [K in keyof Settings]: (v: unknown) => boolean } = {
   appearance: (v) => v === "system" || v === "light" || v === "dark" || v === "black",
   haptics: (v) => typeof v === "boolean",
   notifyTemplates: (v) => typeof v === "boolean",
+  expiryReminders: (v) => typeof v === "boolean",
   dataMode: (v) => v === "real",
   textScale: (v) => v === "standard" || v === "large" || v === "xlarge",
 };
