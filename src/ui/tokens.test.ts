@@ -57,6 +57,7 @@ const pairs: Pair[] = [
   { text: "--on-tint-solid", layers: ["--tint-solid"], min: 4.5 },
   { text: "--on-blue", layers: ["--blue"], min: 4.5 },
   // Hero cards are dark in every theme.
+  { text: "--on-hero-tint", layers: ["--hero-tint"], min: 4.5 },
   { text: "--on-dark", layers: ["--hero-from"], min: 4.5 },
   { text: "--on-dark", layers: ["--hero-to"], min: 4.5 },
 ];
