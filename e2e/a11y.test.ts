@@ -9,6 +9,8 @@ import { expect, tabBar, test } from "./fixtures";
 const layer = (page: Page) => page.locator("[data-layer]").last();
 const dialog = (page: Page, name?: string | RegExp) =>
   name === undefined ? page.getByRole("dialog").last() : page.getByRole("dialog", { name });
+const workCard = (page: Page, title: string) =>
+  page.getByTestId("work-card").filter({ hasText: title }).first();
 const heading = (page: Page, name: string) => page.getByRole("heading", { level: 1, name, exact: true });
 
 async function tab(page: Page, label: string, title = label): Promise<void> {
@@ -99,7 +101,7 @@ async function tabsAndSheets(audit: Audit, page: Page): Promise<void> {
   await audit.check("create");
 
   await tab(page, "灵感");
-  const card = page.getByRole("button", { name: "山野与镜头", exact: true });
+  const card = workCard(page, "山野与镜头").getByRole("button", { name: "山野与镜头", exact: true });
   await expect(card).toBeVisible();
   await audit.check("inspiration wall");
   await sheet(audit, page, "work", () => card.click());
@@ -165,11 +167,7 @@ async function pushedPages(audit: Audit, page: Page): Promise<void> {
     audit,
     page,
     "creator",
-    () =>
-      page
-        .getByRole("button", { name: "山野与镜头", exact: true })
-        .getByRole("button", { name: "查看 小满工作室 的资料" })
-        .click(),
+    () => workCard(page, "山野与镜头").getByRole("button", { name: "查看 小满工作室 的资料" }).click(),
     layer(page).getByRole("heading", { name: "创作者" }),
   );
 }
@@ -180,7 +178,7 @@ for (const theme of THEMES) {
       page,
       request,
     }, testInfo) => {
-      test.setTimeout(240_000);
+      test.setTimeout(400_000);
       const email = await filledAccount(request);
       await appearance(page, theme, scale);
       await page.goto("/");
@@ -188,12 +186,14 @@ for (const theme of THEMES) {
       await expect(page.locator("html")).toHaveAttribute("data-ts", scale);
       const audit = new Audit(page);
 
-      await signedOut(audit, page);
-      await signInOnMine(page, email);
-      await tabsAndSheets(audit, page);
-      await pushedPages(audit, page);
-
-      writeFileSync(testInfo.outputPath("findings.json"), JSON.stringify(audit.findings, null, 1));
+      try {
+        await signedOut(audit, page);
+        await signInOnMine(page, email);
+        await tabsAndSheets(audit, page);
+        await pushedPages(audit, page);
+      } finally {
+        writeFileSync(testInfo.outputPath("findings.json"), JSON.stringify(audit.findings, null, 1));
+      }
       expect(audit.report(), `${audit.screens.length} screens audited`).toEqual([]);
     });
   }

@@ -1,12 +1,12 @@
 // The accessibility audit's tools: axe over the page as it stands, an account with something in
 // every list, and the appearance a previous run would have left in the local store.
 import AxeBuilder from "@axe-core/playwright";
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { APIRequestContext, Page, Request } from "@playwright/test";
 import { expect, seedLocalState } from "./fixtures";
 import { registerAccount, uniqueEmail } from "./lineAHelpers";
-import { AccountApi, freshSlug } from "./sitesHelpers";
-import { serviceCall } from "./service";
 import { serviceSession } from "./lineBHelpers";
+import { serviceCall } from "./service";
+import { AccountApi, freshSlug } from "./sitesHelpers";
 
 export const THEMES = ["light", "dark", "black"] as const;
 export const SCALES = ["standard", "large", "xlarge"] as const;
@@ -22,19 +22,22 @@ export interface Finding {
 export class Audit {
   readonly findings: Finding[] = [];
   readonly screens: string[] = [];
-  private inFlight = 0;
+  private readonly inFlight = new Set<Request>();
   constructor(private readonly page: Page) {
-    page.on("request", () => this.inFlight++);
-    page.on("requestfinished", () => this.inFlight--);
-    page.on("requestfailed", () => this.inFlight--);
+    page.on("request", (r) => this.inFlight.add(r));
+    page.on("requestfinished", (r) => this.inFlight.delete(r));
+    page.on("requestfailed", (r) => this.inFlight.delete(r));
   }
 
   async check(screen: string): Promise<void> {
     // A list still loading would be audited as its skeleton, and then fade in under axe.
-    await expect.poll(() => this.inFlight, { timeout: 15_000 }).toBe(0);
+    await expect.poll(() => this.inFlight.size, { timeout: 15_000 }).toBe(0);
     await settled(this.page);
     // A frame holds the user's own page (preview, template): its markup is theirs, not the app's.
-    const result = await new AxeBuilder({ page: this.page }).exclude("iframe").analyze();
+    const result = await new AxeBuilder({ page: this.page })
+      .exclude("iframe")
+      .options({ resultTypes: ["violations"] })
+      .analyze();
     this.screens.push(screen);
     for (const v of result.violations) {
       if (v.impact !== "serious" && v.impact !== "critical") continue;

@@ -47,8 +47,13 @@ interface Pair {
 const pairs: Pair[] = [
   // Ordinary text on each surface.
   ...TEXT.flatMap((text) => SURFACES.map((s) => ({ text, layers: [s], min: 4.5 }))),
-  // Gray pills and pressed rows: secondary text on the fill.
-  ...SURFACES.map((s) => ({ text: "--label-2", layers: [s, "--fill"], min: 4.5 })),
+  // Gray pills, segments, the code gutter and selected plan cards: quieter text on a fill.
+  ...["--label-2", "--label-3"].flatMap((text) =>
+    SURFACES.flatMap((s) => [
+      { text, layers: [s, "--fill"], min: 4.5 },
+      { text, layers: [s, "--tint-soft"], min: 4.5 },
+    ]),
+  ),
   // Pills, notices and tinted buttons: an accent's text on its own soft fill.
   ...ACCENTS.flatMap((a) =>
     SURFACES.map((s) => ({ text: `--${a}-text`, layers: [s, `--${a}-soft`], min: 4.5 })),
