@@ -33,23 +33,79 @@ export class Audit {
     // A list still loading would be audited as its skeleton, and then fade in under axe.
     await expect.poll(() => this.inFlight.size, { timeout: 15_000 }).toBe(0);
     await settled(this.page);
+    let found = await this.axe();
+    if (found.length) {
+      // Something that came in late (a section fading in once its data arrived) is measured
+      // mid-fade; what is still wrong a moment later, once settled again, is the finding.
+      await this.page.waitForTimeout(400);
+      await settled(this.page);
+      const again = new Set((await this.axe()).map((f) => `${f.rule} ${f.target}`));
+      found = found.filter((f) => again.has(`${f.rule} ${f.target}`));
+    }
+    this.screens.push(screen);
+    await this.visibleLabelsInNames(screen);
+    const rules = [...new Set(found.map((f) => f.rule))];
+    for (const rule of rules) {
+      const hits = found.filter((f) => f.rule === rule);
+      this.findings.push({
+        screen,
+        rule,
+        impact: hits[0].impact,
+        targets: hits.map((f) => `${f.target} :: ${f.summary}`),
+      });
+    }
+  }
+
+  /** The serious and critical nodes axe finds on the page as it stands, one entry per node. */
+  private async axe(): Promise<{ rule: string; impact: string; target: string; summary: string }[]> {
     // A frame holds the user's own page (preview, template): its markup is theirs, not the app's.
     const result = await new AxeBuilder({ page: this.page })
       .exclude("iframe")
-      .options({ resultTypes: ["violations"] })
+      .options({
+        resultTypes: ["violations"],
+        // Off by default in axe as experimental; a visible label must be part of the spoken name.
+        rules: { "label-content-name-mismatch": { enabled: true } },
+      })
       .analyze();
-    this.screens.push(screen);
-    for (const v of result.violations) {
-      if (v.impact !== "serious" && v.impact !== "critical") continue;
-      this.findings.push({
-        screen,
-        rule: v.id,
-        impact: v.impact,
-        targets: v.nodes.map(
-          (n) => `${n.target.join(" ")} :: ${n.failureSummary?.split("\n")[1]?.trim() ?? ""}`,
-        ),
-      });
-    }
+    return result.violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .flatMap((v) =>
+        v.nodes.map((n) => ({
+          rule: v.id,
+          impact: v.impact ?? "",
+          target: n.target.join(" "),
+          summary: n.failureSummary?.split("\n")[1]?.trim() ?? "",
+        })),
+      );
+  }
+
+  /**
+   * Our own look at every control named by aria-label: the words it shows (leaving out what is
+   * hidden from screen readers) must be part of that name, or voice control cannot reach it.
+   */
+  private async visibleLabelsInNames(screen: string): Promise<void> {
+    const misses = await this.page.evaluate(() => {
+      const squash = (t: string) => t.replace(/\s+/g, "").toLowerCase();
+      const shown = (el: Element): string => {
+        if (el instanceof HTMLElement && (el.hidden || el.getAttribute("aria-hidden") === "true")) return "";
+        if (el instanceof HTMLElement && getComputedStyle(el).display === "none") return "";
+        return [...el.childNodes]
+          .map((n) =>
+            n.nodeType === Node.TEXT_NODE ? (n.textContent ?? "") : n instanceof Element ? shown(n) : "",
+          )
+          .join(" ");
+      };
+      const controls = document.querySelectorAll(
+        'button[aria-label], a[aria-label], [role="button"][aria-label], [role="radio"][aria-label], [role="switch"][aria-label], [role="checkbox"][aria-label], [role="tab"][aria-label], [role="menuitem"][aria-label]',
+      );
+      return [...controls]
+        .filter((el) => el.closest("[inert]") === null && (el as HTMLElement).checkVisibility())
+        .map((el) => ({ name: el.getAttribute("aria-label") ?? "", text: shown(el).trim() }))
+        .filter(({ name, text }) => squash(text) !== "" && !squash(name).includes(squash(text)))
+        .map(({ name, text }) => `"${text}" shown, named "${name}"`);
+    });
+    if (misses.length)
+      this.findings.push({ screen, rule: "visible-label-in-name", impact: "serious", targets: misses });
   }
 
   /** One line per finding, so a failing run names every screen and element at once. */
