@@ -5,6 +5,8 @@ import type { Locator, Page } from "@playwright/test";
 import { Audit, appearance, filledAccount, SCALES, THEMES } from "./a11yHelpers";
 import { signInOnMine } from "./accountHelpers";
 import { expect, tabBar, test } from "./fixtures";
+import { PAGE_HTML } from "./lineAHelpers";
+import { SERVICE_URL } from "./service";
 
 const layer = (page: Page) => page.locator("[data-layer]").last();
 const dialog = (page: Page, name?: string | RegExp) =>
@@ -35,14 +37,27 @@ async function sheet(
   await expect(page.getByRole("dialog")).toHaveCount(0);
 }
 
-/** Pushes a page, audits it, and goes back. */
-async function pushed(audit: Audit, page: Page, name: string, open: () => Promise<unknown>, ready: Locator) {
-  const before = await page.locator("[data-layer]").count();
+/** Pushes a page, audits it and whatever `inside` opens in it, and goes back out, step by step. */
+async function pushed(
+  audit: Audit,
+  page: Page,
+  name: string,
+  open: () => Promise<unknown>,
+  ready: Locator,
+  inside?: () => Promise<void>,
+) {
+  const all = page.locator("[data-layer]");
+  const before = await all.count();
   await open();
   await expect(ready).toBeVisible();
   await audit.check(`page ${name}`);
-  await layer(page).getByRole("button", { name: "返回" }).first().click();
-  await expect(page.locator("[data-layer]")).toHaveCount(before);
+  if (inside) await inside();
+  // A flow steps back through its own steps before the page itself goes.
+  for (let i = 0; i < 4 && (await all.count()) > before; i++) {
+    await layer(page).getByRole("button", { name: "返回" }).first().click();
+    await page.waitForTimeout(100);
+  }
+  await expect(all).toHaveCount(before);
 }
 
 async function signedOut(audit: Audit, page: Page): Promise<void> {
@@ -146,6 +161,13 @@ async function pushedPages(audit: Audit, page: Page): Promise<void> {
     "Line A",
     () => page.getByRole("button", { name: "HTML 直发" }).click(),
     layer(page).getByRole("textbox", { name: "HTML 内容" }),
+    async () => {
+      await layer(page).getByRole("textbox", { name: "HTML 内容" }).fill(PAGE_HTML);
+      await layer(page).getByPlaceholder("例如：山海之间").fill("山海之间");
+      await layer(page).getByRole("button", { name: "提交机审" }).click();
+      await expect(layer(page).getByRole("heading", { name: "机审通过" })).toBeVisible();
+      await audit.check("Line A, review passed");
+    },
   );
   await pushed(
     audit,
@@ -153,6 +175,18 @@ async function pushedPages(audit: Audit, page: Page): Promise<void> {
     "Line B",
     () => page.getByRole("button", { name: /创作线（项目 · 版本 · 发布）/ }).click(),
     layer(page).getByText("小满手账").first(),
+    async () => {
+      await layer(page).getByText("小满手账").first().click();
+      await expect(layer(page).getByText("项目详情")).toBeVisible();
+      await audit.check("Line B project");
+      await sheet(audit, page, "project menu", () =>
+        layer(page).getByRole("button", { name: "项目操作" }).click(),
+      );
+      const record = layer(page).getByTestId("publication").first();
+      await sheet(audit, page, "publication menu", () =>
+        record.getByRole("button", { name: "发布件操作" }).click(),
+      );
+    },
   );
   await pushed(
     audit,
@@ -198,3 +232,32 @@ for (const theme of THEMES) {
     });
   }
 }
+
+test.describe("start-up screens on the phone", () => {
+  test.use({ consented: false });
+  for (const theme of THEMES) {
+    for (const scale of SCALES) {
+      test(`consent page and update offer: no serious or critical findings, ${theme} at ${scale}`, async ({
+        page,
+        sim,
+      }) => {
+        sim.answer(/\/downloads\/app\/manifest\.json$/, 200, {
+          apkUrl: `${SERVICE_URL.replace("http://", "https://")}/downloads/app/velmora-9.0.0.apk`,
+          latestVersion: "9.0.0",
+          notes: "修复若干问题",
+        });
+        await appearance(page, theme, scale);
+        await page.goto("/");
+        const audit = new Audit(page);
+        const consent = page.getByRole("dialog", { name: "Velmora" });
+        await expect(consent).toBeVisible();
+        await audit.check("consent page");
+        await consent.getByRole("button", { name: "同意并继续" }).click();
+        await expect(page.getByRole("alertdialog", { name: "发现新版本 v9.0.0" })).toBeVisible();
+        await expect(page.getByTestId("intro")).toHaveCount(0);
+        await audit.check("update offer");
+        expect(audit.report(), `${audit.screens.length} screens audited`).toEqual([]);
+      });
+    }
+  }
+});
