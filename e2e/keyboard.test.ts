@@ -170,6 +170,19 @@ test.describe("with the keyboard alone", () => {
       await tabTo(page, target);
       expect(`${kind}: ${await ring(target)}`).toBe(`${kind}: solid 2px 2px`);
     }
+    // Inside sheets: a segment of the appearance sheet, an item of an action sheet.
+    await press(page, page.getByRole("button", { name: /^外观/ }));
+    const segment = page.getByRole("dialog", { name: "外观" }).getByRole("radio", { name: "纯黑" });
+    await tabTo(page, segment);
+    expect(`segment: ${await ring(segment)}`).toBe("segment: solid 2px 2px");
+    await page.keyboard.press("Escape");
+    await tab(page, "站点");
+    await press(page, page.getByRole("button", { name: "新建", exact: true }));
+    const item = page.getByRole("dialog").getByRole("button", { name: "取消" });
+    await tabTo(page, item);
+    expect(`action-sheet item: ${await ring(item)}`).toBe("action-sheet item: solid 2px 2px");
+    await page.keyboard.press("Escape");
+    await tab(page, "我的");
     const tapped = page.getByRole("switch", { name: "触感反馈" });
     await tapped.click();
     await expect(tapped).toBeFocused();
