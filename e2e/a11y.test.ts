@@ -1,6 +1,7 @@
-import { writeFileSync } from "node:fs";
 // Every tab, pushed page and sheet of the app under axe, in each theme at each text size: signed
 // out where the screens differ, then signed in as an account whose lists are filled.
+
+import { writeFileSync } from "node:fs";
 import type { Locator, Page } from "@playwright/test";
 import { Audit, appearance, filledAccount, SCALES, THEMES } from "./a11yHelpers";
 import { signInOnMine } from "./accountHelpers";
@@ -226,6 +227,7 @@ for (const theme of THEMES) {
         await tabsAndSheets(audit, page);
         await pushedPages(audit, page);
       } finally {
+        // Kept beside the trace, so a failing run can be read rule by rule and screen by screen.
         writeFileSync(testInfo.outputPath("findings.json"), JSON.stringify(audit.findings, null, 1));
       }
       expect(audit.report(), `${audit.screens.length} screens audited`).toEqual([]);
