@@ -182,6 +182,11 @@ test.describe("with the keyboard alone", () => {
     await tabTo(page, item);
     expect(`action-sheet item: ${await ring(item)}`).toBe("action-sheet item: solid 2px 2px");
     await page.keyboard.press("Escape");
+    // A work on the wall: its title takes focus, the ring goes round the whole card.
+    await tab(page, "灵感");
+    const card = page.getByTestId("work-card").first();
+    await tabTo(page, card.getByRole("button").first());
+    expect(`work card: ${await ring(card)}`).toBe("work card: solid 2px 3px");
     await tab(page, "我的");
     const tapped = page.getByRole("switch", { name: "触感反馈" });
     await tapped.click();
