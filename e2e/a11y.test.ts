@@ -86,7 +86,14 @@ async function tabsAndSheets(audit: Audit, page: Page): Promise<void> {
   await audit.check("mine");
   await sheet(audit, page, "appearance", () => page.getByRole("button", { name: /^外观/ }).click());
   await sheet(audit, page, "about", () => page.getByRole("button", { name: /^关于 Velmora/ }).click());
-  await sheet(audit, page, "purchase", () => page.getByRole("button", { name: "购买 / 续费" }).click());
+  await sheet(audit, page, "purchase", async () => {
+    await page.getByRole("button", { name: "购买 / 续费" }).click();
+    await audit.check("sheet purchase, plans");
+    // With a method picked the collection code and the claim fields show.
+    await dialog(page)
+      .getByRole("button", { name: /微信支付/ })
+      .click();
+  });
   await sheet(audit, page, "sign-out", () => page.getByRole("button", { name: /^登出本机/ }).click());
 
   await tab(page, "工作台");
@@ -195,6 +202,13 @@ async function pushedPages(audit: Audit, page: Page): Promise<void> {
     "AI creation",
     () => page.getByRole("button", { name: "AI 创作" }).click(),
     layer(page).getByRole("button", { name: "生成页面" }),
+    async () => {
+      await layer(page).getByLabel("描述你想要的页面").fill("为「云朵面包房」做一页开业活动报名页。");
+      await layer(page).getByRole("radio", { name: "活动页" }).click();
+      await layer(page).getByRole("button", { name: "生成页面" }).click();
+      await expect(layer(page).locator('iframe[title="AI 预览"]')).toBeVisible();
+      await audit.check("AI creation, preview");
+    },
   );
 
   await tab(page, "灵感");

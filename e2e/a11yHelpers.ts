@@ -2,6 +2,7 @@
 // every list, and the appearance a previous run would have left in the local store.
 import AxeBuilder from "@axe-core/playwright";
 import type { APIRequestContext, Page, Request } from "@playwright/test";
+import { buyAiCredits } from "./creationHelpers";
 import { expect, seedLocalState } from "./fixtures";
 import { registerAccount, uniqueEmail } from "./lineAHelpers";
 import { serviceSession } from "./lineBHelpers";
@@ -146,7 +147,7 @@ export async function appearance(page: Page, theme: string, scale: string): Prom
 
 /**
  * A fresh account with something in every list the screens show: a live site, one waiting for
- * payment, a paid order, a creation-line publication, a support ticket.
+ * payment, a paid order, a creation-line publication, AI credits, a support ticket.
  */
 export async function filledAccount(request: APIRequestContext): Promise<string> {
   const email = uniqueEmail("a11y");
@@ -155,6 +156,7 @@ export async function filledAccount(request: APIRequestContext): Promise<string>
   await api.liveSite("山海之间", freshSlug("a11y-live"));
   await api.draft("等待付款", freshSlug("a11y-wait"));
   await api.lineBPublication("小满手账");
+  await buyAiCredits(email);
   const token = await serviceSession(email);
   await serviceCall(token, "POST", "/api/v1/account/support-tickets", {
     subject: "发布后打不开",
