@@ -4,6 +4,7 @@ import { useReal } from "../state/RealProvider";
 import { useStore } from "../state/StoreProvider";
 import { useExpiryReminders, useReminderTaps } from "../state/useExpiryReminders";
 import { easeStandard, springStandard, TabBar, ToastView } from "../ui";
+import { useFocusOnMount } from "../ui/focusScope";
 import { useNav } from "../ui/NavProvider";
 import type { TabKey } from "../ui/tabList";
 import { CrashGuard } from "./CrashGuard";
@@ -80,6 +81,8 @@ export function TabShell({ children }: { children?: ReactNode }) {
         <m.div
           key={tab}
           className={styles.tabContent}
+          // Under a pushed page the tab is out of reach of Tab and of screen readers.
+          inert={nav.layers.length > 0}
           initial={{ opacity: 0, y: 8 }}
           animate={{ opacity: 1, y: 0 }}
           transition={{ duration: 0.2, ease: easeStandard }}
@@ -95,20 +98,12 @@ export function TabShell({ children }: { children?: ReactNode }) {
             />
           </Suspense>
         </m.div>
-        <TabBar active={tab} onChange={pickTab} />
+        <TabBar active={tab} onChange={pickTab} inert={nav.layers.length > 0} />
         <AnimatePresence initial={false}>
-          {nav.layers.map((layer) => (
-            <m.section
-              key={layer.id}
-              className={styles.layer}
-              initial={{ x: "100%" }}
-              animate={{ x: 0 }}
-              exit={{ x: "100%" }}
-              transition={springStandard}
-              data-layer={layer.id}
-            >
-              <ScreenBoundary>{layer.node}</ScreenBoundary>
-            </m.section>
+          {nav.layers.map((layer, i) => (
+            <Layer key={layer.id} id={layer.id} covered={i < nav.layers.length - 1}>
+              {layer.node}
+            </Layer>
           ))}
         </AnimatePresence>
         {children}
@@ -120,5 +115,26 @@ export function TabShell({ children }: { children?: ReactNode }) {
         )}
       </div>
     </CrashGuard>
+  );
+}
+
+/** A pushed page: it takes keyboard focus when it slides in and hands it back when it leaves. */
+function Layer({ id, covered, children }: { id: number | string; covered: boolean; children: ReactNode }) {
+  const ref = useRef<HTMLElement>(null);
+  useFocusOnMount(ref);
+  return (
+    <m.section
+      ref={ref}
+      className={styles.layer}
+      initial={{ x: "100%" }}
+      animate={{ x: 0 }}
+      exit={{ x: "100%" }}
+      transition={springStandard}
+      data-layer={id}
+      tabIndex={-1}
+      inert={covered}
+    >
+      <ScreenBoundary>{children}</ScreenBoundary>
+    </m.section>
   );
 }

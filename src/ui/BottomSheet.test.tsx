@@ -124,4 +124,39 @@ describe("sheet drag rules", () => {
     expect(releaseVelocity(samples)).toBeCloseTo(1600);
     expect(releaseVelocity([{ t: 0, y: 0 }])).toBe(0);
   });
+
+  it("takes focus when it opens, keeps Tab inside, and gives focus back to its opener", async () => {
+    function Opener() {
+      const [open, setOpen] = useState(false);
+      return (
+        <>
+          <button type="button" onClick={() => setOpen(true)}>
+            外观
+          </button>
+          <button type="button">别处</button>
+          <BottomSheet open={open} title="外观" onClose={() => setOpen(false)}>
+            <button type="button">浅色</button>
+            <button type="button">深色</button>
+          </BottomSheet>
+        </>
+      );
+    }
+    render(<Opener />);
+    const opener = screen.getByRole("button", { name: "外观" });
+    await userEvent.click(opener);
+    const sheet = screen.getByRole("dialog", { name: "外观" });
+    expect(sheet).toHaveFocus();
+    await userEvent.tab();
+    expect(screen.getByRole("button", { name: "浅色" })).toHaveFocus();
+    await userEvent.tab();
+    expect(screen.getByRole("button", { name: "深色" })).toHaveFocus();
+    // Past the last control Tab comes round to the first, never to the page beneath.
+    await userEvent.tab();
+    expect(screen.getByRole("button", { name: "浅色" })).toHaveFocus();
+    await userEvent.tab({ shift: true });
+    expect(screen.getByRole("button", { name: "深色" })).toHaveFocus();
+    await userEvent.keyboard("{Escape}");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(opener).toHaveFocus();
+  });
 });

@@ -3,6 +3,7 @@ import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from "
 import { createPortal } from "react-dom";
 import styles from "./BottomSheet.module.css";
 import { cx } from "./cx";
+import { trapTab, useFocusOnMount } from "./focusScope";
 import { isTopModal, pushModal, removeModal } from "./modalStack";
 import { type DragSample, releaseVelocity, sheetDragOffset, shouldCloseSheet } from "./sheetDrag";
 import { springStandard } from "./springs";
@@ -79,9 +80,7 @@ function SheetFrame({ onClose, title, subtitle, children, full, label, className
   const drag = useRef<{ pointerId: number; startY: number; samples: DragSample[] } | null>(null);
   const [offset, setOffset] = useState<number | null>(null);
 
-  useEffect(() => {
-    panelRef.current?.focus({ preventScroll: true });
-  }, []);
+  useFocusOnMount(panelRef);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (e.button !== 0 || drag.current) return;
@@ -135,6 +134,7 @@ function SheetFrame({ onClose, title, subtitle, children, full, label, className
           aria-modal="true"
           aria-label={label}
           tabIndex={-1}
+          onKeyDown={trapTab}
           initial={false}
           animate={{ y: offset ?? 0 }}
           // While the finger holds it the panel follows at once; on release it springs.

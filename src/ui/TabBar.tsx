@@ -8,9 +8,11 @@ import { type TabKey, TabList } from "./tabList";
 export interface TabBarProps {
   active: TabKey;
   onChange: (key: TabKey) => void;
+  /** Out of reach of the keyboard and screen readers, while a page covers it. */
+  inert?: boolean;
 }
 
-export function TabBar({ active, onChange }: TabBarProps) {
+export function TabBar({ active, onChange, inert }: TabBarProps) {
   // The pop belongs to a tab becoming active, not to the first paint.
   const mounted = useRef(false);
   useEffect(() => {
@@ -18,7 +20,7 @@ export function TabBar({ active, onChange }: TabBarProps) {
   }, []);
 
   return (
-    <nav className={styles.bar} aria-label="主导航">
+    <nav className={styles.bar} aria-label="主导航" inert={inert}>
       {TabList.map(({ key, label, icon: Icon }) => {
         const isActive = key === active;
         return (

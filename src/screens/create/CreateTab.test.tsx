@@ -45,11 +45,11 @@ describe("CreateTab", () => {
   it("signed out: AI creation asks for a sign-in, the other ways open at once", () => {
     h.account = fakeAccount({ session: null });
     const openTemplates = renderTab();
-    fireEvent.click(screen.getByRole("button", { name: "AI 创作" }));
+    fireEvent.click(screen.getByRole("button", { name: /^AI 创作/ }));
     expect(screen.getByRole("dialog", { name: "Velmora 账号" })).toBeInTheDocument();
     expect(h.opened).toEqual([]);
     fireEvent.click(screen.getByRole("button", { name: /创作线（项目/ }));
-    fireEvent.click(screen.getByRole("button", { name: "模板编辑" }));
+    fireEvent.click(screen.getByRole("button", { name: /^模板编辑/ }));
     expect(h.opened).toEqual(["lineB"]);
     expect(openTemplates).toHaveBeenCalledTimes(1);
     expect(screen.getByText("登录后可使用 · 适合作品集与连载")).toBeInTheDocument();
@@ -58,7 +58,7 @@ describe("CreateTab", () => {
   it("signed in: AI creation opens its screen", () => {
     h.account = fakeAccount();
     renderTab();
-    fireEvent.click(screen.getByRole("button", { name: "AI 创作" }));
+    fireEvent.click(screen.getByRole("button", { name: /^AI 创作/ }));
     expect(h.opened).toEqual(["ai"]);
     expect(screen.queryByRole("dialog")).toBeNull();
   });

@@ -38,7 +38,6 @@ export function CreateTab({ openTemplates }: CreateTabProps) {
             pressScale={0.98}
             className={styles.track}
             onPress={() => push(<LazyFlowLineA />)}
-            label="HTML 直发"
           >
             <span className={styles.square} aria-hidden>
               <CodeXml size={24} strokeWidth={2.2} />
@@ -59,7 +58,6 @@ export function CreateTab({ openTemplates }: CreateTabProps) {
               as="button"
               pressScale={0.98}
               className={styles.card}
-              label="AI 创作"
               onPress={() => (signedIn ? openAiCreate(push) : setSignIn(true))}
             >
               <span className={cx(styles.smallSquare, styles.green)} aria-hidden>
@@ -68,13 +66,7 @@ export function CreateTab({ openTemplates }: CreateTabProps) {
               <span className={styles.cardTitle}>AI 创作</span>
               <span className={styles.line}>一句话生成整页</span>
             </TapTarget>
-            <TapTarget
-              as="button"
-              pressScale={0.98}
-              className={styles.card}
-              label="模板编辑"
-              onPress={openTemplates}
-            >
+            <TapTarget as="button" pressScale={0.98} className={styles.card} onPress={openTemplates}>
               <span className={cx(styles.smallSquare, styles.blue)} aria-hidden>
                 <LayoutTemplate size={21} strokeWidth={2.2} />
               </span>

@@ -108,7 +108,7 @@ export function HomeTab({ setTab, openTemplates }: HomeTabProps) {
             </p>
           </div>
           <TapTarget as="button" className={styles.avatar} label="我的" onPress={() => setTab("mine")}>
-            {signedIn ? (Array.from(name)[0] ?? "").toUpperCase() : "未"}
+            <span aria-hidden="true">{signedIn ? (Array.from(name)[0] ?? "").toUpperCase() : "未"}</span>
           </TapTarget>
         </header>
 

@@ -83,7 +83,6 @@ export function TemplatesSegment({ templates, search }: Props) {
               key={c.key}
               role="button"
               tabIndex={0}
-              aria-label={c.name}
               className={styles.tplCard}
               style={{ animationDelay: `${Math.min(i * 0.05, 0.25)}s` }}
               onClick={() => {
@@ -100,6 +99,7 @@ export function TemplatesSegment({ templates, search }: Props) {
               <div
                 className={cx(styles.tplCover, c.light && styles.tplCoverLight)}
                 style={{ background: c.cover } as CSSProperties}
+                aria-hidden="true"
               >
                 {c.name}
               </div>

@@ -36,24 +36,26 @@ export const WorkCard = memo(function WorkCard({ card, index, onOpen, onAuthor }
     onOpen(card);
   };
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (e.target !== e.currentTarget || (e.key !== "Enter" && e.key !== " ")) return;
+    if (e.key !== "Enter" && e.key !== " ") return;
     e.preventDefault();
     open();
   };
   const authorId = card.item?.authorId ?? null;
+  // A tap anywhere on the card opens the work; for the keyboard and screen readers the title is
+  // the button, so that the author's button beside it is not nested inside another one.
   return (
     <div
-      role="button"
-      tabIndex={0}
+      role="group"
       aria-label={card.title}
       className={styles.card}
       style={{ animationDelay: `${Math.min(index * 0.05, 0.3)}s` }}
       onClick={open}
-      onKeyDown={onKeyDown}
       data-testid="work-card"
     >
       <Cover card={card} />
-      <p className={styles.cardTitle}>{card.title}</p>
+      <div role="button" tabIndex={0} className={styles.cardTitle} onKeyDown={onKeyDown}>
+        {card.title}
+      </div>
       <div className={styles.byRow}>
         {authorId !== null && (
           <button

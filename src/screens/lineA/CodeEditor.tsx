@@ -14,9 +14,13 @@ export interface CodeEditorProps {
 
 const TAB = "  ";
 
-/** The text area with its line numbers; Tab indents instead of leaving the field. */
+/**
+ * The text area with its line numbers; Tab indents instead of leaving the field, except right
+ * after Escape, so that the keyboard can always get out again.
+ */
 export function CodeEditor({ value, onChange, lines, areaRef, placeholder, label }: CodeEditorProps) {
   const caretAfterTab = useRef<number | null>(null);
+  const leaving = useRef(false);
 
   useLayoutEffect(() => {
     const at = caretAfterTab.current;
@@ -27,7 +31,9 @@ export function CodeEditor({ value, onChange, lines, areaRef, placeholder, label
   });
 
   const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (e.key !== "Tab" || e.shiftKey || e.altKey || e.ctrlKey || e.metaKey) return;
+    const afterEscape = leaving.current;
+    leaving.current = e.key === "Escape";
+    if (e.key !== "Tab" || e.shiftKey || e.altKey || e.ctrlKey || e.metaKey || afterEscape) return;
     e.preventDefault();
     const area = e.currentTarget;
     const start = area.selectionStart;
@@ -47,6 +53,7 @@ export function CodeEditor({ value, onChange, lines, areaRef, placeholder, label
         onKeyDown={onKeyDown}
         placeholder={placeholder}
         aria-label={label}
+        aria-description="Tab 键输入缩进；先按 Esc 再按 Tab 可离开编辑区"
         spellCheck={false}
         autoCapitalize="off"
         autoComplete="off"

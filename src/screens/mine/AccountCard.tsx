@@ -11,13 +11,7 @@ export interface AccountCardProps {
 export function AccountCard({ signedIn, displayName, onPress }: AccountCardProps) {
   const name = signedIn ? displayName : "未登录";
   return (
-    <TapTarget
-      className={styles.card}
-      onPress={onPress}
-      haptic="light"
-      label={signedIn ? name : "点击登录"}
-      as="button"
-    >
+    <TapTarget className={styles.card} onPress={onPress} haptic="light" as="button">
       <span className={styles.avatar} aria-hidden="true">
         {signedIn ? (Array.from(name)[0] ?? "未") : "未"}
       </span>
