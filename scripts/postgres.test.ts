@@ -22,7 +22,7 @@ function fakeRoot(entries: Record<string, boolean>): string {
 }
 
 describe("finding the PostgreSQL server", () => {
-  it.each([
+  it.each<{ entries: Record<string, boolean>; want: string | null }>([
     { entries: { "13": true, "15": true }, want: "15" },
     // Numbers, not text: 9 is older than 15.
     { entries: { "9": true, "15": true }, want: "15" },
