@@ -80,6 +80,9 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: App; ctx: Ctx
     // Types are what the schema says; "5" is not a number here.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     return503OnClosing: true,
+    // Behind a load balancer the client's address comes from X-Forwarded-For, believed only when
+    // the request arrives from one of the named proxies.
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setSerializerCompiler(answerSerializer(config.env !== "production"));
   const routeTable: RouteEntry[] = [];

@@ -26,6 +26,15 @@ describe("settings", () => {
     expect(c.publicPageUrlBase).toBe("http://localhost:8787/u");
   });
 
+  it("believes forwarded addresses only from the proxies named", () => {
+    expect(loadConfig({}).trustProxy).toEqual([]);
+    expect(loadConfig({ VELMORA_TRUST_PROXY: "127.0.0.1, 10.0.0.0/8,fd00::/64" }).trustProxy).toEqual([
+      "127.0.0.1",
+      "10.0.0.0/8",
+      "fd00::/64",
+    ]);
+  });
+
   it("follows the port into the default origins", () => {
     expect(loadConfig({ VELMORA_PORT: "9000" }).allowedOrigins).toContain("http://127.0.0.1:9000");
   });
@@ -58,6 +67,12 @@ describe("settings", () => {
       /must be an https address/,
     ],
     [{ VELMORA_AI_DAILY_LIMIT: "many" }, /VELMORA_AI_DAILY_LIMIT must be a whole number/],
+    // Only named proxies: "trust everyone" would let any client choose its own address.
+    [{ VELMORA_TRUST_PROXY: "true" }, /VELMORA_TRUST_PROXY: "true" is not an IP address/],
+    [{ VELMORA_TRUST_PROXY: "10.0.0.1, *" }, /"\*" is not an IP address/],
+    [{ VELMORA_TRUST_PROXY: "10.0.0.0/33" }, /"10.0.0.0\/33" is not/],
+    [{ VELMORA_TRUST_PROXY: "fd00::/129" }, /"fd00::\/129" is not/],
+    [{ VELMORA_TRUST_PROXY: "10.0.0.0/8/8" }, /is not an IP address/],
   ])("refuses %j", (env, problem) => {
     expect(refused(env).join("\n")).toMatch(problem);
   });

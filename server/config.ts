@@ -1,3 +1,4 @@
+import { isIP } from "node:net";
 import path from "node:path";
 
 /**
@@ -9,6 +10,8 @@ export interface Config {
   env: "development" | "production" | "test";
   port: number;
   host: string;
+  /** Addresses of the proxies whose X-Forwarded-For is believed; empty: the peer is the client. */
+  trustProxy: string[];
   dataDir: string;
   clientDir: string;
   secret: string;
@@ -58,6 +61,7 @@ const SETTINGS: Setting[] = [
   },
   { key: "VELMORA_PORT", kind: "port", fallback: () => "8787" },
   { key: "VELMORA_HOST", kind: "string", fallback: () => "127.0.0.1" },
+  { key: "VELMORA_TRUST_PROXY", kind: "list", fallback: () => "" },
   { key: "VELMORA_DATA_DIR", kind: "string", fallback: () => "data" },
   { key: "VELMORA_CLIENT_DIR", kind: "string", fallback: () => "dist" },
   { key: "VELMORA_SECRET", kind: "string", fallback: () => DEV_SECRET },
@@ -149,6 +153,14 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(o))
       problems.push(`VELMORA_ALLOWED_ORIGINS: "${o}" is not an origin`);
   }
+  const trustProxy = raw.VELMORA_TRUST_PROXY.split(",")
+    .map((p) => p.trim())
+    .filter(Boolean);
+  for (const p of trustProxy) {
+    // Named proxies only: trusting any sender would let a client pick its own address and walk
+    // around the per-source limits.
+    if (!isProxyAddress(p)) problems.push(`VELMORA_TRUST_PROXY: "${p}" is not an IP address or CIDR range`);
+  }
   for (const key of ["VELMORA_PUBLIC_BASE_URL", "VELMORA_PUBLIC_PAGE_URL_BASE", "VELMORA_WEB_BASE_URL"]) {
     if (key === "VELMORA_WEB_BASE_URL" && raw[key] === "") continue;
     if (!/^https?:\/\/[^\s]+$/.test(raw[key])) problems.push(`${key} must be an http(s) address`);
@@ -165,6 +177,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     env: env_,
     port: Number(raw.VELMORA_PORT),
     host: raw.VELMORA_HOST,
+    trustProxy,
     dataDir: path.resolve(cwd, raw.VELMORA_DATA_DIR),
     clientDir: path.resolve(cwd, raw.VELMORA_CLIENT_DIR),
     secret: raw.VELMORA_SECRET,
@@ -186,6 +199,14 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     aiTimeoutMs: AI_TIMEOUT_MS,
     aiDailyLimit: Number(raw.VELMORA_AI_DAILY_LIMIT),
   };
+}
+
+function isProxyAddress(value: string): boolean {
+  const [address, bits, ...rest] = value.split("/");
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
 }
 
 /**
