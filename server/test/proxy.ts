@@ -1,7 +1,7 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 
-export interface Proxy {
+export interface RoundRobinProxy {
   /** The proxy's own address, e.g. http://127.0.0.1:41234. */
   url: string;
   /** How many requests each upstream was handed, in the order given. */
@@ -15,7 +15,7 @@ export interface Proxy {
  * they came (every Set-Cookie line included), and the client's address is added to
  * X-Forwarded-For as a real proxy does.
  */
-export async function startProxy(upstreams: string[]): Promise<Proxy> {
+export async function startProxy(upstreams: string[]): Promise<RoundRobinProxy> {
   if (upstreams.length === 0) throw new Error("a proxy needs at least one upstream");
   const targets = upstreams.map((u) => new URL(u));
   const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
