@@ -67,7 +67,7 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: App; ctx: Ctx
         from: config.mailFrom,
         echo: config.outboxEcho,
       }),
-    limiter: new RateLimiter(clock),
+    limiter: new RateLimiter(db, clock),
     reviewer: opts.reviewer ?? new ReviewPool(),
   };
   releaseAbandonedKeys(ctx);

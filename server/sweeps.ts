@@ -1,27 +1,46 @@
+import { randomBytes } from "node:crypto";
 import { sweepSites } from "./areas/htmlDirect/sites.ts";
 import { sweepPublications } from "./areas/publications/records.ts";
 import type { Ctx } from "./context.ts";
 import { purgeKeys } from "./http/idempotency.ts";
+import { countersRepo } from "./repositories/counters.ts";
+import { leasesRepo } from "./repositories/leases.ts";
 
 /** How often the timed changes run; a read that must be exact checks the time itself. */
 export const SWEEP_EVERY_MS = 60_000;
 
 /**
+ * Every process runs the sweep timer; the one holding this lease does the work. It renews the
+ * lease at each round, so the lease outlives one missed round but not a dead holder.
+ */
+export const SWEEP_LEASE = "sweeps";
+export const SWEEP_LEASE_MS = SWEEP_EVERY_MS + SWEEP_EVERY_MS / 2;
+
+/**
  * Time-driven changes: sites and publications whose time ran out, unpaid drafts past their
- * keeping time, released slugs, old idempotency keys. Each statement is narrowed by an index,
- * so a sweep does not grow with the pages stored.
+ * keeping time, released slugs, old idempotency keys, rate counters whose window ended. Each
+ * statement is narrowed by an index, so a sweep does not grow with the pages stored.
  */
 export function runSweeps(ctx: Ctx): void {
   sweepSites(ctx);
   sweepPublications(ctx);
   purgeKeys(ctx);
+  countersRepo(ctx.db).purgeExpired(ctx.clock.now());
 }
 
-/** Runs the sweeps at start and then on a timer, never as a side effect of a request. */
-export function startSweeps(ctx: Ctx, everyMs = SWEEP_EVERY_MS): { stop(): void } {
+/**
+ * Runs the sweeps at start and then on a timer, never as a side effect of a request, whenever
+ * this process holds the sweep lease. Several processes on one database sweep once per round.
+ */
+export function startSweeps(
+  ctx: Ctx,
+  everyMs = SWEEP_EVERY_MS,
+  holder = `process-${randomBytes(8).toString("hex")}`,
+): { stop(): void } {
+  const leases = leasesRepo(ctx.db);
   const tick = () => {
     try {
-      runSweeps(ctx);
+      if (leases.take(SWEEP_LEASE, holder, ctx.clock.now(), SWEEP_LEASE_MS)) runSweeps(ctx);
     } catch (err) {
       // A busy database or a closing one: the next tick tries again.
       console.error("Velmora: sweep failed", err instanceof Error ? err.message : err);
@@ -30,5 +49,15 @@ export function startSweeps(ctx: Ctx, everyMs = SWEEP_EVERY_MS): { stop(): void 
   tick();
   const timer = setInterval(tick, everyMs);
   timer.unref();
-  return { stop: () => clearInterval(timer) };
+  return {
+    stop: () => {
+      clearInterval(timer);
+      // Another process takes the work over at its next round instead of waiting out the lease.
+      try {
+        leases.release(SWEEP_LEASE, holder);
+      } catch {
+        // The database is already closed: the lease lapses by itself.
+      }
+    },
+  };
 }

@@ -47,7 +47,7 @@ const ctx: Ctx = {
     from: config.mailFrom,
     echo: false,
   }),
-  limiter: new RateLimiter(systemClock),
+  limiter: new RateLimiter(db, systemClock),
   // The console never reviews pages.
   reviewer: { review: async () => NO_VERDICT, close: async () => {} },
 };

@@ -20,7 +20,7 @@ const ctx: Ctx = {
   clock: systemClock,
   keys: new Keys(config.secret),
   mailer: createMailer({ dataDir: config.dataDir, smtpUrl: "", from: config.mailFrom, echo: false }),
-  limiter: new RateLimiter(systemClock),
+  limiter: new RateLimiter(db, systemClock),
   reviewer: { review: async () => NO_VERDICT, close: async () => {} },
 };
 

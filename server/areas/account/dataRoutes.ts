@@ -24,7 +24,7 @@ export function dataRoutes(app: Api, ctx: Ctx): void {
     { config: { auth: true }, schema: { body: EmptyBody, response: answers(S.ExportStarted) } },
     async (req) => {
       const me = req.auth!.account.id;
-      ctx.limiter.hit("data-export", me, 5, DAY);
+      await ctx.limiter.hit("data-export", me, 5, DAY);
       const id = newId("exp");
       const fileName = `${id}.zip`;
       fs.mkdirSync(exportDir(ctx), { recursive: true, mode: 0o700 });

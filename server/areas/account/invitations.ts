@@ -126,7 +126,7 @@ export function invitationRoutes(app: Api, ctx: Ctx): void {
     async (req) => {
       const me = req.auth!.account.id;
       const now = ctx.clock.now();
-      ctx.limiter.hit("invitation-issue", me, 10, DAY);
+      await ctx.limiter.hit("invitation-issue", me, 10, DAY);
       const n = invitationsRepo(ctx.db).activeCount(me, now);
       if (n >= ACTIVE_INVITATIONS_MAX)
         throw new ApiFailure("RATE_LIMITED", "可用邀请码已达上限，请先使用已有的邀请码");
@@ -157,7 +157,7 @@ export function invitationRoutes(app: Api, ctx: Ctx): void {
       const me = req.auth!.account.id;
       const code = req.body.code?.trim() ?? "";
       if (!code) throw new ApiFailure("REDEMPTION_CODE_REQUIRED");
-      ctx.limiter.hit("redeem", me, 10, 15 * 60_000);
+      await ctx.limiter.hit("redeem", me, 10, 15 * 60_000);
       const operator = redeemOperatorCode(ctx, me, code);
       if (operator) return okBody({ kind: "redeem-code" as const, durationDays: operator.durationDays });
       if (redeemInvitation(ctx, me, code))

@@ -44,8 +44,8 @@ export function phoneRoutes(app: Api, ctx: Ctx): void {
       const fingerprint = ctx.keys.hmac("phone", phone);
       if (accountsRepo(ctx.db).phoneTaken(fingerprint, a.id))
         throw new ApiFailure("PHONE_BINDING_INVALID", "该手机号已绑定其他账号");
-      ctx.limiter.hit("sms-account", a.id, 3, 15 * MINUTE);
-      ctx.limiter.hit("sms-phone", fingerprint, 5, DAY);
+      await ctx.limiter.hit("sms-account", a.id, 3, 15 * MINUTE);
+      await ctx.limiter.hit("sms-phone", fingerprint, 5, DAY);
       const now = ctx.clock.now();
       const id = newId("sms");
       const code = randomDigits(6);

@@ -34,8 +34,8 @@ export async function sendEmailCode(
   source: string,
   deliver = true,
 ): Promise<{ challengeId: string; expiresAt: string }> {
-  ctx.limiter.hit("email-code", `${email}\u0000${source}`, SENDS_PER_WINDOW, SEND_WINDOW_MS);
-  ctx.limiter.hit("email-code-address", email, SENDS_PER_ADDRESS, SEND_WINDOW_MS);
+  await ctx.limiter.hit("email-code", `${email}\u0000${source}`, SENDS_PER_WINDOW, SEND_WINDOW_MS);
+  await ctx.limiter.hit("email-code-address", email, SENDS_PER_ADDRESS, SEND_WINDOW_MS);
   const now = ctx.clock.now();
   const id = newId("chl");
   const code = randomDigits(8);

@@ -175,7 +175,7 @@ export function authRoutes(app: Api, ctx: Ctx): void {
     },
     async (req) => {
       const email = emailFrom(req.body.email);
-      ctx.limiter.hit("deletion-cancel-mail", email, 3, 15 * MINUTE);
+      await ctx.limiter.hit("deletion-cancel-mail", email, 3, 15 * MINUTE);
       const account = accountByEmail(ctx, email);
       if (account?.deletion_requested_at) {
         const token = randomToken();

@@ -90,7 +90,7 @@ export function inspirationRoutes(app: Api, ctx: Ctx): void {
       const me = req.auth!.account.id;
       const p = wallEntry(ctx, req.params.id);
       if (p.allow_remix !== 1) throw new ApiFailure("REMIX_NOT_ALLOWED");
-      ctx.limiter.hit("remix", me, 30, HOUR);
+      await ctx.limiter.hit("remix", me, 30, HOUR);
       const source = projectsRepo(ctx.db).version(p.version_id)!;
       const { project, version } = createProject(ctx, me, {
         name: Array.from(`Remix · ${p.title}`).slice(0, 80).join(""),

@@ -69,7 +69,7 @@ export function htmlDirectRoutes(app: Api, ctx: Ctx): void {
       const { slug, sourceHtml } = req.body;
       const title = req.body.title?.trim() || "未命名站点";
       if (!sourceHtml.trim()) throw new ApiFailure("INVALID_PAYLOAD", "页面内容为空");
-      ctx.limiter.hit("site-create", me, 30, HOUR);
+      await ctx.limiter.hit("site-create", me, 30, HOUR);
       checkSlug(ctx, slug);
       // Unpaid drafts are capped per account, or scripted accounts fill the store with pages.
       if (sitesRepo(ctx.db).countDrafts(me) >= MAX_DRAFTS) {

@@ -68,7 +68,7 @@ export function ticketRoutes(app: Api, ctx: Ctx): void {
       if (Array.from(text).length > MAX_BODY) throw new ApiFailure("INVALID_PAYLOAD", "内容不能超过 2000 字");
       const issue = ticketContentIssue(`${subject}\n${text}`);
       if (issue) throw new ApiFailure("INVALID_TICKET", `工单中${issue}，请删改后提交`);
-      ctx.limiter.hit("ticket-create", me, TICKETS_PER_DAY, DAY);
+      await ctx.limiter.hit("ticket-create", me, TICKETS_PER_DAY, DAY);
       const id = newId("tkt");
       const now = ctx.clock.now();
       messagesRepo(ctx.db).insertTicket({ id, accountId: me, subject, body: text, now });

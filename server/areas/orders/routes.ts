@@ -48,7 +48,7 @@ export function orderRoutes(app: Api, ctx: Ctx): void {
       }
       const p = findProduct(product.kind, product.durationDays);
       if (!p) throw new ApiFailure("COMMERCE_PRICE_UNAVAILABLE");
-      ctx.limiter.hit("order-create", me, 30, DAY);
+      await ctx.limiter.hit("order-create", me, 30, DAY);
       const id = newId("ord");
       ordersRepo(ctx.db).insert({
         id,
@@ -77,7 +77,7 @@ export function orderRoutes(app: Api, ctx: Ctx): void {
     },
     async (req) => {
       const me = req.auth!.account.id;
-      ctx.limiter.hit("payment-claim", me, 20, 15 * MINUTE);
+      await ctx.limiter.hit("payment-claim", me, 20, 15 * MINUTE);
       const o = orderById(ctx, req.params.orderId);
       if (!o || o.account_id !== me) throw new ApiFailure("RESOURCE_NOT_FOUND", "订单不存在");
       if (o.state !== "pending-payment") throw new ApiFailure("COMMERCE_ORDER_STALE");

@@ -69,7 +69,7 @@ export function projectRoutes(app: Api, ctx: Ctx): void {
       if (!CREATION_MODES.has(creationMode)) throw new ApiFailure("INVALID_PAYLOAD", "未知的创作方式");
       const templateType = req.body.templateType?.trim() || "personal-page";
       if (!/^[a-z0-9-]{1,40}$/.test(templateType)) throw new ApiFailure("INVALID_PAYLOAD", "未知的模板类型");
-      ctx.limiter.hit("project-create", me, 60, HOUR);
+      await ctx.limiter.hit("project-create", me, 60, HOUR);
       const { project, version } = createProject(ctx, me, { name, creationMode, templateType });
       return okBody({
         projectId: project.id,
@@ -179,7 +179,7 @@ export function projectRoutes(app: Api, ctx: Ctx): void {
       const source = req.body.source ?? "manual";
       if (!CLIENT_SOURCES.has(source)) throw new ApiFailure("INVALID_PAYLOAD", "未知的版本来源");
       const configs = checkConfigs(req.body);
-      ctx.limiter.hit("version-create", me, 240, HOUR);
+      await ctx.limiter.hit("version-create", me, 240, HOUR);
       const v = ctx.db.transaction(() => {
         const p = ownProject(ctx, me, req.params.id);
         assertActive(p);

@@ -39,7 +39,7 @@ export function publicationRoutes(app: Api, ctx: Ctx): void {
     },
     async (req) => {
       const account = req.auth!.account;
-      ctx.limiter.hit("publication-submit", account.id, 30, HOUR);
+      await ctx.limiter.hit("publication-submit", account.id, 30, HOUR);
       const created = submitPublication(ctx, account, req.params.id, req.body);
       if (created.state === "pending_scan") await runScan(ctx, created.id);
       const p = publicationById(ctx, created.id)!;
@@ -169,7 +169,7 @@ export function publicationRoutes(app: Api, ctx: Ctx): void {
       if (!p || p.visibility === "private" || p.state !== "published") {
         throw new ApiFailure("RESOURCE_NOT_FOUND", "作品不存在或已下线");
       }
-      ctx.limiter.hit("report", me, 20, HOUR);
+      await ctx.limiter.hit("report", me, 20, HOUR);
       const reportId = newId("rpt");
       publicationsRepo(ctx.db).insertReport({
         id: reportId,
