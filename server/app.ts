@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import cookie from "@fastify/cookie";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import Fastify, { type FastifyInstance } from "fastify";
@@ -15,7 +16,7 @@ import { type Clock, systemClock } from "./lib/clock.ts";
 import { Keys } from "./lib/crypto.ts";
 import { createMailer, type Mailer } from "./lib/outbox.ts";
 import { type Reviewer, ReviewPool } from "./review/pool.ts";
-import { startSweeps } from "./sweeps.ts";
+import { holdInstanceLease, startSweeps } from "./sweeps.ts";
 import { clientPlugin } from "./web/client.ts";
 import { downloadsPlugin } from "./web/downloads.ts";
 import { publicPagesPlugin } from "./web/publicPages.ts";
@@ -68,8 +69,11 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: App; ctx: Ctx
         echo: config.outboxEcho,
       }),
     limiter: new RateLimiter(db, clock),
+    instance: `process-${randomBytes(8).toString("hex")}`,
     reviewer: opts.reviewer ?? new ReviewPool(),
   };
+  // This process is alive from now on; keys of processes that are not are freed for retries.
+  holdInstanceLease(ctx);
   releaseAbandonedKeys(ctx);
   const app = Fastify({
     logger: loggerOptions(config, opts.logSink),

@@ -1,8 +1,7 @@
-import { randomBytes } from "node:crypto";
 import { sweepSites } from "./areas/htmlDirect/sites.ts";
 import { sweepPublications } from "./areas/publications/records.ts";
 import type { Ctx } from "./context.ts";
-import { purgeKeys } from "./http/idempotency.ts";
+import { purgeKeys, releaseAbandonedKeys } from "./http/idempotency.ts";
 import { countersRepo } from "./repositories/counters.ts";
 import { leasesRepo } from "./repositories/leases.ts";
 
@@ -16,12 +15,20 @@ export const SWEEP_EVERY_MS = 60_000;
 export const SWEEP_LEASE = "sweeps";
 export const SWEEP_LEASE_MS = SWEEP_EVERY_MS + SWEEP_EVERY_MS / 2;
 
+/** Each process's own lease, renewed at every round: while it holds it, it is alive. */
+export const INSTANCE_LEASE_MS = SWEEP_LEASE_MS;
+
+export function holdInstanceLease(ctx: Ctx): void {
+  leasesRepo(ctx.db).take(ctx.instance, ctx.instance, ctx.clock.now(), INSTANCE_LEASE_MS);
+}
+
 /**
- * Time-driven changes: sites and publications whose time ran out, unpaid drafts past their
+ * Time-driven changes: the keys of requests whose process died, sites and publications whose time ran out, unpaid drafts past their
  * keeping time, released slugs, old idempotency keys, rate counters whose window ended. Each
  * statement is narrowed by an index, so a sweep does not grow with the pages stored.
  */
 export function runSweeps(ctx: Ctx): void {
+  releaseAbandonedKeys(ctx);
   sweepSites(ctx);
   sweepPublications(ctx);
   purgeKeys(ctx);
@@ -32,14 +39,12 @@ export function runSweeps(ctx: Ctx): void {
  * Runs the sweeps at start and then on a timer, never as a side effect of a request, whenever
  * this process holds the sweep lease. Several processes on one database sweep once per round.
  */
-export function startSweeps(
-  ctx: Ctx,
-  everyMs = SWEEP_EVERY_MS,
-  holder = `process-${randomBytes(8).toString("hex")}`,
-): { stop(): void } {
+export function startSweeps(ctx: Ctx, everyMs = SWEEP_EVERY_MS): { stop(): void } {
   const leases = leasesRepo(ctx.db);
+  const holder = ctx.instance;
   const tick = () => {
     try {
+      holdInstanceLease(ctx);
       if (leases.take(SWEEP_LEASE, holder, ctx.clock.now(), SWEEP_LEASE_MS)) runSweeps(ctx);
     } catch (err) {
       // A busy database or a closing one: the next tick tries again.
@@ -55,6 +60,7 @@ export function startSweeps(
       // Another process takes the work over at its next round instead of waiting out the lease.
       try {
         leases.release(SWEEP_LEASE, holder);
+        leases.release(ctx.instance, holder);
       } catch {
         // The database is already closed: the lease lapses by itself.
       }

@@ -50,3 +50,39 @@ describe("keys left running by a crash", () => {
     }
   });
 });
+
+describe("keys of another process on the same database", () => {
+  it("are left to it while it runs, and freed once its lease lapses", async () => {
+    const shared = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-idem-two-"));
+    const first = await TestServer.start({ VELMORA_DATA_DIR: shared });
+    const { token } = await first.signUp("two@example.com");
+    const accountId = accountByEmail(first.ctx, "two@example.com")!.id;
+    const inFlight = {
+      method: "POST",
+      url: "/api/v1/orders",
+      body: ORDER,
+      headers: { "idempotency-key": "order-elsewhere" },
+    } as unknown as FastifyRequest;
+    expect(claimKey(first.ctx, inFlight, accountId).kind).toBe("new");
+    // A second process starts beside the first, which is still busy with that request.
+    const second = await TestServer.start({ VELMORA_DATA_DIR: shared });
+    const retry = () =>
+      second.request("POST", "/api/v1/orders", {
+        token,
+        body: ORDER,
+        noKey: true,
+        headers: { "idempotency-key": "order-elsewhere" },
+      });
+    try {
+      expect((await retry()).json.error?.code).toBe("REQUEST_IN_PROGRESS");
+      // Two minutes without the first renewing its lease (it died): the second's sweep frees the key.
+      second.clock.advance(2 * 60_000);
+      const r = await retry();
+      expect(r.json.ok).toBe(true);
+      expect(r.json.data.orderId).toEqual(expect.any(String));
+    } finally {
+      await first.app.close();
+      await second.close();
+    }
+  });
+});

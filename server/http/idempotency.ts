@@ -41,7 +41,7 @@ export function claimKey(ctx: Ctx, req: FastifyRequest, accountId: string): Clai
       row &&
       (row.created_at < now - KEEP_MS || (row.state === "running" && row.created_at < now - ABANDONED_MS));
     if (row && !stale) return row;
-    idempotencyRepo(ctx.db).claim(accountId, key, hash, now);
+    idempotencyRepo(ctx.db).claim(accountId, key, hash, now, ctx.instance);
     return null;
   })();
   if (!claimed) return { kind: "new", claim: { accountId, key } };
@@ -62,12 +62,13 @@ export function settleKey(ctx: Ctx, claim: IdemClaim, status: number, payload: s
 }
 
 /**
- * At start no request of this process runs yet, and one process owns the database: every key
- * still marked running belongs to a request that died with the previous process. Released, so
- * the client's retry runs instead of waiting out ABANDONED_MS.
+ * Every process holds a lease while it runs (see sweeps.ts). A key still running whose process
+ * holds none belongs to a request that died with it: released, at start and at every sweep, so
+ * the client's retry runs instead of waiting out ABANDONED_MS. Keys of the other live processes
+ * behind the same load balancer are theirs to settle.
  */
 export function releaseAbandonedKeys(ctx: Ctx): number {
-  return idempotencyRepo(ctx.db).releaseRunning();
+  return idempotencyRepo(ctx.db).releaseOrphaned(ctx.clock.now());
 }
 
 export function purgeKeys(ctx: Ctx): void {

@@ -48,6 +48,7 @@ const ctx: Ctx = {
     echo: false,
   }),
   limiter: new RateLimiter(db, systemClock),
+  instance: "operator-console",
   // The console never reviews pages.
   reviewer: { review: async () => NO_VERDICT, close: async () => {} },
 };

@@ -21,6 +21,7 @@ const ctx: Ctx = {
   keys: new Keys(config.secret),
   mailer: createMailer({ dataDir: config.dataDir, smtpUrl: "", from: config.mailFrom, echo: false }),
   limiter: new RateLimiter(db, systemClock),
+  instance: "seed",
   reviewer: { review: async () => NO_VERDICT, close: async () => {} },
 };
 

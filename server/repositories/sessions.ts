@@ -54,12 +54,12 @@ export const idempotencyRepo = (db: Db) => ({
         "SELECT request_hash, state, status, response, created_at FROM idempotency_keys WHERE account_id = ? AND key = ?",
       )
       .get(accountId, key) as IdempotencyRow | undefined,
-  claim: (accountId: string, key: string, hash: string, now: number) =>
+  claim: (accountId: string, key: string, hash: string, now: number, owner: string) =>
     db
       .prepare(
-        "INSERT OR REPLACE INTO idempotency_keys (account_id, key, request_hash, state, created_at) VALUES (?, ?, ?, 'running', ?)",
+        "INSERT OR REPLACE INTO idempotency_keys (account_id, key, request_hash, state, created_at, owner) VALUES (?, ?, ?, 'running', ?, ?)",
       )
-      .run(accountId, key, hash, now),
+      .run(accountId, key, hash, now, owner),
   release: (accountId: string, key: string) =>
     db.prepare("DELETE FROM idempotency_keys WHERE account_id = ? AND key = ?").run(accountId, key),
   settle: (accountId: string, key: string, status: number, response: string) =>
@@ -68,8 +68,13 @@ export const idempotencyRepo = (db: Db) => ({
         "UPDATE idempotency_keys SET state = 'done', status = ?, response = ? WHERE account_id = ? AND key = ?",
       )
       .run(status, response, accountId, key),
-  /** Every key still marked running: at start, those of requests that died with the last process. */
-  releaseRunning: () => db.prepare("DELETE FROM idempotency_keys WHERE state = 'running'").run().changes,
+  /** Keys still running whose process holds no live lease: it died mid-request. */
+  releaseOrphaned: (now: number) =>
+    db
+      .prepare(
+        "DELETE FROM idempotency_keys WHERE state = 'running' AND (owner IS NULL OR NOT EXISTS (SELECT 1 FROM leases WHERE leases.name = idempotency_keys.owner AND leases.expires_at > ?))",
+      )
+      .run(now).changes,
   purgeBefore: (before: number) =>
     db.prepare("DELETE FROM idempotency_keys WHERE created_at < ?").run(before),
   deleteOf: (accountId: string) =>
