@@ -4,6 +4,10 @@ import { selectProvider } from "./areas/ai/providers.ts";
 import { installTemplates } from "./areas/content/templateCatalog.ts";
 import { ConfigError, loadConfig } from "./config.ts";
 import { DEMO_EMAIL, demoPassword, seedOnFirstStart } from "./operator/seedData.ts";
+import { leasesRepo } from "./repositories/leases.ts";
+
+const SEED_LEASE = "first-start-seed";
+const SEED_LEASE_MS = 5 * 60_000;
 
 // Entry point: read the settings, start listening, close cleanly on SIGINT/SIGTERM.
 async function main(): Promise<void> {
@@ -22,7 +26,15 @@ async function main(): Promise<void> {
   installTemplates(ctx);
   const given = process.env.VELMORA_SEED_PASSWORD;
   const password = given && !passwordIssue(given, DEMO_EMAIL) ? given : demoPassword();
-  await seedOnFirstStart(ctx, password, (line) => console.log(`Velmora seed: ${line}`));
+  // Processes started together on an empty database: the one holding the lease seeds it.
+  const seedLease = leasesRepo(ctx.db);
+  if (seedLease.take(SEED_LEASE, ctx.instance, ctx.clock.now(), SEED_LEASE_MS)) {
+    try {
+      await seedOnFirstStart(ctx, password, (line) => console.log(`Velmora seed: ${line}`));
+    } finally {
+      seedLease.release(SEED_LEASE, ctx.instance);
+    }
+  }
   const close = async (signal: string) => {
     console.log(`Velmora: ${signal} received, closing`);
     await app.close();

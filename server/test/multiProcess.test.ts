@@ -157,4 +157,18 @@ describe.skipIf(!SERVER_URL)("two service processes on one PostgreSQL database",
     const orders = await call(b(), "GET", "/api/v1/orders", { token });
     expect(orders.json.data.items.map((o: { orderId: string }) => o.orderId)).toEqual([created[0]]);
   });
+
+  it("counts a per-account limit over both processes", async () => {
+    // Thirty orders a day per account, one made above; requests alternate between the processes.
+    const codes: string[] = [];
+    for (let i = 0; i < 31; i++) {
+      const r = await call(i % 2 ? b() : a(), "POST", "/api/v1/orders", {
+        token,
+        body: ORDER,
+        headers: { "idempotency-key": `limit-${i}` },
+      });
+      codes.push(r.json.error?.code ?? "ok");
+    }
+    expect(codes).toEqual([...Array(29).fill("ok"), "RATE_LIMITED", "RATE_LIMITED"]);
+  });
 });
