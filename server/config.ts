@@ -10,6 +10,10 @@ export interface Config {
   port: number;
   host: string;
   dataDir: string;
+  /** postgres:// (or postgresql://) for PostgreSQL; empty for the SQLite file in dataDir. */
+  databaseUrl: string;
+  /** Connections the service keeps to PostgreSQL. */
+  databasePoolSize: number;
   clientDir: string;
   secret: string;
   allowedOrigins: string[];
@@ -59,6 +63,8 @@ const SETTINGS: Setting[] = [
   { key: "VELMORA_PORT", kind: "port", fallback: () => "8787" },
   { key: "VELMORA_HOST", kind: "string", fallback: () => "127.0.0.1" },
   { key: "VELMORA_DATA_DIR", kind: "string", fallback: () => "data" },
+  { key: "VELMORA_DATABASE_URL", kind: "string", fallback: () => "" },
+  { key: "VELMORA_DATABASE_POOL_SIZE", kind: "count", fallback: () => "10" },
   { key: "VELMORA_CLIENT_DIR", kind: "string", fallback: () => "dist" },
   { key: "VELMORA_SECRET", kind: "string", fallback: () => DEV_SECRET },
   {
@@ -154,6 +160,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     if (!/^https?:\/\/[^\s]+$/.test(raw[key])) problems.push(`${key} must be an http(s) address`);
   }
   problems.push(...aiSettingProblems(raw));
+  problems.push(...databaseSettingProblems(raw));
   const testHooks = flag("VELMORA_TEST_HOOKS") || flag("VELMORA_OUTBOX_READER");
   if (env_ === "production") {
     if (raw.VELMORA_SECRET === DEV_SECRET) problems.push("VELMORA_SECRET must be set in production");
@@ -166,6 +173,8 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     port: Number(raw.VELMORA_PORT),
     host: raw.VELMORA_HOST,
     dataDir: path.resolve(cwd, raw.VELMORA_DATA_DIR),
+    databaseUrl: raw.VELMORA_DATABASE_URL,
+    databasePoolSize: Number(raw.VELMORA_DATABASE_POOL_SIZE),
     clientDir: path.resolve(cwd, raw.VELMORA_CLIENT_DIR),
     secret: raw.VELMORA_SECRET,
     allowedOrigins,
@@ -186,6 +195,20 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     aiTimeoutMs: AI_TIMEOUT_MS,
     aiDailyLimit: Number(raw.VELMORA_AI_DAILY_LIMIT),
   };
+}
+
+/** The problem is named, never the address: it may hold the database password. */
+function databaseSettingProblems(raw: Record<string, string>): string[] {
+  const problems: string[] = [];
+  const url = raw.VELMORA_DATABASE_URL;
+  if (url && !/^postgres(ql)?:\/\/[^\s]*$/i.test(url))
+    problems.push(
+      "VELMORA_DATABASE_URL must be a postgres:// or postgresql:// address (or empty for SQLite)",
+    );
+  const pool = Number(raw.VELMORA_DATABASE_POOL_SIZE);
+  if (/^\d{1,6}$/.test(raw.VELMORA_DATABASE_POOL_SIZE) && (pool < 1 || pool > 1000))
+    problems.push("VELMORA_DATABASE_POOL_SIZE must be between 1 and 1000");
+  return problems;
 }
 
 /**

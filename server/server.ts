@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   }
   const { app, ctx } = await buildApp({ config });
   // The templates follow the code on every start; an empty database also gets the demo content.
-  installTemplates(ctx);
+  await installTemplates(ctx);
   const given = process.env.VELMORA_SEED_PASSWORD;
   const password = given && !passwordIssue(given, DEMO_EMAIL) ? given : demoPassword();
   await seedOnFirstStart(ctx, password, (line) => console.log(`Velmora seed: ${line}`));

@@ -19,7 +19,7 @@ describe("keys left running by a crash", () => {
   it("are released when the service starts again, so the retry runs at once", async () => {
     const first = await TestServer.start({ VELMORA_DATA_DIR: dataDir });
     const { token } = await first.signUp("crash@example.com");
-    const accountId = accountByEmail(first.ctx, "crash@example.com")!.id;
+    const accountId = (await accountByEmail(first.ctx, "crash@example.com"))!.id;
     // The request got as far as claiming its key when the process died: nothing settles it.
     const inFlight = {
       method: "POST",
@@ -27,7 +27,7 @@ describe("keys left running by a crash", () => {
       body: ORDER,
       headers: { "idempotency-key": "order-before-crash" },
     } as unknown as FastifyRequest;
-    expect(claimKey(first.ctx, inFlight, accountId).kind).toBe("new");
+    expect((await claimKey(first.ctx, inFlight, accountId)).kind).toBe("new");
     const retry = (server: TestServer) =>
       server.request("POST", "/api/v1/orders", {
         token,
