@@ -53,7 +53,7 @@ declare module "fastify" {
 /** Assembles the service; listening and shutdown are server.ts's business. */
 export async function buildApp(opts: BuildOptions): Promise<{ app: App; ctx: Ctx }> {
   const { config } = opts;
-  const db = opts.db ?? openDatabase(config.dataDir);
+  const db = opts.db ?? (await openDatabase(config));
   const clock = opts.clock ?? systemClock;
   const ctx: Ctx = {
     config,
@@ -73,8 +73,8 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: App; ctx: Ctx
     reviewer: opts.reviewer ?? new ReviewPool(),
   };
   // This process is alive from now on; keys of processes that are not are freed for retries.
-  holdInstanceLease(ctx);
-  releaseAbandonedKeys(ctx);
+  await holdInstanceLease(ctx);
+  await releaseAbandonedKeys(ctx);
   const app = Fastify({
     logger: loggerOptions(config, opts.logSink),
     // Request lines carry one-time tokens (export downloads, deletion-cancellation links): the
@@ -105,9 +105,9 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: App; ctx: Ctx
   await app.register(clientPlugin, { config });
   const sweeps = startSweeps(ctx);
   app.addHook("onClose", async () => {
-    sweeps.stop();
+    await sweeps.stop();
     await ctx.reviewer.close();
-    if (!opts.db) db.close();
+    if (!opts.db) await db.destroy();
   });
   return { app, ctx };
 }

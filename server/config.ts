@@ -13,6 +13,10 @@ export interface Config {
   /** Addresses of the proxies whose X-Forwarded-For is believed; empty: the peer is the client. */
   trustProxy: string[];
   dataDir: string;
+  /** postgres:// (or postgresql://) for PostgreSQL; empty for the SQLite file in dataDir. */
+  databaseUrl: string;
+  /** Connections the service keeps to PostgreSQL. */
+  databasePoolSize: number;
   clientDir: string;
   secret: string;
   allowedOrigins: string[];
@@ -63,6 +67,8 @@ const SETTINGS: Setting[] = [
   { key: "VELMORA_HOST", kind: "string", fallback: () => "127.0.0.1" },
   { key: "VELMORA_TRUST_PROXY", kind: "list", fallback: () => "" },
   { key: "VELMORA_DATA_DIR", kind: "string", fallback: () => "data" },
+  { key: "VELMORA_DATABASE_URL", kind: "string", fallback: () => "" },
+  { key: "VELMORA_DATABASE_POOL_SIZE", kind: "count", fallback: () => "10" },
   { key: "VELMORA_CLIENT_DIR", kind: "string", fallback: () => "dist" },
   { key: "VELMORA_SECRET", kind: "string", fallback: () => DEV_SECRET },
   {
@@ -166,6 +172,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     if (!/^https?:\/\/[^\s]+$/.test(raw[key])) problems.push(`${key} must be an http(s) address`);
   }
   problems.push(...aiSettingProblems(raw));
+  problems.push(...databaseSettingProblems(raw));
   const testHooks = flag("VELMORA_TEST_HOOKS") || flag("VELMORA_OUTBOX_READER");
   if (env_ === "production") {
     if (raw.VELMORA_SECRET === DEV_SECRET) problems.push("VELMORA_SECRET must be set in production");
@@ -179,6 +186,8 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     host: raw.VELMORA_HOST,
     trustProxy,
     dataDir: path.resolve(cwd, raw.VELMORA_DATA_DIR),
+    databaseUrl: raw.VELMORA_DATABASE_URL,
+    databasePoolSize: Number(raw.VELMORA_DATABASE_POOL_SIZE),
     clientDir: path.resolve(cwd, raw.VELMORA_CLIENT_DIR),
     secret: raw.VELMORA_SECRET,
     allowedOrigins,
@@ -207,6 +216,20 @@ function isProxyAddress(value: string): boolean {
   if (family === 0 || rest.length > 0) return false;
   if (bits === undefined) return true;
   return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+/** The problem is named, never the address: it may hold the database password. */
+function databaseSettingProblems(raw: Record<string, string>): string[] {
+  const problems: string[] = [];
+  const url = raw.VELMORA_DATABASE_URL;
+  if (url && !/^postgres(ql)?:\/\/[^\s]*$/i.test(url))
+    problems.push(
+      "VELMORA_DATABASE_URL must be a postgres:// or postgresql:// address (or empty for SQLite)",
+    );
+  const pool = Number(raw.VELMORA_DATABASE_POOL_SIZE);
+  if (/^\d{1,6}$/.test(raw.VELMORA_DATABASE_POOL_SIZE) && (pool < 1 || pool > 1000))
+    problems.push("VELMORA_DATABASE_POOL_SIZE must be between 1 and 1000");
+  return problems;
 }
 
 /**

@@ -23,16 +23,16 @@ async function main(): Promise<void> {
   }
   const { app, ctx } = await buildApp({ config });
   // The templates follow the code on every start; an empty database also gets the demo content.
-  installTemplates(ctx);
+  await installTemplates(ctx);
   const given = process.env.VELMORA_SEED_PASSWORD;
   const password = given && !passwordIssue(given, DEMO_EMAIL) ? given : demoPassword();
   // Processes started together on an empty database: the one holding the lease seeds it.
   const seedLease = leasesRepo(ctx.db);
-  if (seedLease.take(SEED_LEASE, ctx.instance, ctx.clock.now(), SEED_LEASE_MS)) {
+  if (await seedLease.take(SEED_LEASE, ctx.instance, ctx.clock.now(), SEED_LEASE_MS)) {
     try {
       await seedOnFirstStart(ctx, password, (line) => console.log(`Velmora seed: ${line}`));
     } finally {
-      seedLease.release(SEED_LEASE, ctx.instance);
+      await seedLease.release(SEED_LEASE, ctx.instance);
     }
   }
   const close = async (signal: string) => {

@@ -382,18 +382,6 @@ export const MIGRATIONS: { version: number; name: string; sql: string }[] = [
       );
     `,
   },
-  {
-    version: 8,
-    name: "rate counters and leases shared by every process",
-    sql: `
-      CREATE TABLE rate_counters (id TEXT PRIMARY KEY, hits INTEGER NOT NULL, expires_at INTEGER NOT NULL);
-      CREATE INDEX rate_counters_expiry ON rate_counters(expires_at);
-      CREATE TABLE leases (name TEXT PRIMARY KEY, holder TEXT NOT NULL, expires_at INTEGER NOT NULL);
-      -- The process whose request claimed a key: its lease says whether it still runs.
-      ALTER TABLE idempotency_keys ADD COLUMN owner TEXT;
-      CREATE INDEX idempotency_keys_running ON idempotency_keys(owner) WHERE state = 'running';
-    `,
-  },
 ];
 
 /**

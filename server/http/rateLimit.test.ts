@@ -6,20 +6,25 @@ import { type Db, openDatabase } from "../db/database.ts";
 import { ManualClock } from "../lib/clock.ts";
 import { leasesRepo } from "../repositories/leases.ts";
 import { TestServer } from "../test/harness.ts";
+import { TEST_DATABASE_URL, testDatabaseFor } from "../test/testDatabase.ts";
 import { ApiFailure } from "./errors.ts";
 import { RateLimiter } from "./rateLimit.ts";
 
-// Two connections to one database file stand for two service processes.
+// Two connections to one database stand for two service processes.
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-limits-"));
+const openShared = async (): Promise<Db> =>
+  TEST_DATABASE_URL
+    ? (await testDatabaseFor(dataDir)).open()
+    : openDatabase({ dataDir, databaseUrl: "", databasePoolSize: 1 });
 let one: Db;
 let two: Db;
-beforeAll(() => {
-  one = openDatabase(dataDir);
-  two = openDatabase(dataDir);
+beforeAll(async () => {
+  one = await openShared();
+  two = await openShared();
 });
-afterAll(() => {
-  one.close();
-  two.close();
+afterAll(async () => {
+  await one.destroy();
+  await two.destroy();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -123,19 +128,27 @@ describe("leases", () => {
         [171_000, "A", false],
       ],
     },
-  ] as { steps: [number, string, boolean][] }[])("one holder at a time: %j", ({ steps }) => {
+  ] as { steps: [number, string, boolean][] }[])("one holder at a time: %j", async ({ steps }) => {
     const name = `lease-${Math.random()}`;
     const repos = { A: leasesRepo(one), B: leasesRepo(two) } as Record<string, ReturnType<typeof leasesRepo>>;
-    const taken = steps.map(([at, who]) => repos[who].take(name, who, 1_000_000 + at, 90_000));
+    const taken: boolean[] = [];
+    for (const [at, who] of steps) taken.push(await repos[who].take(name, who, 1_000_000 + at, 90_000));
     expect(taken).toEqual(steps.map((s) => s[2]));
   });
 
-  it("is free for another at once when its holder lets go", () => {
-    expect(leasesRepo(one).take("handover", "A", 0, 90_000)).toBe(true);
-    expect(leasesRepo(two).take("handover", "B", 1, 90_000)).toBe(false);
-    expect(leasesRepo(one).release("handover", "B")).toBe(0);
-    expect(leasesRepo(one).release("handover", "A")).toBe(1);
-    expect(leasesRepo(two).take("handover", "B", 2, 90_000)).toBe(true);
+  it("is free for another at once when its holder lets go", async () => {
+    expect(await leasesRepo(one).take("handover", "A", 0, 90_000)).toBe(true);
+    expect(await leasesRepo(two).take("handover", "B", 1, 90_000)).toBe(false);
+    expect(await leasesRepo(one).release("handover", "B")).toBe(0);
+    expect(await leasesRepo(one).release("handover", "A")).toBe(1);
+    expect(await leasesRepo(two).take("handover", "B", 2, 90_000)).toBe(true);
+  });
+
+  it("goes to exactly one of many asking at once", async () => {
+    const asks = Array.from({ length: 20 }, (_, i) =>
+      leasesRepo(i % 2 ? one : two).take("contested", `holder-${i}`, 5_000, 90_000),
+    );
+    expect((await Promise.all(asks)).filter(Boolean)).toHaveLength(1);
   });
 });
 

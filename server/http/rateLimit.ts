@@ -25,7 +25,7 @@ export class RateLimiter {
   /** Counts one attempt; refuses with RATE_LIMITED (the wait in 秒) past `limit` in the window. */
   async hit(bucket: string, key: string, limit: number, windowMs: number): Promise<void> {
     const now = this.clock.now();
-    const { hits, expires_at } = countersRepo(this.db).hit(`${bucket}\u0000${key}`, now, windowMs);
+    const { hits, expires_at } = await countersRepo(this.db).hit(`${bucket}\u0000${key}`, now, windowMs);
     if (hits > limit) throw rateLimited(expires_at - now);
   }
 
@@ -52,16 +52,12 @@ export function counterStore(db: Db, clock: Clock) {
       timeWindow: number,
     ): void {
       const now = clock.now();
-      try {
-        const { hits, expires_at } = countersRepo(db).hit(
-          `ip\u0000${this.route}\u0000${key}`,
-          now,
-          timeWindow,
+      countersRepo(db)
+        .hit(`ip\u0000${this.route}\u0000${key}`, now, timeWindow)
+        .then(
+          ({ hits, expires_at }) => callback(null, { current: hits, ttl: expires_at - now }),
+          (err: Error) => callback(err),
         );
-        callback(null, { current: hits, ttl: expires_at - now });
-      } catch (err) {
-        callback(err as Error);
-      }
     }
 
     child(routeOptions: unknown): FastifyRateLimitStore {

@@ -2,7 +2,7 @@
 import { ConfigError, loadConfig } from "../config.ts";
 import type { Ctx } from "../context.ts";
 import { restoreDatabase } from "../db/backup.ts";
-import { openDatabase } from "../db/database.ts";
+import { isPostgresUrl, openDatabase } from "../db/database.ts";
 import { RateLimiter } from "../http/rateLimit.ts";
 import { systemClock } from "../lib/clock.ts";
 import { Keys } from "../lib/crypto.ts";
@@ -19,6 +19,10 @@ try {
 }
 // A restore replaces the database file itself, so it runs before the console opens it.
 if (process.argv[2] === "restore") {
+  if (isPostgresUrl(config.databaseUrl)) {
+    console.error("restore replaces the SQLite file; restore a PostgreSQL database with pg_restore or psql");
+    process.exit(1);
+  }
   const file = process.argv[3];
   if (!file) {
     console.error("usage: restore FILE   (stop the service first)");
@@ -35,7 +39,7 @@ if (process.argv[2] === "restore") {
     process.exit(1);
   }
 }
-const db = openDatabase(config.dataDir);
+const db = await openDatabase(config);
 const ctx: Ctx = {
   config,
   db,
@@ -53,5 +57,5 @@ const ctx: Ctx = {
   reviewer: { review: async () => NO_VERDICT, close: async () => {} },
 };
 const code = await runOperator(ctx, process.argv.slice(2), (line) => console.log(line));
-db.close();
+await db.destroy();
 process.exit(code);

@@ -13,7 +13,7 @@ import { NO_VERDICT } from "../review/pool.ts";
 import { DEMO_EMAIL, demoPassword, seedDemo } from "./seedData.ts";
 
 const config = loadConfig();
-const db = openDatabase(config.dataDir);
+const db = await openDatabase(config);
 const ctx: Ctx = {
   config,
   db,
@@ -29,4 +29,4 @@ const password = process.env.VELMORA_SEED_PASSWORD || demoPassword();
 const issue = passwordIssue(password, DEMO_EMAIL);
 if (issue) throw new Error(`VELMORA_SEED_PASSWORD refused: ${issue}`);
 await seedDemo(ctx, { accounts: true, password }, (line) => console.log(line));
-db.close();
+await db.destroy();

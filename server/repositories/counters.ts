@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import type { Db } from "../db/database.ts";
 
 export interface CounterState {
@@ -11,16 +12,20 @@ export interface CounterState {
  * to several processes are each counted once.
  */
 export const countersRepo = (db: Db) => ({
-  hit: (id: string, now: number, windowMs: number) =>
+  hit: (id: string, now: number, windowMs: number): Promise<CounterState> =>
     db
-      .prepare(
-        `INSERT INTO rate_counters (id, hits, expires_at) VALUES (?, 1, ?)
-         ON CONFLICT (id) DO UPDATE SET
-           hits = CASE WHEN rate_counters.expires_at <= ? THEN 1 ELSE rate_counters.hits + 1 END,
-           expires_at = CASE WHEN rate_counters.expires_at <= ? THEN excluded.expires_at ELSE rate_counters.expires_at END
-         RETURNING hits, expires_at`,
+      .insertInto("rate_counters")
+      .values({ id, hits: 1, expires_at: now + windowMs })
+      .onConflict((oc) =>
+        oc.column("id").doUpdateSet({
+          hits: sql<number>`CASE WHEN rate_counters.expires_at <= ${now} THEN 1 ELSE rate_counters.hits + 1 END`,
+          expires_at: sql<number>`CASE WHEN rate_counters.expires_at <= ${now} THEN excluded.expires_at ELSE rate_counters.expires_at END`,
+        }),
       )
-      .get(id, now + windowMs, now, now) as CounterState,
-  purgeExpired: (now: number) =>
-    db.prepare("DELETE FROM rate_counters WHERE expires_at <= ?").run(now).changes,
+      .returning(["hits", "expires_at"])
+      .executeTakeFirstOrThrow(),
+  purgeExpired: async (now: number): Promise<number> =>
+    Number(
+      (await db.deleteFrom("rate_counters").where("expires_at", "<=", now).executeTakeFirst()).numDeletedRows,
+    ),
 });

@@ -6,15 +6,26 @@ import type { Db } from "../db/database.ts";
  * asking at once exactly one holds it.
  */
 export const leasesRepo = (db: Db) => ({
-  take: (name: string, holder: string, now: number, ttlMs: number): boolean =>
-    db
-      .prepare(
-        `INSERT INTO leases (name, holder, expires_at) VALUES (?, ?, ?)
-         ON CONFLICT (name) DO UPDATE SET holder = excluded.holder, expires_at = excluded.expires_at
-         WHERE leases.expires_at <= ? OR leases.holder = excluded.holder
-         RETURNING holder`,
+  take: async (name: string, holder: string, now: number, ttlMs: number): Promise<boolean> =>
+    (await db
+      .insertInto("leases")
+      .values({ name, holder, expires_at: now + ttlMs })
+      .onConflict((oc) =>
+        oc
+          .column("name")
+          .doUpdateSet((eb) => ({
+            holder: eb.ref("excluded.holder"),
+            expires_at: eb.ref("excluded.expires_at"),
+          }))
+          .where((eb) =>
+            eb.or([eb("leases.expires_at", "<=", now), eb("leases.holder", "=", eb.ref("excluded.holder"))]),
+          ),
       )
-      .get(name, holder, now + ttlMs, now) !== undefined,
-  release: (name: string, holder: string) =>
-    db.prepare("DELETE FROM leases WHERE name = ? AND holder = ?").run(name, holder).changes,
+      .returning("holder")
+      .executeTakeFirst()) !== undefined,
+  release: async (name: string, holder: string): Promise<number> =>
+    Number(
+      (await db.deleteFrom("leases").where("name", "=", name).where("holder", "=", holder).executeTakeFirst())
+        .numDeletedRows,
+    ),
 });

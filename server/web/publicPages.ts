@@ -11,7 +11,7 @@ const NOT_FOUND_PAGE =
  */
 export const publicPagesPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
   app.get<{ Params: { slug: string } }>("/u/:slug", async (req, reply) => {
-    const html = pageAt(ctx, req.params.slug);
+    const html = await pageAt(ctx, req.params.slug);
     if (html === undefined) {
       return reply
         .status(404)

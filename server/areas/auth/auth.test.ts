@@ -94,13 +94,10 @@ describe("registration with a password", () => {
     expect((await s.post("/api/v1/auth/register/confirm", { ...body, password: PASSWORD })).json.ok).toBe(
       true,
     );
-    s.ctx.db
-      .prepare("DELETE FROM entitlements WHERE account_id IN (SELECT id FROM accounts WHERE email = ?)")
-      .run(email);
-    s.ctx.db
-      .prepare("DELETE FROM sessions WHERE account_id IN (SELECT id FROM accounts WHERE email = ?)")
-      .run(email);
-    s.ctx.db.prepare("DELETE FROM accounts WHERE email = ?").run(email);
+    const ofEmail = s.ctx.db.selectFrom("accounts").select("id").where("email", "=", email);
+    await s.ctx.db.deleteFrom("entitlements").where("account_id", "in", ofEmail).execute();
+    await s.ctx.db.deleteFrom("sessions").where("account_id", "in", ofEmail).execute();
+    await s.ctx.db.deleteFrom("accounts").where("email", "=", email).execute();
   });
 });
 
