@@ -4,6 +4,10 @@ import type { Clock } from "../lib/clock.ts";
 import { countersRepo } from "../repositories/counters.ts";
 import { ApiFailure } from "./errors.ts";
 
+// PostgreSQL text holds no NUL: the parts of a counter's name are kept apart by the unit separator.
+const counterId = (...parts: string[]): string =>
+  parts.map((p) => p.replaceAll("\u0000", "\u001f")).join("\u001f");
+
 const rateLimited = (waitMs: number): ApiFailure => {
   const wait = Math.max(1, Math.ceil(waitMs / 1000));
   const failure = new ApiFailure("RATE_LIMITED", `操作太频繁，请 ${wait} 秒后再试`);
@@ -25,7 +29,7 @@ export class RateLimiter {
   /** Counts one attempt; refuses with RATE_LIMITED (the wait in 秒) past `limit` in the window. */
   async hit(bucket: string, key: string, limit: number, windowMs: number): Promise<void> {
     const now = this.clock.now();
-    const { hits, expires_at } = await countersRepo(this.db).hit(`${bucket}\u0000${key}`, now, windowMs);
+    const { hits, expires_at } = await countersRepo(this.db).hit(counterId(bucket, key), now, windowMs);
     if (hits > limit) throw rateLimited(expires_at - now);
   }
 
@@ -53,7 +57,7 @@ export function counterStore(db: Db, clock: Clock) {
     ): void {
       const now = clock.now();
       countersRepo(db)
-        .hit(`ip\u0000${this.route}\u0000${key}`, now, timeWindow)
+        .hit(counterId("ip", this.route, key), now, timeWindow)
         .then(
           ({ hits, expires_at }) => callback(null, { current: hits, ttl: expires_at - now }),
           (err: Error) => callback(err),

@@ -4,7 +4,7 @@ import type { Ctx } from "../../context.ts";
 import { inTransaction } from "../../db/database.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { MINUTE } from "../../lib/clock.ts";
-import { loginGuardsRepo } from "../../repositories/accounts.ts";
+import { accountsRepo, loginGuardsRepo } from "../../repositories/accounts.ts";
 
 // Five wrong passwords from one source within 15 minutes lock that source out of the account for
 // 15 minutes; the owner elsewhere is not affected. Twenty from all sources together lock password
@@ -58,6 +58,10 @@ const lockedFailure = (until: number, now: number) =>
 export function admitAttempt(ctx: Ctx, accountId: string, source: string): Promise<Attempt> {
   const now = ctx.clock.now();
   return inTransaction(ctx, async (tx): Promise<Attempt> => {
+    // The account's row first, in every transaction on its counts: guesses at one account then
+    // queue in one order. Locking only the count rows, two guesses from a new source and one
+    // holding the account-wide count each wait for the other (a deadlock on PostgreSQL).
+    await accountsRepo(tx.db).byIdForUpdate(accountId);
     const guards = loginGuardsRepo(tx.db);
     await guards.dropLapsed(accountId, now - LOCK_WINDOW_MS, now);
     // Both counts stay locked until this attempt is counted: one sent at once waits and sees it.
@@ -84,6 +88,7 @@ export function admitAttempt(ctx: Ctx, accountId: string, source: string): Promi
 /** The password was right: the source starts afresh, and the attempt no longer counts as wrong. */
 export function attemptSucceeded(ctx: Ctx, a: Attempt): Promise<void> {
   return inTransaction(ctx, async (tx) => {
+    await accountsRepo(tx.db).byIdForUpdate(a.accountId);
     const guards = loginGuardsRepo(tx.db);
     await guards.drop(a.accountId, a.source);
     await guards.forgiveOne(a.accountId, ACCOUNT_SCOPE, a.lockedAccount);
