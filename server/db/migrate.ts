@@ -1,5 +1,5 @@
 import type BetterSqlite3 from "better-sqlite3";
-import { type Kysely, type Migration, type MigrationProvider, Migrator } from "kysely";
+import { type Kysely, type Migration, type MigrationProvider, Migrator, PostgresAdapter, sql } from "kysely";
 import { baseline } from "./migrations/0001_baseline.ts";
 import { sharedState } from "./migrations/0002_shared_state.ts";
 import { migrate as completeNumberedSteps } from "./migrations.ts";
@@ -38,7 +38,13 @@ export async function migrateToLatest(
       .get();
     if (legacy) numbered = completeNumberedSteps(sqlite);
   }
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  // PostgreSQL: the record lives in the schema the service works in, not in whichever schema of
+  // the database first has a table of that name.
+  const migrationTableSchema =
+    db.getExecutor().adapter instanceof PostgresAdapter
+      ? (await sql<{ name: string }>`SELECT current_schema() AS name`.execute(db)).rows[0]?.name
+      : undefined;
+  const { error, results } = await new Migrator({ db, provider, migrationTableSchema }).migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error(String(error));
   return {
     numbered,

@@ -209,6 +209,15 @@ describe("idempotency", () => {
     expect(await countOrders()).toBe(before + 1);
   });
 
+  it("writes one record for the same key sent many times at once", async () => {
+    const before = await countOrders();
+    const answers = await Promise.all(Array.from({ length: 8 }, () => createOrder("same-key-at-once")));
+    expect(await countOrders()).toBe(before + 1);
+    const ids = answers.filter((r) => r.json.ok).map((r) => r.json.data.orderId);
+    expect(new Set(ids).size).toBe(1);
+    for (const r of answers.filter((x) => !x.json.ok)) expect(r.json.error?.code).toBe("REQUEST_IN_PROGRESS");
+  });
+
   it("refuses the same key with another body", async () => {
     await createOrder("conflict-key", 90);
     const r = await createOrder("conflict-key", 30);

@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { type Db, openDatabase } from "../db/database.ts";
+import { type Db, openDatabase, openUnmigrated } from "../db/database.ts";
 import { manageSchema } from "../db/postgres.ts";
 
 /** A PostgreSQL database for the service tests; empty: they run on SQLite only. */
@@ -7,6 +7,8 @@ export const TEST_DATABASE_URL = process.env.VELMORA_TEST_DATABASE_URL ?? "";
 
 export interface TestDatabase {
   open(): Promise<Db>;
+  /** The same, without running the migrations (for the migration tests). */
+  unmigrated(): Promise<Db>;
 }
 
 // One schema per data folder, so a service started again on the folder finds its data; all of
@@ -21,7 +23,7 @@ export async function testDatabaseFor(dataDir: string): Promise<TestDatabase> {
     schemas.set(dataDir, schema);
   }
   const settings = { dataDir, databaseUrl: TEST_DATABASE_URL, databasePoolSize: 3, schema };
-  return { open: () => openDatabase(settings) };
+  return { open: () => openDatabase(settings), unmigrated: async () => openUnmigrated(settings) };
 }
 
 export async function dropTestDatabases(): Promise<void> {

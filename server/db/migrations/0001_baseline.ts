@@ -1,4 +1,4 @@
-import { type CreateTableBuilder, type Kysely, type Migration, sql } from "kysely";
+import { type CreateTableBuilder, type Kysely, type Migration, SqliteAdapter, sql } from "kysely";
 
 /**
  * The schema as the service first ran it on both engines. A SQLite file of the earlier builds
@@ -21,8 +21,10 @@ const owner = (t: Table) => t.addColumn("account_id", "text", (c) => c.notNull()
 
 export const baseline: Migration = {
   async up(db: AnyDb) {
-    const existing = await db.introspection.getTables();
-    if (existing.some((t) => t.name === "schema_migrations")) return;
+    if (db.getExecutor().adapter instanceof SqliteAdapter) {
+      const existing = await db.introspection.getTables();
+      if (existing.some((t) => t.name === "schema_migrations")) return;
+    }
 
     await table(db, "accounts", (t) =>
       id(t)
