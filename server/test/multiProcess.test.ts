@@ -3,7 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createPgDatabase } from "./pgDatabase.ts";
-import { type ServiceProcess, startServices, stopAll } from "./processes.ts";
+import { type ServiceProcess, startService, startServices, stopAll } from "./processes.ts";
 import { type RoundRobinProxy, startProxy } from "./proxy.ts";
 
 const SERVER_URL = process.env.VELMORA_TEST_DATABASE_URL;
@@ -171,4 +171,28 @@ describe.skipIf(!SERVER_URL)("two service processes on one PostgreSQL database",
     }
     expect(codes).toEqual([...Array(29).fill("ok"), "RATE_LIMITED", "RATE_LIMITED"]);
   });
+});
+
+describe.skipIf(!SERVER_URL)("service processes starting together on an empty PostgreSQL database", () => {
+  it("migrate and seed it once, and all of them serve", async () => {
+    const database = await createPgDatabase(SERVER_URL!);
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-mp-start-"));
+    const env = { VELMORA_DATABASE_URL: database.url, VELMORA_DATA_DIR: dataDir };
+    const started = await Promise.allSettled([startService(env), startService(env), startService(env)]);
+    const services = started.flatMap((r) => (r.status === "fulfilled" ? [r.value] : []));
+    try {
+      expect(
+        started
+          .filter((r) => r.status === "rejected")
+          .map((r) => String((r as PromiseRejectedResult).reason)),
+      ).toEqual([]);
+      for (const s of services) expect((await fetch(`${s.url}/u/velmora-demo`)).status).toBe(200);
+      const seeded = services.map((s) => (s.output().match(/Velmora seed: /g) ?? []).length > 0);
+      expect(seeded.filter(Boolean)).toHaveLength(1);
+    } finally {
+      await stopAll(services);
+      await database.drop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 120_000);
 });
