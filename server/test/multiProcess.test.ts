@@ -92,6 +92,28 @@ describe.skipIf(!SERVER_URL)("two service processes on one PostgreSQL database",
     expect((await call(b(), "GET", "/api/v1/account/profile", { token })).json.data.displayName).toBe("两处");
   });
 
+  it("signs up several people at once on both processes", async () => {
+    const signUp = async (base: string, who: string) => {
+      const captcha = await call(base, "GET", "/api/v1/auth/captcha");
+      const id = captcha.json.data.challengeId;
+      const answer = (await call(base, "GET", `/__test/captcha/${id}`)).json.data.answer;
+      const request = await call(base, "POST", "/api/v1/auth/register/request", {
+        body: { email: who, captchaId: id, captchaAnswer: answer },
+      });
+      const code = (await call(base, "GET", `/__test/outbox?to=${encodeURIComponent(who)}`)).json.data[0]
+        .code;
+      const confirm = await call(base, "POST", "/api/v1/auth/register/confirm", {
+        body: { challengeId: request.json.data.challengeId, code, password: PASSWORD },
+      });
+      return confirm.json.ok ? "ok" : confirm.json.error?.code;
+    };
+    // Each new account takes the next user number: taken at once, all but one must try again.
+    const all = await Promise.all(
+      Array.from({ length: 6 }, (_, i) => signUp(i % 2 ? b() : a(), `together-${i}@example.com`)),
+    );
+    expect(all).toEqual(Array(6).fill("ok"));
+  });
+
   it("keeps a cookie session through the proxy whichever process answers", async () => {
     const signIn = await call(proxy.url, "POST", "/api/v1/auth/password/login", {
       body: { email, password: PASSWORD },
