@@ -27,7 +27,7 @@ export async function accountById(ctx: Ctx, id: string): Promise<AccountRow> {
 const CREATE_TRIES = 8;
 
 /** Creates an account together with its free first publication, in one transaction. */
-export function createAccount(
+export async function createAccount(
   ctx: Ctx,
   opts: {
     email: string;
@@ -39,7 +39,8 @@ export function createAccount(
 ): Promise<AccountRow> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return insertAccount(ctx, opts);
+      // Awaited here, so that a refused insert lands in this catch and is tried again.
+      return await insertAccount(ctx, opts);
     } catch (err) {
       if (attempt >= CREATE_TRIES || !isUniqueViolation(err)) throw err;
     }
