@@ -3,6 +3,8 @@ import { buildApp } from "./app.ts";
 import { selectProvider } from "./areas/ai/providers.ts";
 import { installTemplates } from "./areas/content/templateCatalog.ts";
 import { ConfigError, loadConfig } from "./config.ts";
+import { isPostgresUrl } from "./db/database.ts";
+import { describePostgresUrl } from "./db/postgres.ts";
 import { DEMO_EMAIL, demoPassword, seedOnFirstStart } from "./operator/seedData.ts";
 import { leasesRepo } from "./repositories/leases.ts";
 
@@ -45,6 +47,11 @@ async function main(): Promise<void> {
   await app.listen({ port: config.port, host: config.host });
   const shown = config.host === "127.0.0.1" || config.host === "0.0.0.0" ? "localhost" : config.host;
   console.log(`Velmora service on http://${shown}:${config.port} (${config.env}; data in ${config.dataDir})`);
+  console.log(
+    isPostgresUrl(config.databaseUrl)
+      ? `Velmora: database PostgreSQL ${describePostgresUrl(config.databaseUrl)}`
+      : "Velmora: database SQLite in the data folder",
+  );
   const ai = selectProvider(config).name;
   console.log(
     ai === "offline-composer"

@@ -25,13 +25,13 @@ export function openPostgres(url: string, poolSize: number, schema?: string): Po
   return new PostgresDialect({ pool });
 }
 
-/** The URL as it may be shown: no password, no query settings. */
+/** The URL as it may be shown: no password, no other query settings. */
 export function describePostgresUrl(url: string): string {
   try {
     const u = new URL(url);
-    const host = u.host || u.searchParams.get("host") || "localhost";
     const user = u.username ? `${decodeURIComponent(u.username)}@` : "";
-    return `postgres://${user}${host}${u.pathname}`;
+    const socket = u.host ? "" : u.searchParams.get("host");
+    return `postgres://${user}${u.host}${u.pathname}${socket ? `?host=${socket}` : ""}`;
   } catch {
     return "postgres://(unreadable address)";
   }

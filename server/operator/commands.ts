@@ -8,6 +8,7 @@ import { fulfilOrder, rejectOrder } from "../areas/orders/orders.ts";
 import { readPublishSwitch, setPublishSwitch } from "../areas/orders/publishSwitch.ts";
 import type { Ctx } from "../context.ts";
 import { backupDatabase } from "../db/backup.ts";
+import { sqliteHandle } from "../db/database.ts";
 import { ApiFailure } from "../http/errors.ts";
 import { DAY, iso } from "../lib/clock.ts";
 import { hashPassword, newId, randomFrom } from "../lib/crypto.ts";
@@ -193,6 +194,8 @@ export const COMMANDS: Record<string, Command> = {
     what: "a consistent copy of the database to FILE (SQLite online backup; safe while the service runs)",
     async run(ctx, args, print) {
       need(args, 1, this.usage);
+      if (!sqliteHandle(ctx.db))
+        throw new UsageError("backup copies the SQLite file; back a PostgreSQL database up with pg_dump");
       const { pages } = await backupDatabase(ctx.db, args[0]);
       print(`backup written to ${args[0]} (${pages} pages, integrity ok)`);
     },

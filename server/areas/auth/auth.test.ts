@@ -73,6 +73,17 @@ describe("registration with a password", () => {
     ]);
   });
 
+  it("signs up several people at once, each with a user number of their own", async () => {
+    const emails = Array.from({ length: 6 }, (_, i) => `together-${i}@example.com`);
+    await Promise.all(emails.map((e) => s.signUp(e)));
+    const numbers = await s.ctx.db
+      .selectFrom("accounts")
+      .select("user_no")
+      .where("email", "in", emails)
+      .execute();
+    expect(new Set(numbers.map((n) => n.user_no)).size).toBe(emails.length);
+  });
+
   it("refuses an address that already has an account", async () => {
     await s.signUp("taken@example.com");
     expect((await sendCode("/api/v1/auth/register/request", "taken@example.com")).json.error?.code).toBe(

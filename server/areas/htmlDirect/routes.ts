@@ -3,7 +3,7 @@ import { answers, Confirm, EmptyBody, Limit, ParamsOf } from "../../../contract/
 import * as S from "../../../contract/schemas/sites.ts";
 import type { Api } from "../../api/types.ts";
 import type { Ctx } from "../../context.ts";
-import { inTransaction } from "../../db/database.ts";
+import { inTransaction, isUniqueViolation } from "../../db/database.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { limitOf } from "../../http/paging.ts";
@@ -96,7 +96,7 @@ export function htmlDirectRoutes(app: Api, ctx: Ctx): void {
         });
       } catch (err) {
         // Another request took the slug while this page was under review.
-        if (String(err).includes("UNIQUE")) throw new ApiFailure("HTML_DIRECT_SLUG_UNAVAILABLE");
+        if (isUniqueViolation(err)) throw new ApiFailure("HTML_DIRECT_SLUG_UNAVAILABLE");
         throw err;
       }
       return okBody({ ...siteView(ctx, await siteById(ctx, id)), priceOptions: lineAPriceOptions() });
@@ -135,7 +135,8 @@ export function htmlDirectRoutes(app: Api, ctx: Ctx): void {
         } else if (freeFirst === true) {
           const ent = await freeFirstEntitlement(ctx, me);
           if (!ent) throw new ApiFailure("HTML_DIRECT_ORDER_REQUIRED");
-          await consumeEntitlement(ctx, ent.id);
+          // Spent only if unspent: of two publications at once, the second finds it gone.
+          if (!(await consumeEntitlement(ctx, ent.id))) throw new ApiFailure("HTML_DIRECT_ORDER_REQUIRED");
           await setStatus(ctx, site.id, "live", {
             expires_at: now + FREE_FIRST_DAYS * DAY,
             pay_source: "free_first",
