@@ -73,13 +73,15 @@ describe("rate limits in the database", () => {
   ] as { steps: [number, 1 | 2, string][] }[])(
     "counts hits from both processes together: %j",
     async ({ steps }) => {
-      const clock = new ManualClock();
+      // A clock that stands still between steps, so the waits stated are exact.
+      const start = Date.now();
+      let at = 0;
+      const clock = { now: () => start + at };
       const limiters = { 1: new RateLimiter(one, clock), 2: new RateLimiter(two, clock) };
       const key = `k-${Math.random()}`;
-      const start = clock.now();
       const seen: string[] = [];
-      for (const [at, which] of steps) {
-        clock.advance(start + at - clock.now());
+      for (const [when, which] of steps) {
+        at = when;
         seen.push(await outcome(limiters[which], key));
       }
       expect(seen).toEqual(steps.map((s) => s[2]));
