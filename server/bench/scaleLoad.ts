@@ -60,6 +60,23 @@ async function signUpMany(base: string, tag: string, n: number): Promise<string[
   return tokens;
 }
 
+/** Uploads a page and publishes it with the account's free first publication. */
+async function publish(base: string, token: string, slug: string, client: number): Promise<boolean> {
+  const source = sourceAddress(client);
+  const site = await send(base, "POST", "/api/v1/html-direct/sites", {
+    body: { slug, title: "基准", sourceHtml: PAGE },
+    headers: auth(token, true),
+    source,
+  });
+  if (!site.json?.ok) return false;
+  const pub = await send(base, "POST", `/api/v1/html-direct/sites/${site.json.data.siteId}/publish`, {
+    body: { freeFirst: true },
+    headers: auth(token, true),
+    source,
+  });
+  return pub.json?.ok === true;
+}
+
 interface Row {
   setup: string;
   what: string;
@@ -81,24 +98,15 @@ async function measureSetup(setup: string, base: string): Promise<Row[]> {
     });
     rows.push({ setup, what: "profile read", concurrency: c, f });
   }
+  // The review workers start with the first pages they get: warm them up before measuring.
+  const warm = await signUpMany(base, "warm", 16);
+  await measure(16, warm.length, MAX_MS, (i, client) => publish(base, warm[i], `scale-warm-${i}`, client));
   for (const c of LEVELS) {
     // One account per publication: its free first publication, so no order or operator is involved.
     const tokens = await signUpMany(base, `p${c}`, PUBLICATIONS[c]);
-    const f = await measure(c, tokens.length, MAX_MS, async (i, client) => {
-      const source = sourceAddress(client);
-      const site = await send(base, "POST", "/api/v1/html-direct/sites", {
-        body: { slug: `scale-${c}-${i}`, title: "基准", sourceHtml: PAGE },
-        headers: auth(tokens[i], true),
-        source,
-      });
-      if (!site.json?.ok) return false;
-      const pub = await send(base, "POST", `/api/v1/html-direct/sites/${site.json.data.siteId}/publish`, {
-        body: { freeFirst: true },
-        headers: auth(tokens[i], true),
-        source,
-      });
-      return pub.json?.ok === true;
-    });
+    const f = await measure(c, tokens.length, MAX_MS, (i, client) =>
+      publish(base, tokens[i], `scale-${c}-${i}`, client),
+    );
     rows.push({ setup, what: "page publication", concurrency: c, f });
   }
   return rows;
