@@ -12,7 +12,7 @@ import { bigCleanPage } from "../review/fixtures.ts";
 import { createPgDatabase } from "../test/pgDatabase.ts";
 import { type ServiceProcess, startServices, stopAll } from "../test/processes.ts";
 import { startProxy } from "../test/proxy.ts";
-import { closeAgents, type Figures, measure, send, sourceAddress } from "./load.ts";
+import { closeAgents, type Figures, measure, send as sendOnce, sourceAddress } from "./load.ts";
 
 const LEVELS = [16, 64];
 const READS = 6000;
@@ -20,6 +20,19 @@ const PUBLICATIONS: Record<number, number> = { 16: 96, 64: 192 };
 const MAX_MS = 30_000;
 const PASSWORD = "Velmora-Bench-2026";
 const PAGE = bigCleanPage(20 * 1024);
+
+/**
+ * A kept-alive connection the service closed while idle fails the next request on it at once:
+ * sent again on a fresh one (the same headers, so a write keeps its idempotency key).
+ */
+async function send(...args: Parameters<typeof sendOnce>): ReturnType<typeof sendOnce> {
+  try {
+    return await sendOnce(...args);
+  } catch (err) {
+    if ((err as { code?: string }).code !== "ECONNRESET") throw err;
+    return sendOnce(...args);
+  }
+}
 
 let keySeq = 0;
 const auth = (token: string, write = false) => ({
