@@ -2,6 +2,7 @@ import cookie from "@fastify/cookie";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import Fastify, { type FastifyInstance } from "fastify";
 import { apiPlugin } from "./api/plugin.ts";
+import { VisitCounter } from "./areas/htmlDirect/visits.ts";
 import type { Config } from "./config.ts";
 import type { Ctx } from "./context.ts";
 import { type Db, openDatabase } from "./db/database.ts";
@@ -69,6 +70,7 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: App; ctx: Ctx
       }),
     limiter: new RateLimiter(clock),
     reviewer: opts.reviewer ?? new ReviewPool(),
+    visits: new VisitCounter(db, clock),
   };
   await releaseAbandonedKeys(ctx);
   const app = Fastify({
@@ -97,8 +99,10 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: App; ctx: Ctx
   if (config.testHooks) await app.register(testHooksPlugin, { prefix: "/__test", ctx });
   await app.register(clientPlugin, { config });
   const sweeps = startSweeps(ctx);
+  ctx.visits.start();
   app.addHook("onClose", async () => {
     await sweeps.stop();
+    await ctx.visits.close();
     await ctx.reviewer.close();
     if (!opts.db) await db.destroy();
   });

@@ -1,3 +1,4 @@
+import type { VisitCounter } from "./areas/htmlDirect/visits.ts";
 import type { Config } from "./config.ts";
 import type { Db } from "./db/database.ts";
 import type { RateLimiter } from "./http/rateLimit.ts";
@@ -15,4 +16,5 @@ export interface Ctx {
   mailer: Mailer;
   limiter: RateLimiter;
   reviewer: Reviewer;
+  visits: VisitCounter;
 }

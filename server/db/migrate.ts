@@ -1,6 +1,7 @@
 import type BetterSqlite3 from "better-sqlite3";
 import { type Kysely, type Migration, type MigrationProvider, Migrator, PostgresAdapter, sql } from "kysely";
 import { baseline } from "./migrations/0001_baseline.ts";
+import { siteVisits } from "./migrations/0002_site_visits.ts";
 import { migrate as completeNumberedSteps } from "./migrations.ts";
 
 /**
@@ -10,6 +11,7 @@ import { migrate as completeNumberedSteps } from "./migrations.ts";
  */
 export const STEPS: Record<string, Migration> = {
   "0001_baseline": baseline,
+  "0002_site_visits": siteVisits,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => STEPS };
