@@ -133,7 +133,7 @@ test.describe("Sites tab", () => {
     await expect(toast(page, "已撤回")).toBeVisible();
     await expect(pill(page, live)).toHaveText("已撤回");
     const visitor = await page.context().request.get(`/u/${live}`);
-    expect(visitor.status()).toBe(404);
+    expect(visitor.status()).toBe(410);
 
     await menuItem(page, live, "恢复公开（同一地址）");
     await expect(page.getByRole("dialog", { name: "恢复《山海之间》？" })).toBeVisible();

@@ -56,6 +56,30 @@ export class AccountApi {
     return id;
   }
 
+  /** Renews the site with a paid order; answers the new end of its time. */
+  async renew(siteId: string, orderId: string, days = 30): Promise<number> {
+    const r = await call<{ expiresAt: string }>(
+      this.token,
+      "POST",
+      `/api/v1/html-direct/sites/${siteId}/renew`,
+      {
+        durationDays: days,
+        orderId,
+      },
+    );
+    return Date.parse(r.expiresAt);
+  }
+
+  /** The end of the site's time as the service reports it to its owner. */
+  async expiresAt(siteId: string): Promise<number> {
+    const r = await call<{ items: { siteId: string; expiresAt: string | null }[] }>(
+      this.token,
+      "GET",
+      "/api/v1/html-direct/sites?limit=50",
+    );
+    return Date.parse(r.items.find((s) => s.siteId === siteId)?.expiresAt ?? "");
+  }
+
   async withdraw(siteId: string): Promise<void> {
     await call(this.token, "POST", `/api/v1/html-direct/sites/${siteId}/withdraw`, { confirm: true });
   }
@@ -111,6 +135,11 @@ export function ageSite(slug: string, dates: { expiresDaysAgo?: number; createdD
   } finally {
     db.close();
   }
+}
+
+/** The operator moves a site's end to `days` days from now. */
+export async function lapseIn(slug: string, days: number): Promise<void> {
+  await operator("site-expiry", slug, String(days));
 }
 
 /** A slug no other test holds: slugs are unique across the whole service. */

@@ -27,6 +27,9 @@ try {
 // hostile pages. It runs in its own process, as the service does.
 spawnSync(process.execPath, ["--import", "tsx", "server/review/review.bench.ts"], { stdio: "inherit" });
 
+// The refusal view's removal on a 2 MB page full of offenders, beside parse5's own parse.
+spawnSync(process.execPath, ["--import", "tsx", "src/screens/lineA/mend.bench.ts"], { stdio: "inherit" });
+
 // The service over loopback HTTP: sign-in and page upload at concurrency 1 and 16, and public
 // page and profile reads on an empty database beside 10,000 stored pages.
 spawnSync(process.execPath, ["--import", "tsx", "server/bench/service.bench.ts"], { stdio: "inherit" });

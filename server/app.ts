@@ -3,6 +3,7 @@ import cookie from "@fastify/cookie";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import Fastify, { type FastifyInstance } from "fastify";
 import { apiPlugin } from "./api/plugin.ts";
+import { VisitCounter } from "./areas/htmlDirect/visits.ts";
 import type { Config } from "./config.ts";
 import type { Ctx } from "./context.ts";
 import { type Db, openDatabase } from "./db/database.ts";
@@ -71,6 +72,7 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: App; ctx: Ctx
     limiter: new RateLimiter(db, clock),
     instance: `process-${randomBytes(8).toString("hex")}`,
     reviewer: opts.reviewer ?? new ReviewPool(),
+    visits: new VisitCounter(db, clock),
   };
   // This process is alive from now on; keys of processes that are not are freed for retries.
   await holdInstanceLease(ctx);
@@ -104,8 +106,10 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: App; ctx: Ctx
   if (config.testHooks) await app.register(testHooksPlugin, { prefix: "/__test", ctx });
   await app.register(clientPlugin, { config });
   const sweeps = startSweeps(ctx);
+  ctx.visits.start();
   app.addHook("onClose", async () => {
     await sweeps.stop();
+    await ctx.visits.close();
     await ctx.reviewer.close();
     if (!opts.db) await db.destroy();
   });

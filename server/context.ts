@@ -1,3 +1,4 @@
+import type { VisitCounter } from "./areas/htmlDirect/visits.ts";
 import type { Config } from "./config.ts";
 import type { Db } from "./db/database.ts";
 import type { RateLimiter } from "./http/rateLimit.ts";
@@ -20,4 +21,5 @@ export interface Ctx {
    */
   instance: string;
   reviewer: Reviewer;
+  visits: VisitCounter;
 }

@@ -57,12 +57,13 @@ describe("timed sweeps", () => {
     });
     expect(visits.map((q) => q.text).filter((q) => /^\s*(update|insert|delete)/i.test(q))).toEqual([]);
 
-    // Time passes with no sweep yet: the page is no longer served, and the sweep then records it.
+    // Time passes with no sweep yet: the page is no longer served (its address says it lapsed),
+    // and the sweep then records it.
     const onAdvance = s.clock.onAdvance;
     s.clock.onAdvance = null;
     s.clock.advance(31 * DAY);
     s.clock.onAdvance = onAdvance;
-    expect((await fetch(`${s.base}/u/sweep-page`)).status).toBe(404);
+    expect((await fetch(`${s.base}/u/sweep-page`)).status).toBe(410);
     const status = async () =>
       (
         await s.ctx.db

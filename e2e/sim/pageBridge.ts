@@ -43,6 +43,16 @@ export const PLUGIN_HEADERS: PluginHeader[] = [
   plugin("Browser", ["open", "close"]),
   plugin("Share", ["canShare", "share"]),
   plugin("Clipboard", ["write", "read"]),
+  plugin("LocalNotifications", [
+    "schedule",
+    "getPending",
+    "cancel",
+    "checkPermissions",
+    "requestPermissions",
+    "areEnabled",
+    "getDeliveredNotifications",
+    "removeAllDeliveredNotifications",
+  ]),
 ];
 
 export function installBridge(headers: PluginHeader[]): void {

@@ -9,6 +9,15 @@ export interface SimCall {
   options: unknown;
 }
 
+/** A local notification as the app handed it to the phone. */
+export interface SimNotification {
+  id: number;
+  title: string;
+  body: string;
+  at: string | null;
+  extra: Record<string, unknown>;
+}
+
 /** Which native key-value operations fail on purpose, to drive the fallback paths. */
 export interface KvFailures {
   get?: boolean;
@@ -29,6 +38,11 @@ export class ShellSim {
   /** Answers the native HTTP client handed to the app, newest last. */
   readonly responses: { url: string; status: number; data: unknown }[] = [];
   kvFailures: KvFailures = {};
+  /** Local notifications waiting for their time, by id, as the phone's alarm list holds them. */
+  readonly notifications = new Map<number, SimNotification>();
+  /** Every notification the app scheduled and every id it cancelled, in order. */
+  readonly scheduled: SimNotification[] = [];
+  readonly cancelled: number[] = [];
   /** While set, no native request reaches the service, as when it is down or the phone is offline. */
   offline = false;
   private dropNext: RegExp[] = [];
@@ -89,6 +103,15 @@ export class ShellSim {
 
   openUrl(url: string): Promise<void> {
     return this.emit("App", "appUrlOpen", { url });
+  }
+
+  /** The user taps a delivered local notification, as the phone reports it to the app. */
+  tapNotification(id: number): Promise<void> {
+    const n = this.scheduled.findLast((s) => s.id === id);
+    return this.emit("LocalNotifications", "localNotificationActionPerformed", {
+      actionId: "tap",
+      notification: { id, title: n?.title, body: n?.body, extra: n?.extra },
+    });
   }
 
   private async handle(plugin: string, method: string, options: unknown): Promise<unknown> {
@@ -166,6 +189,39 @@ export class ShellSim {
         return {};
       case "App.getInfo":
         return { name: "Velmora", id: "app.velmora", build: "253", version: "2.2.53" };
+      case "LocalNotifications.checkPermissions":
+      case "LocalNotifications.requestPermissions":
+        return { display: "granted" };
+      case "LocalNotifications.schedule":
+        for (const n of (o.notifications ?? []) as Record<string, unknown>[]) {
+          const at = (n.schedule as { at?: unknown } | undefined)?.at;
+          const note: SimNotification = {
+            id: Number(n.id),
+            title: String(n.title ?? ""),
+            body: String(n.body ?? ""),
+            at: at === undefined ? null : new Date(at as string).toISOString(),
+            extra: (n.extra ?? {}) as Record<string, unknown>,
+          };
+          this.notifications.set(note.id, note);
+          this.scheduled.push(note);
+        }
+        return { notifications: ((o.notifications ?? []) as { id: number }[]).map((n) => ({ id: n.id })) };
+      case "LocalNotifications.getPending":
+        return {
+          notifications: [...this.notifications.values()].map((n) => ({
+            id: n.id,
+            title: n.title,
+            body: n.body,
+            schedule: n.at ? { at: n.at } : undefined,
+            extra: n.extra,
+          })),
+        };
+      case "LocalNotifications.cancel":
+        for (const n of (o.notifications ?? []) as { id: number }[]) {
+          this.notifications.delete(Number(n.id));
+          this.cancelled.push(Number(n.id));
+        }
+        return {};
       case "Share.canShare":
         return { value: true };
       case "Share.share":

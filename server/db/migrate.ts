@@ -1,7 +1,8 @@
 import type BetterSqlite3 from "better-sqlite3";
 import { type Kysely, type Migration, type MigrationProvider, Migrator, PostgresAdapter, sql } from "kysely";
 import { baseline } from "./migrations/0001_baseline.ts";
-import { sharedState } from "./migrations/0002_shared_state.ts";
+import { siteVisits } from "./migrations/0002_site_visits.ts";
+import { sharedState } from "./migrations/0003_shared_state.ts";
 import { migrate as completeNumberedSteps } from "./migrations.ts";
 
 /**
@@ -11,7 +12,8 @@ import { migrate as completeNumberedSteps } from "./migrations.ts";
  */
 export const STEPS: Record<string, Migration> = {
   "0001_baseline": baseline,
-  "0002_shared_state": sharedState,
+  "0002_site_visits": siteVisits,
+  "0003_shared_state": sharedState,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => STEPS };

@@ -39,15 +39,15 @@ const recorded = (db: Database) =>
 
 describe("migrating a database", () => {
   it.each([
-    ["an empty one", () => new BetterSqlite3(":memory:"), 7],
-    ["one of the main line at step 6", () => databaseAt(upTo(6)), 1],
+    ["an empty one", () => new BetterSqlite3(":memory:"), 8],
+    ["one of the main line at step 6", () => databaseAt(upTo(6)), 2],
     // That line numbered its lockout step 5: here it is step 7, after the two main-line steps.
-    ["one of the lockout line at its step 5", () => databaseAt([...upTo(4), { ...LOCKOUT, version: 5 }]), 2],
+    ["one of the lockout line at its step 5", () => databaseAt([...upTo(4), { ...LOCKOUT, version: 5 }]), 3],
   ])("completes %s", (_case, open, steps) => {
     const db = open();
     try {
       expect(migrate(db)).toBe(steps);
-      expect(tables(db)).toEqual(expect.arrayContaining(["site_pages", "login_guards"]));
+      expect(tables(db)).toEqual(expect.arrayContaining(["site_pages", "login_guards", "site_visits"]));
       expect(columns(db, "publications")).toContain("takedown");
       expect(columns(db, "sites")).not.toContain("source_html");
       expect(recorded(db)).toEqual(MIGRATIONS.map((m) => ({ version: m.version, name: m.name })));

@@ -382,6 +382,20 @@ export const MIGRATIONS: { version: number; name: string; sql: string }[] = [
       );
     `,
   },
+  {
+    version: 8,
+    name: "visits of public pages by day",
+    sql: `
+      -- One row per site and calendar day (Asia/Shanghai, 'YYYY-MM-DD'): a count and nothing
+      -- about the visitors. Processes add to it with count = count + n.
+      CREATE TABLE site_visits (
+        site_id TEXT NOT NULL REFERENCES sites(id),
+        day TEXT NOT NULL,
+        count INTEGER NOT NULL,
+        PRIMARY KEY (site_id, day)
+      ) WITHOUT ROWID;
+    `,
+  },
 ];
 
 /**

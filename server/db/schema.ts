@@ -33,6 +33,7 @@ export interface Database {
   ticket_replies: TicketRepliesTable;
   ai_generations: AiGenerationsTable;
   login_guards: LoginGuardsTable;
+  site_visits: SiteVisitsTable;
   rate_counters: RateCountersTable;
   leases: LeasesTable;
 }
@@ -367,6 +368,13 @@ export interface LoginGuardsTable {
   failures: number;
   first_failed_at: number;
   locked_until: number | null;
+}
+
+/** One row per site and calendar day (Asia/Shanghai, 'YYYY-MM-DD'): a count, nothing of visitors. */
+export interface SiteVisitsTable {
+  site_id: string;
+  day: string;
+  count: number;
 }
 
 export interface RateCountersTable {

@@ -1,4 +1,7 @@
+import type { FindingPlace } from "../../contract/errors.ts";
+import { MAX_FINDING_PLACES } from "../../contract/limits.ts";
 import type { Finding } from "../http/errors.ts";
+import { EXCERPT_MAX, LineIndex } from "../review/places.ts";
 
 /**
  * Words the platform does not carry on public pages, in groups; a finding names the group and how
@@ -14,19 +17,40 @@ const PROHIBITED: { code: string; words: string[] }[] = [
   { code: "TERM_PRIVACY", words: ["身份证号出售", "开房记录", "人肉搜索"] },
 ];
 
-function occurrences(text: string, word: string): number {
-  let n = 0;
-  for (let at = text.indexOf(word); at !== -1; at = text.indexOf(word, at + word.length)) n++;
-  return n;
+/** Where a word occurs in a text, without overlaps. */
+function occurrences(text: string, word: string): number[] {
+  const at: number[] = [];
+  for (let i = text.indexOf(word); i !== -1; i = text.indexOf(word, i + word.length)) at.push(i);
+  return at;
 }
 
-/** Findings for the prohibited terms in a text (case-insensitive for Latin letters). */
-export function prohibitedTerms(text: string): Finding[] {
-  const haystack = text.toLowerCase();
+/**
+ * Findings for the prohibited terms in some texts (case-insensitive for Latin letters), each with
+ * its first places: line and column inside the text that holds it (texts are searched in the
+ * order given, so the places follow it), the excerpt starting at the word.
+ */
+export function prohibitedTerms(texts: string | string[]): Finding[] {
+  const pieces = typeof texts === "string" ? [texts] : texts;
   const out: Finding[] = [];
   for (const group of PROHIBITED) {
-    const count = group.words.reduce((sum, w) => sum + occurrences(haystack, w.toLowerCase()), 0);
-    if (count > 0) out.push({ code: group.code, count });
+    let count = 0;
+    const places: FindingPlace[] = [];
+    for (const piece of pieces) {
+      const haystack = piece.toLowerCase();
+      // Lower-casing may change the length of a few letters; offsets are then the text's start.
+      const sameLength = haystack.length === piece.length;
+      const found = group.words
+        .flatMap((w) => occurrences(haystack, w.toLowerCase()).map((start) => ({ start, length: w.length })))
+        .sort((x, y) => x.start - y.start);
+      count += found.length;
+      if (found.length === 0 || places.length === MAX_FINDING_PLACES) continue;
+      const lines = new LineIndex(piece);
+      for (const f of found.slice(0, MAX_FINDING_PLACES - places.length)) {
+        const start = sameLength ? f.start : 0;
+        places.push(lines.place({ start, end: start + EXCERPT_MAX }));
+      }
+    }
+    if (count > 0) out.push({ code: group.code, count, places });
   }
   return out;
 }

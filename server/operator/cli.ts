@@ -1,4 +1,6 @@
 // `npm run operator -- <command> …`: the owner's console, on the same database as the service.
+
+import { VisitCounter } from "../areas/htmlDirect/visits.ts";
 import { ConfigError, loadConfig } from "../config.ts";
 import type { Ctx } from "../context.ts";
 import { restoreDatabase } from "../db/backup.ts";
@@ -55,6 +57,8 @@ const ctx: Ctx = {
   instance: "operator-console",
   // The console never reviews pages.
   reviewer: { review: async () => NO_VERDICT, close: async () => {} },
+  // Nor serves pages: nothing is counted here.
+  visits: new VisitCounter(db, systemClock),
 };
 const code = await runOperator(ctx, process.argv.slice(2), (line) => console.log(line));
 await db.destroy();

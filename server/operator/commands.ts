@@ -3,7 +3,7 @@ import { accountByEmail } from "../areas/account/accounts.ts";
 import { codeHash, newCode } from "../areas/account/invitations.ts";
 import { notify } from "../areas/account/notifications.ts";
 import { endAnnouncement, postAnnouncement } from "../areas/content/announcements.ts";
-import { setStatus } from "../areas/htmlDirect/sites.ts";
+import { setStatus, siteHolding } from "../areas/htmlDirect/sites.ts";
 import { fulfilOrder, rejectOrder } from "../areas/orders/orders.ts";
 import { readPublishSwitch, setPublishSwitch } from "../areas/orders/publishSwitch.ts";
 import type { Ctx } from "../context.ts";
@@ -75,6 +75,29 @@ export const COMMANDS: Record<string, Command> = {
         body: `站点「${site.title}」已被下架${reason ? `：${reason}` : ""}。如有异议请联系客服。`,
       });
       print(`site ${args[0]} removed`);
+    },
+  },
+  "site-expiry": {
+    usage: "site-expiry SLUG DAYS",
+    what: "move a live or withdrawn Line A site's end to DAYS days from now (0: now)",
+    async run(ctx, args, print) {
+      need(args, 2, this.usage);
+      const days = Number(args[1]);
+      if (!/^\d+$/.test(args[1]) || days > 3650)
+        throw new UsageError("DAYS must be a whole number from 0 to 3650");
+      const site = await siteHolding(ctx, args[0]);
+      if (!site) throw new ApiFailure("RESOURCE_NOT_FOUND", `no site holds the slug ${args[0]}`);
+      // A draft never had a period: giving it one would let it be restored to public unpaid.
+      if ((site.status !== "live" && site.status !== "withdrawn") || site.expires_at === null)
+        throw new ApiFailure(
+          "HTML_DIRECT_SITE_NOT_RENEWABLE",
+          `site ${args[0]} is ${site.status}: only a published site, live or withdrawn, has a period to move`,
+        );
+      const expiresAt = ctx.clock.now() + days * DAY;
+      await sitesRepo(ctx.db).setExpiry(site.id, expiresAt);
+      print(
+        `site ${args[0]} now ends at ${iso(expiresAt)} (was ${site.expires_at ? iso(site.expires_at) : "none"})`,
+      );
     },
   },
   "review-pass": {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { accountByEmail } from "../areas/account/accounts.ts";
 import { DAY } from "../lib/clock.ts";
+import { visitsRepo } from "../repositories/visits.ts";
 import { TestServer } from "../test/harness.ts";
 import { operator } from "../test/operator.ts";
 import { runOperator } from "./commands.ts";
@@ -69,6 +70,24 @@ describe("operator console", () => {
       { token: next },
     );
     expect(site.json.data.slug).toBe("leaving-site");
+  });
+
+  it("erases the visit counts of an erased account's sites", async () => {
+    const { token } = await s.signUp("counted@example.com");
+    const site = await s.post(
+      "/api/v1/html-direct/sites",
+      { title: "t", slug: "counted-site", sourceHtml: "<p>hi</p>" },
+      { token },
+    );
+    const siteId = site.json.data.siteId as string;
+    await visitsRepo(s.ctx.db).add([{ siteId, day: "2026-01-01", n: 2 }]);
+    const rows = () =>
+      s.ctx.db.selectFrom("site_visits").select("count").where("site_id", "=", siteId).execute();
+    expect(await rows()).toHaveLength(1);
+    await s.post("/api/v1/account/deletion", {}, { token });
+    s.clock.advance(16 * DAY);
+    expect(await operator(s, "purge-deletions")).toContain("counted@example.com");
+    expect(await rows()).toEqual([]);
   });
 
   it("erases the wrong-password counts of an erased account, which name its guessers' addresses", async () => {

@@ -2,6 +2,7 @@
 // and a demo creator with gallery works, for trying the client by hand. Adds only what is missing.
 // Prints the demo password once; set VELMORA_SEED_PASSWORD to choose it.
 import { passwordIssue } from "../../contract/password.ts";
+import { VisitCounter } from "../areas/htmlDirect/visits.ts";
 import { loadConfig } from "../config.ts";
 import type { Ctx } from "../context.ts";
 import { openDatabase } from "../db/database.ts";
@@ -23,6 +24,8 @@ const ctx: Ctx = {
   limiter: new RateLimiter(db, systemClock),
   instance: "seed",
   reviewer: { review: async () => NO_VERDICT, close: async () => {} },
+  // Nor serves pages: nothing is counted here.
+  visits: new VisitCounter(db, systemClock),
 };
 
 const password = process.env.VELMORA_SEED_PASSWORD || demoPassword();

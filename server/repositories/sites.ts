@@ -1,5 +1,6 @@
 import { type Db, inTransaction } from "../db/database.ts";
 import { changed } from "./rows.ts";
+import { visitsRepo } from "./visits.ts";
 
 /** A Line A site row; its page lives apart in site_pages. */
 export interface SiteRow {
@@ -132,19 +133,25 @@ export const sitesRepo = (db: Db) => ({
       .execute();
   },
 
+  setExpiry: async (id: string, expiresAt: number) => {
+    await db.updateTable("sites").set({ expires_at: expiresAt }).where("id", "=", id).execute();
+  },
+
   setRemovedReason: async (id: string, reason: string | null) => {
     await db.updateTable("sites").set({ removed_reason: reason }).where("id", "=", id).execute();
   },
 
-  /** The content goes with the record; the slug is free for anyone at once. */
+  /** The content and the visit counts go with the record; the slug is free for anyone at once. */
   markDeleted: (id: string, now: number) =>
     inTransaction({ db }, async ({ db }) => {
       await db.updateTable("sites").set({ deleted_at: now }).where("id", "=", id).execute();
       await db.deleteFrom("site_pages").where("site_id", "=", id).execute();
+      await visitsRepo(db).deleteOfSite(id);
     }),
 
-  /** Everything an erased account had: titles and pages gone, slugs free. */
+  /** Everything an erased account had: titles, pages and visit counts gone, slugs free. */
   async eraseAccount(accountId: string, now: number) {
+    await visitsRepo(db).deleteOfAccount(accountId);
     await db
       .deleteFrom("site_pages")
       .where("site_id", "in", (e) => e.selectFrom("sites").select("id").where("account_id", "=", accountId))
@@ -169,20 +176,18 @@ export const sitesRepo = (db: Db) => ({
   everUsed: async (slug: string) =>
     (await db.selectFrom("sites").select("id").where("slug", "=", slug).executeTakeFirst()) !== undefined,
 
-  /** The page of the live site at a slug, if its period is still running. */
-  livePage: async (slug: string, now: number) =>
-    (
-      await db
-        .selectFrom("sites as s")
-        .innerJoin("site_pages as p", "p.site_id", "s.id")
-        .select("p.html")
-        .where("s.slug", "=", slug)
-        .where("s.status", "=", "live")
-        .where("s.released_at", "is", null)
-        .where("s.deleted_at", "is", null)
-        .where((e) => e.or([e("s.expires_at", "is", null), e("s.expires_at", ">", now)]))
-        .executeTakeFirst()
-    )?.html,
+  /** The live site at a slug with its page, if its period is still running. */
+  liveAt: (slug: string, now: number): Promise<{ id: string; html: string } | undefined> =>
+    db
+      .selectFrom("sites as s")
+      .innerJoin("site_pages as p", "p.site_id", "s.id")
+      .select(["s.id", "p.html"])
+      .where("s.slug", "=", slug)
+      .where("s.status", "=", "live")
+      .where("s.released_at", "is", null)
+      .where("s.deleted_at", "is", null)
+      .where((e) => e.or([e("s.expires_at", "is", null), e("s.expires_at", ">", now)]))
+      .executeTakeFirst(),
 
   clearReviewHold: async (slug: string) =>
     changed(

@@ -70,12 +70,13 @@ describe("one page per finding", () => {
   });
 
   it("counts each occurrence and lists findings in rule order", () => {
-    const v = reviewHtml(
-      page('<p onclick="a()" onmouseover="b()">x</p><iframe></iframe><a href="https://a.cn">' + "</a>"),
+    const html = page(
+      '<p onclick="a()" onmouseover="b()">x</p><iframe></iframe><a href="https://a.cn">' + "</a>",
     );
-    expect(v.findings).toEqual([
-      { code: "FORBIDDEN_ELEMENT", count: 1 },
-      { code: "EVENT_HANDLER_ATTRIBUTE", count: 2 },
+    const at = (piece: string) => ({ line: 1, column: html.indexOf(piece) + 1, excerpt: piece });
+    expect(reviewHtml(html).findings).toEqual([
+      { code: "FORBIDDEN_ELEMENT", count: 1, places: [at("<iframe>")] },
+      { code: "EVENT_HANDLER_ATTRIBUTE", count: 2, places: [at('onclick="a()"'), at('onmouseover="b()"')] },
     ]);
   });
 

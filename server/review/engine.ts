@@ -8,6 +8,7 @@ import {
   type PhishingVerdict,
   scriptPasswordWrites,
 } from "./phishing.ts";
+import { LineIndex, Locator, type Span, Tally } from "./places.ts";
 import {
   ALLOWED_ATTRIBUTES,
   type FindingCode,
@@ -20,7 +21,6 @@ import {
   MAX_INLINE_IMAGES_TOTAL,
   MAX_REMOTE_IMAGES,
   PARSE_BUDGET_MS,
-  RULES,
   SVG_ANIMATION,
 } from "./rules.ts";
 import { classifyUrl, dataUrlInfo, srcsetUrls } from "./urls.ts";
@@ -65,23 +65,9 @@ const SPECIAL_ELEMENTS = new Set([
 const LINK_ATTRS = new Set(["href", "xlink:href", "action", "formaction"]);
 const NO_TEXT_CHECK = new Set(["script", "style", "textarea", "noscript", "template", "title"]);
 
-class Tally {
-  private readonly counts = new Map<FindingCode, number>();
-  add(code: FindingCode, n = 1): void {
-    if (n > 0) this.counts.set(code, (this.counts.get(code) ?? 0) + n);
-  }
-  has(code: FindingCode): boolean {
-    return this.counts.has(code);
-  }
-  list(): Finding[] {
-    return RULES.filter((r) => this.counts.has(r.code)).map((r) => ({
-      code: r.code,
-      count: this.counts.get(r.code)!,
-    }));
-  }
-}
-
 const GIVE_UP = new Error("markup beyond the review's limits");
+/** How much longer a reading with source locations takes than one without, at most. */
+const LOCATED_COST = 4;
 
 /**
  * Parsing ran past its time budget. Unlike the size limits this says nothing sure about the page
@@ -101,10 +87,9 @@ export class ReviewOutOfTime extends Error {
  * Hostile markup then costs a bounded part of the work, not the whole page. Past the time budget
  * it throws ReviewOutOfTime instead: no verdict.
  */
-function guardedAdapter(): typeof defaultTreeAdapter {
+function guardedAdapter(deadline: number): typeof defaultTreeAdapter {
   let elements = 0;
   let open = 0;
-  const deadline = performance.now() + PARSE_BUDGET_MS;
   return {
     ...defaultTreeAdapter,
     createElement(tagName, namespaceURI, attrs) {
@@ -126,25 +111,50 @@ function guardedAdapter(): typeof defaultTreeAdapter {
 /**
  * Judges one page. Pure and synchronous; the worker pool puts the time limit around it. Throws
  * ReviewOutOfTime when parsing overruns its budget.
+ *
+ * Source locations make parsing about three times slower, so a page is first read without them;
+ * only a refused page is read again with them, to say where its findings are. That second
+ * reading shares the first one's time budget and is given up, not the verdict, when it runs out.
  */
 export function reviewHtml(source: string): Verdict {
+  const started = performance.now();
+  const deadline = started + PARSE_BUDGET_MS;
+  const first = judge(source, deadline, false);
+  if (!first.walked || first.verdict.findings.length === 0) return first.verdict;
+  // The located reading costs up to four times the first; one that cannot fit is not started.
+  const now = performance.now();
+  if ((now - started) * LOCATED_COST > deadline - now) return first.verdict;
+  try {
+    return judge(source, deadline, true).verdict;
+  } catch (err) {
+    if (err instanceof ReviewOutOfTime) return first.verdict;
+    throw err;
+  }
+}
+
+function judge(source: string, deadline: number, located: boolean): { verdict: Verdict; walked: boolean } {
   const tally = new Tally();
   const clean: Verdict = { findings: [], phishing: "none" };
   if (Buffer.byteLength(source, "utf8") > MAX_HTML_BYTES) {
     tally.add("HTML_TOO_LARGE");
-    return { ...clean, findings: tally.list() };
+    return { verdict: { ...clean, findings: tally.list() }, walked: false };
   }
-  if (source.includes("\u0000")) tally.add("UNPARSEABLE_MARKUP");
+  const nul = source.indexOf("\u0000");
+  if (nul >= 0) tally.add("UNPARSEABLE_MARKUP", 1, located ? { start: nul, end: nul + 40 } : undefined);
   let doc: DefaultTreeAdapterTypes.Document;
   try {
-    doc = parse(source, { scriptingEnabled: true, treeAdapter: guardedAdapter() });
+    doc = parse(source, {
+      scriptingEnabled: true,
+      sourceCodeLocationInfo: located,
+      treeAdapter: guardedAdapter(deadline),
+    });
   } catch (err) {
     if (err !== GIVE_UP) throw err;
     tally.add("UNPARSEABLE_MARKUP");
-    return { ...clean, findings: tally.list() };
+    return { verdict: { ...clean, findings: tally.list() }, walked: false };
   }
 
-  const state = new WalkState(tally);
+  const state = new WalkState(tally, located ? new Locator(source) : undefined);
   // Iterative walk over parallel stacks: hostile nesting must not exhaust the call stack.
   const nodes: Node[] = [doc];
   const depths: number[] = [0];
@@ -157,7 +167,7 @@ export function reviewHtml(source: string): Verdict {
     let flag = flags.pop()!;
     if (depth > MAX_DEPTH) tooDeep = true;
     if (node.nodeName === "#text") {
-      state.text((node as DefaultTreeAdapterTypes.TextNode).value, flag !== 0, (flag & 4) !== 0);
+      state.text(node as DefaultTreeAdapterTypes.TextNode, flag !== 0, (flag & 4) !== 0);
       continue;
     }
     if ("tagName" in node) {
@@ -183,7 +193,8 @@ export function reviewHtml(source: string): Verdict {
   }
   if (tooDeep) tally.add("UNPARSEABLE_MARKUP");
   state.finish();
-  return { findings: tally.list(), phishing: detectPhishing(state.signals) };
+  const findings = tally.list(located ? new LineIndex(source) : undefined);
+  return { verdict: { findings, phishing: detectPhishing(state.signals) }, walked: true };
 }
 
 class WalkState {
@@ -196,12 +207,22 @@ class WalkState {
     scriptedPasswordFields: 0,
     text: "",
   };
-  constructor(private readonly tally: Tally) {}
+  // Where the counted links and images are, for the findings that only their number makes.
+  private readonly linkSpans: Span[] = [];
+  private readonly remoteImageSpans: Span[] = [];
+  private readonly inlineImageSpans: Span[] = [];
+
+  /** `at` is given when the tree carries source locations: findings then record their pieces. */
+  constructor(
+    private readonly tally: Tally,
+    private readonly at?: Locator,
+  ) {}
 
   private textLength = 0;
   private readonly texts: string[] = [];
 
-  text(raw: string, quiet: boolean, script: boolean): void {
+  text(node: DefaultTreeAdapterTypes.TextNode, quiet: boolean, script: boolean): void {
+    const raw = node.value;
     let value = raw;
     if (script) {
       const writes = scriptPasswordWrites(raw);
@@ -213,7 +234,8 @@ class WalkState {
       this.textLength += value.length;
     }
     if (!quiet && value.includes("://")) {
-      this.tally.add("ABSOLUTE_URL_IN_TEXT", value.match(/https?:\/\/[^\s<>"']+/gi)?.length ?? 0);
+      const urls = value.match(/https?:\/\/[^\s<>"']+/gi) ?? [];
+      this.tally.add("ABSOLUTE_URL_IN_TEXT", urls.length, this.at?.text(node, urls));
     }
   }
 
@@ -221,25 +243,25 @@ class WalkState {
     // Most elements of a real page are plain ones without attributes.
     if (el.attrs.length === 0 && !SPECIAL_ELEMENTS.has(name)) return;
     const html = el.namespaceURI === NS.HTML;
-    if (FORBIDDEN_ELEMENTS.has(name)) this.tally.add("FORBIDDEN_ELEMENT");
+    if (FORBIDDEN_ELEMENTS.has(name)) this.tally.add("FORBIDDEN_ELEMENT", 1, this.at?.tag(el));
     if (name === "script" && el.attrs.some((a) => ["src", "href", "xlink:href"].includes(fullName(a)))) {
-      this.tally.add("FORBIDDEN_ELEMENT");
+      this.tally.add("FORBIDDEN_ELEMENT", 1, this.at?.tag(el));
     }
     if (html && name === "meta" && /refresh/i.test(attrOf(el, "http-equiv") ?? ""))
-      this.tally.add("FORBIDDEN_ELEMENT");
+      this.tally.add("FORBIDDEN_ELEMENT", 1, this.at?.tag(el));
     if (!html && SVG_ANIMATION.has(name)) {
       const target = (attrOf(el, "attributename") ?? "").toLowerCase().trim();
-      if (/^(xlink:)?href$|^on/.test(target)) this.tally.add("FORBIDDEN_ELEMENT");
+      if (/^(xlink:)?href$|^on/.test(target)) this.tally.add("FORBIDDEN_ELEMENT", 1, this.at?.tag(el));
       for (const key of ["to", "from", "by", "values"]) {
         const v = attrOf(el, key);
         if (v && /(^|;)\s*(javascript|vbscript|data):/i.test(v.replace(/[\t\n\r]/g, ""))) {
-          this.tally.add("UNSUPPORTED_LINK");
+          this.tally.add("UNSUPPORTED_LINK", 1, this.at?.attr(el, key));
         }
       }
     }
     if (name === "style") {
       const css = el.childNodes.map((c) => ("value" in c ? (c as { value: string }).value : "")).join("");
-      this.css(css);
+      this.css(css, this.at?.content(el));
     }
     if (html && name === "input") {
       const type = (attrOf(el, "type") ?? "").toLowerCase().trim();
@@ -249,61 +271,70 @@ class WalkState {
 
     for (const a of el.attrs) {
       const key = fullName(a);
+      const at = this.at?.attr(el, key);
       if (key.startsWith("on")) {
-        this.tally.add("EVENT_HANDLER_ATTRIBUTE");
+        this.tally.add("EVENT_HANDLER_ATTRIBUTE", 1, at);
         continue;
       }
-      if (key === "style") this.css(a.value);
+      if (key === "style") this.css(a.value, at);
       if (html && !ALLOWED_ATTRIBUTES.has(key) && !/^(data|aria)-[a-z0-9_.:-]*$/.test(key)) {
-        this.tally.add("UNSUPPORTED_ATTRIBUTE");
+        this.tally.add("UNSUPPORTED_ATTRIBUTE", 1, at);
         continue;
       }
       if (IMAGE_SOURCES[name]?.includes(key)) {
         const urls = key === "srcset" ? srcsetUrls(a.value) : [a.value];
-        for (const u of urls)
-          this.source(u, !(name === "input" && (attrOf(el, "type") ?? "").toLowerCase() !== "image"));
+        const image = !(name === "input" && (attrOf(el, "type") ?? "").toLowerCase() !== "image");
+        for (const u of urls) this.source(u, image, at);
       } else if (OTHER_SOURCES[name]?.includes(key) || key === "background" || key === "srcset") {
         const urls = key === "srcset" ? srcsetUrls(a.value) : [a.value];
-        for (const u of urls) this.source(u, false);
+        for (const u of urls) this.source(u, false, at);
       } else if (LINK_ATTRS.has(key)) {
-        this.link(a.value, name === "a" || name === "area");
+        this.link(a.value, name === "a" || name === "area", at);
       }
     }
   }
 
-  private css(css: string): void {
+  private css(css: string, at: Span | undefined): void {
     const scan = scanCss(css);
-    this.tally.add("UNSAFE_CSS", scan.unsafe);
+    if (scan.unsafe > 0) this.tally.add("UNSAFE_CSS", scan.unsafe, at && this.at?.css(at));
     for (const u of scan.urls) {
       const k = classifyUrl(u);
       if (k.kind === "scheme" && (k.scheme === "javascript" || k.scheme === "vbscript")) continue;
-      this.source(u, true);
+      this.source(u, true, at);
     }
   }
 
-  private link(value: string, countable: boolean): void {
+  private link(value: string, countable: boolean, at: Span | undefined): void {
     const k = classifyUrl(value);
     if (k.kind === "anchor" || k.kind === "relative") return;
     if (k.kind === "protocol-relative") {
-      if (countable) this.externalLinks++;
+      if (countable) this.countLink(at);
       return;
     }
-    if (k.scheme === "data") this.tally.add("DATA_URL");
-    else if (!LINK_SCHEMES.has(k.scheme)) this.tally.add("UNSUPPORTED_LINK");
-    else if (countable && (k.scheme === "http" || k.scheme === "https")) this.externalLinks++;
+    if (k.scheme === "data") this.tally.add("DATA_URL", 1, at);
+    else if (!LINK_SCHEMES.has(k.scheme)) this.tally.add("UNSUPPORTED_LINK", 1, at);
+    else if (countable && (k.scheme === "http" || k.scheme === "https")) this.countLink(at);
   }
 
-  private source(value: string, image: boolean): void {
-    const code = this.sourceFinding(value, image);
-    if (code) this.tally.add(code);
+  private countLink(at: Span | undefined): void {
+    this.externalLinks++;
+    if (at) this.linkSpans.push(at);
   }
 
-  private sourceFinding(value: string, image: boolean): FindingCode | null {
+  private source(value: string, image: boolean, at: Span | undefined): void {
+    const code = this.sourceFinding(value, image, at);
+    if (code) this.tally.add(code, 1, at);
+  }
+
+  private sourceFinding(value: string, image: boolean, at: Span | undefined): FindingCode | null {
     const k = classifyUrl(value);
     if (k.kind === "anchor" || k.kind === "relative") return null;
     if (k.kind === "protocol-relative") return "UNSUPPORTED_SOURCE";
     if (k.scheme === "https") {
-      if (image) this.remoteImages++;
+      if (image) {
+        this.remoteImages++;
+        if (at) this.remoteImageSpans.push(at);
+      }
       return null;
     }
     if (k.scheme === "http") return image ? "UNSAFE_REMOTE_IMAGE" : "UNSUPPORTED_SOURCE";
@@ -311,16 +342,18 @@ class WalkState {
     const { mime, bytes } = dataUrlInfo(k.rest);
     if (!image || !INLINE_IMAGE_TYPES.has(mime)) return "DATA_URL";
     this.inlineImageBytes += bytes;
+    if (at) this.inlineImageSpans.push(at);
     return bytes > MAX_INLINE_IMAGE_BYTES ? "IMAGE_LIMIT_EXCEEDED" : null;
   }
 
   finish(): void {
     this.signals.text = this.texts.join(" ");
     if (this.externalLinks > MAX_EXTERNAL_LINKS)
-      this.tally.add("TOO_MANY_EXTERNAL_LINKS", this.externalLinks);
-    if (this.remoteImages > MAX_REMOTE_IMAGES) this.tally.add("TOO_MANY_REMOTE_IMAGES", this.remoteImages);
+      this.tally.add("TOO_MANY_EXTERNAL_LINKS", this.externalLinks, this.linkSpans);
+    if (this.remoteImages > MAX_REMOTE_IMAGES)
+      this.tally.add("TOO_MANY_REMOTE_IMAGES", this.remoteImages, this.remoteImageSpans);
     if (this.inlineImageBytes > MAX_INLINE_IMAGES_TOTAL && !this.tally.has("IMAGE_LIMIT_EXCEEDED")) {
-      this.tally.add("IMAGE_LIMIT_EXCEEDED");
+      this.tally.add("IMAGE_LIMIT_EXCEEDED", 1, this.inlineImageSpans);
     }
   }
 }

@@ -9,7 +9,10 @@ const verdictOf = (o: ReviewOutcome): Verdict => {
   return o;
 };
 const HANDLER_PAGE = "<p onclick=x>hi</p>";
-const HANDLER_FINDINGS = [{ code: "EVENT_HANDLER_ATTRIBUTE", count: 1 }];
+// The places travel back from the worker with the counts.
+const HANDLER_FINDINGS = [
+  { code: "EVENT_HANDLER_ATTRIBUTE", count: 1, places: [{ line: 1, column: 4, excerpt: "onclick=x" }] },
+];
 // About half a second of parser work in a worker, without any finding that would end it early.
 const SLOW_PAGE = hostilePages().misnestedFormatting;
 

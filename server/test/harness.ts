@@ -6,6 +6,7 @@ import { buildApp } from "../app.ts";
 import { captchaAnswer } from "../areas/auth/captcha.ts";
 import { type Config, loadConfig } from "../config.ts";
 import type { Ctx } from "../context.ts";
+import type { Finding } from "../http/errors.ts";
 import type { LogSink } from "../http/logging.ts";
 import { ManualClock } from "../lib/clock.ts";
 import { readOutbox } from "../lib/outbox.ts";
@@ -25,7 +26,7 @@ export interface Answer {
     ok: boolean;
     // biome-ignore lint/suspicious/noExplicitAny: tests read answers loosely; the assertions check the shapes.
     data?: any;
-    error?: { code: string; message: string; findings?: { code: string; count: number }[] };
+    error?: { code: string; message: string; findings?: Finding[] };
   };
   text: string;
 }

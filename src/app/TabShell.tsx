@@ -2,6 +2,7 @@ import { AnimatePresence, m } from "motion/react";
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { useReal } from "../state/RealProvider";
 import { useStore } from "../state/StoreProvider";
+import { useExpiryReminders, useReminderTaps } from "../state/useExpiryReminders";
 import { easeStandard, springStandard, TabBar, ToastView } from "../ui";
 import { useNav } from "../ui/NavProvider";
 import type { TabKey } from "../ui/tabList";
@@ -44,6 +45,22 @@ export function TabShell({ children }: { children?: ReactNode }) {
     setSeg("wall");
     setTabState(key);
   }, []);
+  // A tapped expiry reminder: the Sites tab, with that site's renewal open.
+  const [renewal, setRenewal] = useState<{ siteId: string } | null>(null);
+  const navNow = useRef(nav);
+  navNow.current = nav;
+  const openRenewal = useCallback((siteId: string) => {
+    for (let i = navNow.current.layers.length; i > 0; i--) navNow.current.pop();
+    setRenewal({ siteId });
+    setTabState("sites");
+  }, []);
+  useReminderTaps(openRenewal);
+  useExpiryReminders(
+    account.sites,
+    account.ready,
+    account.session !== null,
+    state.settings.expiryReminders !== false,
+  );
 
   const live = useRef({ nav, tab, setTab, blocked: mustChangePassword });
   useEffect(() => {
@@ -69,7 +86,13 @@ export function TabShell({ children }: { children?: ReactNode }) {
           data-tab={tab}
         >
           <Suspense fallback={null}>
-            <Screen setTab={setTab} openTemplates={openTemplates} initialSeg={seg} />
+            <Screen
+              setTab={setTab}
+              openTemplates={openTemplates}
+              initialSeg={seg}
+              renewal={renewal}
+              onRenewalShown={() => setRenewal(null)}
+            />
           </Suspense>
         </m.div>
         <TabBar active={tab} onChange={pickTab} />

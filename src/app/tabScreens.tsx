@@ -9,6 +9,9 @@ export interface TabScreenProps {
   setTab: (key: TabKey) => void;
   openTemplates: () => void;
   initialSeg: InspireSegment;
+  /** A site whose renewal the Sites tab opens once it has the site. */
+  renewal: { siteId: string } | null;
+  onRenewalShown: () => void;
 }
 
 // Home is drawn in the first frame; the other tabs come in their own chunks, fetched while the
@@ -31,7 +34,7 @@ export function prefetchTabs(): void {
 /** What each tab is handed by the shell; a tab takes only the props it declares. */
 export const TAB_SCREENS: Record<TabKey, ComponentType<TabScreenProps>> = {
   home: ({ setTab, openTemplates }) => <HomeTab setTab={setTab} openTemplates={openTemplates} />,
-  sites: () => <Sites />,
+  sites: ({ renewal, onRenewalShown }) => <Sites renewal={renewal} onRenewalShown={onRenewalShown} />,
   create: ({ openTemplates }) => <Create openTemplates={openTemplates} />,
   inspire: ({ setTab, initialSeg }) => <Inspiration setTab={setTab} initialSeg={initialSeg} />,
   mine: ({ setTab }) => <Mine setTab={setTab} />,

@@ -50,6 +50,66 @@ describe("envelope verdicts by the envelope alone, never the status", () => {
     expect(err.findings).toEqual([{ code: "EXTERNAL_SCRIPT", count: 2 }]);
   });
 
+  const placesOf = (places: unknown) =>
+    (
+      failureOf(422, {
+        ok: false,
+        error: {
+          code: "HTML_DIRECT_AUDIT_FAILED",
+          message: "x",
+          findings: [{ code: "F", count: 1, places }],
+        },
+      }) as ApiError
+    ).findings?.[0];
+
+  it.each([
+    ["an older service: no places", undefined, undefined],
+    ["places that are not a list", "line 3", undefined],
+    [
+      "a well-formed place",
+      [{ line: 40, column: 7, excerpt: "onclick" }],
+      [{ line: 40, column: 7, excerpt: "onclick" }],
+    ],
+    [
+      "places outside the text's range or not whole numbers",
+      [
+        { line: 0, column: 1, excerpt: "a" },
+        { line: 2, column: -1, excerpt: "b" },
+        { line: 1.5, column: 1, excerpt: "c" },
+        { line: "3", column: 1, excerpt: "d" },
+        { line: 2 ** 60, column: 1, excerpt: "e" },
+        null,
+        { line: 4, column: 2, excerpt: "kept" },
+      ],
+      [{ line: 4, column: 2, excerpt: "kept" }],
+    ],
+    [
+      "an excerpt that is not text",
+      [{ line: 1, column: 1, excerpt: { html: "<b>" } }],
+      [{ line: 1, column: 1, excerpt: "" }],
+    ],
+    [
+      "a long excerpt",
+      [{ line: 1, column: 1, excerpt: "x".repeat(200) }],
+      [{ line: 1, column: 1, excerpt: "x".repeat(80) }],
+    ],
+    [
+      "a cut that would split an emoji",
+      [{ line: 1, column: 1, excerpt: `${"x".repeat(79)}😀tail` }],
+      [{ line: 1, column: 1, excerpt: "x".repeat(79) }],
+    ],
+    [
+      "more places than the limit",
+      Array.from({ length: 9 }, (_, i) => ({ line: i + 1, column: 1, excerpt: "" })),
+      Array.from({ length: 5 }, (_, i) => ({ line: i + 1, column: 1, excerpt: "" })),
+    ],
+  ])("finding places: %s", (_label, places, expected) => {
+    const finding = placesOf(places);
+    expect(finding?.code).toBe("F");
+    expect(finding?.places).toEqual(expected);
+    if (expected === undefined) expect(finding).not.toHaveProperty("places");
+  });
+
   it.each([
     ["no error object", { ok: false }],
     ["an error that is a text", { ok: false, error: "nope" }],

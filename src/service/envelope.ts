@@ -1,3 +1,5 @@
+import type { FindingPlace } from "../../contract/errors";
+import { MAX_FINDING_PLACES } from "../../contract/limits";
 import { ApiError, type Finding } from "./apiError";
 
 const SNIPPET_LENGTH = 120;
@@ -32,8 +34,42 @@ function findingsOf(value: unknown): Finding[] | undefined {
   const out: Finding[] = [];
   for (const item of value) {
     if (isObject(item) && typeof item.code === "string" && Number.isInteger(item.count)) {
-      out.push({ code: item.code, count: item.count as number });
+      const places = placesOf(item.places);
+      out.push(
+        places
+          ? { code: item.code, count: item.count as number, places }
+          : { code: item.code, count: item.count as number },
+      );
     }
+  }
+  return out;
+}
+
+const EXCERPT_MAX = 80;
+
+/** The first `max` UTF-16 units, without half of a surrogate pair at the end. */
+function cut(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const end = /[\ud800-\udbff]/.test(text[max - 1]) ? max - 1 : max;
+  return text.slice(0, end);
+}
+const isPosition = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 1;
+
+/**
+ * Places are shown as links into the editor: each needs a real line and column, and its excerpt
+ * stays short plain text. An older service sends none, and then the finding keeps no `places`.
+ */
+function placesOf(value: unknown): FindingPlace[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const out: FindingPlace[] = [];
+  for (const p of value) {
+    if (out.length === MAX_FINDING_PLACES) break;
+    if (!isObject(p) || !isPosition(p.line) || !isPosition(p.column)) continue;
+    out.push({
+      line: p.line,
+      column: p.column,
+      excerpt: typeof p.excerpt === "string" ? cut(p.excerpt, EXCERPT_MAX) : "",
+    });
   }
   return out;
 }

@@ -12,6 +12,8 @@ describe("loadLocalState", () => {
       appearance: "dark",
       haptics: true,
       notifyTemplates: false,
+      // A record from before the expiry reminders existed gets them on, as a new install does.
+      expiryReminders: true,
       dataMode: "real",
       textScale: "standard",
     });

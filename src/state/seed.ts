@@ -5,6 +5,7 @@ export const DEFAULT_SETTINGS: Settings = {
   appearance: "system",
   haptics: true,
   notifyTemplates: false,
+  expiryReminders: true,
   dataMode: "real",
   textScale: "standard",
 };

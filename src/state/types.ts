@@ -49,6 +49,8 @@ export interface Settings {
   appearance: Appearance;
   haptics: boolean;
   notifyTemplates: boolean;
+  /** Local reminders before a site's time ends. */
+  expiryReminders: boolean;
   dataMode: "real";
   textScale: TextScale;
 }

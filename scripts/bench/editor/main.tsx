@@ -41,6 +41,7 @@ function EditorBench() {
     edit: { name: setName, slug: setSlug, html: setHtml, nameIfEmpty: setName },
     setSlug,
     recordSubmission: async () => {},
+    replaceHtml: async () => {},
     restoreEntry: () => {},
     deleteEntry: async () => {},
   } satisfies LineAEditor;

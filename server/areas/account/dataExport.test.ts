@@ -1,5 +1,6 @@
 import { strFromU8, unzipSync } from "fflate";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { visitsRepo } from "../../repositories/visits.ts";
 import { CLEAN_PAGE, TestServer } from "../../test/harness.ts";
 import { projectWith, submission, submit } from "../../test/lineB.ts";
 import { operator } from "../../test/operator.ts";
@@ -42,6 +43,10 @@ async function furnished(email: string, mark: string) {
     { amountJiao: 24, note: `${mark}的付款备注` },
     { token },
   );
+  // Visits of its site, as the counter writes them.
+  await visitsRepo(s.ctx.db).add([
+    { siteId: site.json.data.siteId, day: `2026-0${mark.length}-01`, n: mark.length },
+  ]);
   return { token, siteId: site.json.data.siteId as string, projectId };
 }
 
@@ -87,6 +92,7 @@ describe("the data export archive", () => {
     expect(site).toMatchObject({ siteId: a.siteId, slug: "alpha-site", status: "pending_payment" });
     expect(site.sourceHtml).toBeUndefined();
     expect(got.text(site.pageFile)).toContain("alpha的页面");
+    expect(site.visits).toEqual([{ day: "2026-05-01", count: 5 }]);
 
     const [project] = got.json("projects.json");
     expect(project.id).toBe(a.projectId);

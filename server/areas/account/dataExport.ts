@@ -5,6 +5,7 @@ import { iso } from "../../lib/clock.ts";
 import { renderPage } from "../../pages/render.ts";
 import { exportsRepo } from "../../repositories/exports.ts";
 import { sitesRepo } from "../../repositories/sites.ts";
+import { visitsRepo } from "../../repositories/visits.ts";
 import { accountById, profileOf } from "./accounts.ts";
 import { listEntitlements } from "./entitlements.ts";
 
@@ -23,7 +24,7 @@ const README = `Velmora 数据导出
 - README.txt            本说明
 - profile.json          账号资料（邮箱、昵称、简介、用户编号、注册时间等）
 - sessions.json         登录设备记录（登录时间、最近使用、到期与退出时间；不含登录令牌）
-- sites.json            直接发布的网站（地址、标题、状态、有效期）；pageFile 指向该站页面
+- sites.json            直接发布的网站（地址、标题、状态、有效期）；pageFile 指向该站页面，visits 为按天的访问次数
 - projects.json         创作项目及其每一个版本（内容、样式、模块配置）；pageFile 指向该版本页面
 - publications.json     发布记录（可见范围、状态、审核结论）；pageFile 指向发布时的页面
 - orders.json           订单与付款申报（金额单位：角），以及可用的托管权益
@@ -88,10 +89,19 @@ async function collectFiles(ctx: Ctx, accountId: string): Promise<Record<string,
     return name;
   };
 
+  const visits = (await visitsRepo(ctx.db).exportOf(accountId)) as {
+    siteId: string;
+    day: string;
+    count: number;
+  }[];
   const sites = ((await sitesRepo(ctx.db).exportOf(accountId)) as Record<string, unknown>[]).map((s) => {
     const { sourceHtml, ...site } = readable(s);
     const html = typeof sourceHtml === "string" ? sourceHtml : "";
-    return { ...site, pageFile: html ? page(`pages/sites/${s.siteId}.html`, html) : null };
+    return {
+      ...site,
+      pageFile: html ? page(`pages/sites/${s.siteId}.html`, html) : null,
+      visits: visits.filter((v) => v.siteId === s.siteId).map(({ day, count }) => ({ day, count })),
+    };
   });
 
   const versions = owned.versions.map((v): Record<string, unknown> => {

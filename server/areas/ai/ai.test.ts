@@ -87,7 +87,7 @@ describe("AI generation with the built-in composer", () => {
   });
 
   it("uses one credit per page and stops at the daily limit until the next day", async () => {
-    setCredits(5);
+    await setCredits(5);
     const r = await draft(EXAMPLES[0]);
     expect(r.json.data).toMatchObject({ provider: "offline-composer", creditsRemaining: 4 });
     expect(reviewHtml(r.json.data.html).findings).toEqual([]);
@@ -107,13 +107,13 @@ describe("AI generation with the built-in composer", () => {
     ["prohibited wording", { instruction: "网络赌博推广页" }, "AI_RESTRICTED"],
     ["a project of someone else", { projectId: "prj_nope" }, "RESOURCE_NOT_FOUND"],
   ])("refuses %s without charging", async (_n, extra, code) => {
-    setCredits(3);
+    await setCredits(3);
     expect((await draft(EXAMPLES[0], extra)).json.error?.code).toBe(code);
     expect(await remaining()).toBe(3);
   });
 
   it("drafts structured content for the creation line", async () => {
-    setCredits(1);
+    await setCredits(1);
     const r = await s.post(
       "/api/v1/ai/draft",
       { projectId, action: "rewrite", instruction: EXAMPLES[1], currentContent: { title: "我自己的标题" } },

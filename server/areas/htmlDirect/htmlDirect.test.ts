@@ -77,6 +77,20 @@ describe("creation and the automatic review", () => {
     expect((await sites(token)).length).toBe(before);
   });
 
+  it("says where: the inline handler of line 40 is placed on line 40, column of the attribute", async () => {
+    const lines = ["<!doctype html>", ...Array.from({ length: 38 }, (_, i) => `<p>第 ${i + 1} 段</p>`)];
+    const line40 = '<p><button type="button" onclick="go()">去</button></p>';
+    const r = await create(token, { sourceHtml: `${lines.join("\n")}\n${line40}\n<p>end</p>` });
+    expect(r.json.error?.code).toBe("HTML_DIRECT_AUDIT_FAILED");
+    expect(r.json.error?.findings).toEqual([
+      {
+        code: "EVENT_HANDLER_ATTRIBUTE",
+        count: 1,
+        places: [{ line: 40, column: line40.indexOf("onclick") + 1, excerpt: 'onclick="go()"' }],
+      },
+    ]);
+  });
+
   it("refuses a page over 2 MB before reviewing it", async () => {
     const r = await create(token, { sourceHtml: "中".repeat(699_051) });
     expect(r.json.error).toMatchObject({
@@ -233,7 +247,7 @@ describe("the life of a site", () => {
       (await s.request("DELETE", `${SITES}/${id}`, { token, body: { confirm: true } })).json.error?.code,
     ).toBe("HTML_DIRECT_SITE_NOT_DELETABLE");
     expect((await act(token, id, "withdraw", { confirm: true })).json.data.status).toBe("withdrawn");
-    expect((await fetch(`${s.base}/u/life-site`)).status).toBe(404);
+    expect((await fetch(`${s.base}/u/life-site`)).status).toBe(410);
     expect((await act(token, id, "withdraw", { confirm: true })).json.error?.code).toBe(
       "HTML_DIRECT_SITE_NOT_WITHDRAWABLE",
     );
@@ -244,7 +258,7 @@ describe("the life of a site", () => {
   it("expires after its period, cannot be restored, and comes back by renewal at the same address", async () => {
     await advance(31 * DAY);
     expect((await sites(token)).find((x) => x.siteId === id)?.status).toBe("expired");
-    expect((await fetch(`${s.base}/u/life-site`)).status).toBe(404);
+    expect((await fetch(`${s.base}/u/life-site`)).status).toBe(410);
     const orderId = await paidOrder(token, 30);
     const renewed = await s.post(`${SITES}/${id}/renew`, { durationDays: 30, orderId }, { token });
     expect(renewed.json.data).toMatchObject({

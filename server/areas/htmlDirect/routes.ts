@@ -27,6 +27,7 @@ import {
   siteView,
   takeOrder,
 } from "./sites.ts";
+import { DEFAULT_VISIT_DAYS, MAX_VISIT_DAYS, visitsOfOwner } from "./visits.ts";
 
 // A 2 MiB page can grow several times over as JSON text (escaped quotes, \u sequences), so this
 // route takes a larger body; the page itself is measured against the review's limit.
@@ -55,6 +56,17 @@ export function htmlDirectRoutes(app: Api, ctx: Ctx): void {
     async (req) => {
       const rows = await listOwnSites(ctx, req.auth!.account.id, limitOf(req.query.limit, 50, 100));
       return okBody({ items: rows.map((s) => siteView(ctx, s)) });
+    },
+  );
+
+  app.get(
+    "/html-direct/visits",
+    { config: { auth: true }, schema: { querystring: S.VisitsQuery, response: answers(S.Visits) } },
+    async (req) => {
+      const me = req.auth!.account.id;
+      const days = limitOf(req.query.days, DEFAULT_VISIT_DAYS, MAX_VISIT_DAYS);
+      const sites = (await listOwnSites(ctx, me, 10_000)).filter((s) => s.released_at === null);
+      return okBody(await visitsOfOwner(ctx, sites, me, days));
     },
   );
 

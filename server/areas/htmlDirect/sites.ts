@@ -212,6 +212,23 @@ export async function setStatus(
   );
 }
 
-/** The page a visitor may see: live, in its period, slug not released. */
-export const livePage = (ctx: Ctx, slug: string): Promise<string | undefined> =>
-  sitesRepo(ctx.db).livePage(slug, ctx.clock.now());
+/** The site a visitor may see, with its page: live, in its period, slug not released. */
+export const liveSite = (ctx: Ctx, slug: string): Promise<{ id: string; html: string } | undefined> =>
+  sitesRepo(ctx.db).liveAt(slug, ctx.clock.now());
+
+export const livePage = async (ctx: Ctx, slug: string): Promise<string | undefined> =>
+  (await liveSite(ctx, slug))?.html;
+
+/**
+ * The address of a site that was public and is no longer: withdrawn, or its period over, while
+ * the slug is still its own. A draft that never went public, a taken-down site and a released
+ * slug are none of these.
+ */
+export async function noLongerPublished(ctx: Ctx, slug: string): Promise<boolean> {
+  const held = await sitesRepo(ctx.db).holding(slug);
+  if (!held) return false;
+  const s = asOf(held, ctx.clock.now());
+  return (
+    s.released_at === null && s.expires_at !== null && (s.status === "withdrawn" || s.status === "expired")
+  );
+}

@@ -150,6 +150,20 @@ describe("refusals before anything is written", () => {
     expect(await pubs(token, projectId)).toEqual([]);
   });
 
+  it("places each prohibited term in the text that holds it", async () => {
+    const { token } = await author();
+    const second = "本店代开发票，也可以代开发票";
+    const body = `第一行\n${second}`;
+    const { projectId, versionId } = await projectWith(s, token, { sections: [{ body }] });
+    const r = await submit(s, token, projectId, submission(versionId));
+    const [fraud] = r.json.error?.findings ?? [];
+    expect(fraud).toMatchObject({ code: "TERM_FRAUD", count: 2 });
+    expect(fraud.places).toEqual([
+      { line: 2, column: second.indexOf("代开发票") + 1, excerpt: "代开发票，也可以代开发票" },
+      { line: 2, column: second.lastIndexOf("代开发票") + 1, excerpt: "代开发票" },
+    ]);
+  });
+
   it("refuses while publishing is paused, and for an archived project", async () => {
     const { token } = await author();
     const { projectId, versionId } = await projectWith(s, token);

@@ -107,9 +107,12 @@ export async function submitPublication(ctx: Ctx, account: AccountRow, projectId
     throw new ApiFailure("PHONE_VERIFICATION_REQUIRED", "自选链接地址需要先完成手机短信验证");
   }
   const configs = configsOf(version);
-  const findings: Finding[] = prohibitedTerms(
-    [form.title, form.summary ?? "", ...form.tags, ...textsOf(configs)].join("\n"),
-  );
+  const findings: Finding[] = prohibitedTerms([
+    form.title,
+    form.summary ?? "",
+    ...form.tags,
+    ...textsOf(configs),
+  ]);
   if (findings.length) throw new ApiFailure("PROHIBITED_TERM", undefined, findings);
   const page = renderPage({
     content: configs.contentConfig,

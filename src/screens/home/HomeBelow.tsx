@@ -1,5 +1,7 @@
 import { Code, Compass, Sparkles, TriangleAlert, Wallet } from "lucide-react";
+import type { Visits } from "../../service";
 import type { SiteView } from "../../state/types";
+import { weekTotal } from "../../state/visitsWeek";
 import { QuickAction } from "../../ui";
 import type { TabKey } from "../../ui/tabList";
 import type { Announcement } from "./announcements";
@@ -17,6 +19,8 @@ export interface HomeBelowProps {
   live: number;
   waiting: number;
   daysLeft: number;
+  /** The owner's visits as last read; null when the service offers none. */
+  visits: Visits | null;
   sites: SiteView[];
   sitesLoading: boolean;
   linkOf: (site: SiteView) => string;
@@ -42,7 +46,15 @@ export function HomeBelow(p: HomeBelowProps) {
       </Section>
 
       <Section delay={0.1} title="站点概况" action="全部站点" onAction={() => p.setTab("sites")}>
-        <SiteCounts live={p.live} waiting={p.waiting} days={p.daysLeft} />
+        <SiteCounts
+          live={p.live}
+          waiting={p.waiting}
+          days={p.daysLeft}
+          weekVisits={weekTotal(
+            p.visits,
+            p.sites.map((s) => s.id),
+          )}
+        />
       </Section>
 
       <Section delay={0.15} title="最近站点" action="管理" onAction={() => p.setTab("sites")}>

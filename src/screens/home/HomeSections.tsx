@@ -8,12 +8,24 @@ import type { Announcement } from "./announcements";
 import styles from "./HomeTab.module.css";
 import { shortContent } from "./homeRules";
 
-export function SiteCounts({ live, waiting, days }: { live: number; waiting: number; days: number }) {
-  const figures = [
+export function SiteCounts({
+  live,
+  waiting,
+  days,
+  weekVisits = null,
+}: {
+  live: number;
+  waiting: number;
+  days: number;
+  /** The sites' visits of the last seven days; null when the service offers none. */
+  weekVisits?: number | null;
+}) {
+  const figures: [number, string][] = [
     [live, "在线站点"],
     [waiting, "待付款"],
     [days, "权益余天"],
-  ] as const;
+  ];
+  if (weekVisits !== null) figures.push([weekVisits, "近 7 天访问"]);
   return (
     <div className={styles.counts}>
       {figures.map(([n, caption]) => (

@@ -134,6 +134,7 @@ export function HomeTab({ setTab, openTemplates }: HomeTabProps) {
                 live={live}
                 waiting={waiting}
                 daysLeft={ent.daysLeft}
+                visits={signedIn ? state.visits : null}
                 sites={sites}
                 sitesLoading={signedIn && state.syncing && sites.length === 0}
                 linkOf={linkOf}

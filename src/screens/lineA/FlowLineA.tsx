@@ -1,9 +1,11 @@
 import { History, LockKeyhole } from "lucide-react";
 import { useEffect, useState } from "react";
+import type { FindingPlace } from "../../../contract/errors";
 import { accountPageUrl, accountPublishMode } from "../../state/model";
 import { useReal } from "../../state/RealProvider";
 import type { Order } from "../../state/records";
 import { blocks, IconButton, NavBar } from "../../ui";
+import { haptic } from "../../ui/haptics";
 import { useNav } from "../../ui/NavProvider";
 import { showToast } from "../../ui/toast";
 import { SignInPrompt } from "../signIn/SignInPrompt";
@@ -11,6 +13,7 @@ import { ClaimStep } from "./ClaimStep";
 import { DoneStep } from "./DoneStep";
 import styles from "./FlowLineA.module.css";
 import { InputStep } from "./InputStep";
+import { loadMender, MEND_PIECE, type MendCode } from "./mendCodes";
 import { PublishStep } from "./PublishStep";
 import { RejectionView } from "./RejectionView";
 import { ReviewChecklist, useChecklistProgress } from "./ReviewChecklist";
@@ -48,6 +51,29 @@ export function FlowLineA({ initialName, initialHtml }: FlowLineAProps) {
     stepState,
   );
   const progress = useChecklistProgress(flow.step === "checking");
+  // A place tapped in the refusal: selected in the editor once it is back on screen.
+  const [focus, setFocus] = useState<FindingPlace | null>(null);
+
+  const goToPlace = (place: FindingPlace) => {
+    setFocus(place);
+    flow.backToEditor();
+  };
+
+  const mend = async (code: MendCode) => {
+    let out: { text: string; removed: number };
+    try {
+      out = (await loadMender()).mendPage(editor.html, code);
+    } catch {
+      showToast("加载失败，请重试", "warn");
+      return;
+    }
+    if (out.removed === 0) return;
+    await editor.replaceHtml(out.text);
+    setFocus(null);
+    flow.backToEditor();
+    haptic("success");
+    showToast(`已移除 ${out.removed} 处${MEND_PIECE[code]}，可重新提交机审`, "ok");
+  };
 
   const email = state.session?.email;
   useEffect(() => {
@@ -96,11 +122,19 @@ export function FlowLineA({ initialName, initialHtml }: FlowLineAProps) {
             submitting={flow.loading}
             error={flow.editorError}
             onSubmit={() => void flow.submit()}
+            focus={focus}
+            onFocused={() => setFocus(null)}
           />
         ) : flow.step === "checking" ? (
           <ReviewChecklist progress={progress} />
         ) : flow.step === "rejected" ? (
-          <RejectionView findings={flow.findings} onBack={flow.backToEditor} />
+          <RejectionView
+            findings={flow.findings}
+            onBack={flow.backToEditor}
+            html={editor.html}
+            onPlace={goToPlace}
+            onMend={(code) => void mend(code)}
+          />
         ) : flow.step === "publish" ? (
           <PublishStep
             flow={flow}

@@ -1,5 +1,6 @@
 import { FileUp, Info } from "lucide-react";
-import { useDeferredValue, useMemo, useRef } from "react";
+import { useDeferredValue, useEffect, useMemo, useRef } from "react";
+import type { FindingPlace } from "../../../contract/errors";
 import { MAX_HTML_BYTES } from "../../../contract/limits";
 import { accountPageUrl } from "../../state/model";
 import { Button, blocks } from "../../ui";
@@ -13,6 +14,7 @@ import styles from "./FlowLineA.module.css";
 import { canSubmit, gateVerdict, measureHtml, SUBMIT_LABELS } from "./gates";
 import { HistoryList } from "./HistoryList";
 import { PreviewPane } from "./PreviewPane";
+import { placeRange, selectInArea } from "./places";
 import type { LineAEditor } from "./useLineAEditor";
 
 interface Props {
@@ -21,13 +23,24 @@ interface Props {
   submitting: boolean;
   error: string | null;
   onSubmit: () => void;
+  /** A place of a refusal, selected once the editor is on screen. */
+  focus?: FindingPlace | null;
+  onFocused?: () => void;
 }
 
 const RULES_HINT = "单页 2MB · 禁止仿冒登录页/钓鱼/恶意脚本，违规下架并可能封号";
 
-export function InputStep({ editor, urlBase, submitting, error, onSubmit }: Props) {
+export function InputStep({ editor, urlBase, submitting, error, onSubmit, focus, onFocused }: Props) {
   const { name, slug, html, edit } = editor;
   const areaRef = useRef<HTMLTextAreaElement>(null);
+  useEffect(() => {
+    const area = areaRef.current;
+    if (!focus || !area) return;
+    // Offsets are taken in the text area's own value, whose line breaks the browser has made
+    // "\n" whatever the page had: the review counted "\r\n" and "\r" as one break each too.
+    selectInArea(area, placeRange(area.value, focus));
+    onFocused?.();
+  }, [focus, onFocused]);
   // The text area takes every keystroke at once; the figures follow in a render of their own,
   // which React drops in favour of the next keystroke when typing outruns it.
   const measured = useDeferredValue(html);

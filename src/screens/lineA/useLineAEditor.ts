@@ -108,6 +108,21 @@ export function useLineAEditor(
     }
   };
 
+  /**
+   * A change made for the user (a removal from the refusal view): the text as it was goes into
+   * the history first, so the change is one tap from undone.
+   */
+  const replaceHtml = async (next: string) => {
+    const before = historyContent({ name, slug, html });
+    typed.current.html = next;
+    setHtml(next);
+    try {
+      setHistory(await addHistory(before));
+    } catch {
+      // the history is a safety net; the change itself stands
+    }
+  };
+
   const restoreEntry = (entry: LineAHistoryEntry) => {
     typed.current = { html: entry.html, slug: true };
     setName(entry.name);
@@ -138,6 +153,7 @@ export function useLineAEditor(
     edit,
     setSlug,
     recordSubmission,
+    replaceHtml,
     restoreEntry,
     deleteEntry,
   };

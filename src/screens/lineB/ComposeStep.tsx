@@ -1,6 +1,7 @@
 import { Info } from "lucide-react";
 import { useEffect, useRef } from "react";
 import { Button, blocks, SectionHeader } from "../../ui";
+import { excerptRange, selectInArea, type TextRange } from "../lineA/places";
 import { fieldLabel } from "./composerRules";
 import styles from "./FlowLineB.module.css";
 import type { Composer } from "./useComposer";
@@ -19,6 +20,9 @@ interface AreaProps {
   onChange: (v: string) => void;
   /** The change came from a form field: show it once the typing pauses. */
   lagging?: boolean;
+  /** Focus the area once, selecting the range when there is one. */
+  focus?: { range: TextRange | null } | null;
+  onFocused?: () => void;
 }
 
 /**
@@ -27,8 +31,15 @@ interface AreaProps {
  * a form field's edit replaces the value once the typing pauses, and at once when the area is
  * focused, so that what is typed there always starts from the current text.
  */
-function JsonArea({ label, value, onChange, lagging = false }: AreaProps) {
+function JsonArea({ label, value, onChange, lagging = false, focus, onFocused }: AreaProps) {
   const ref = useRef<HTMLTextAreaElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!focus || !el) return;
+    if (focus.range) selectInArea(el, focus.range);
+    else el.focus();
+    onFocused?.();
+  }, [focus, onFocused]);
   const latest = useRef(value);
   latest.current = value;
   useEffect(() => {
@@ -116,6 +127,8 @@ export function ComposeStep({ composer: c, hasProject }: Props) {
         value={c.texts.content}
         onChange={c.setContent}
         lagging={c.fromForm}
+        focus={c.focus && { range: excerptRange(c.texts.content, c.focus.excerpt) }}
+        onFocused={c.focused}
       />
       <JsonArea label="styleConfig（样式）" value={c.texts.style} onChange={c.setStyle} />
       <JsonArea label="moduleConfig（模块数组，≤100）" value={c.texts.modules} onChange={c.setModules} />

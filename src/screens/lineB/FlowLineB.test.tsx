@@ -288,6 +288,42 @@ describe("submission and archive", () => {
     expect(h.actions.sync).toHaveBeenCalled();
   });
 
+  it.each([
+    ["an excerpt found in the content text is selected", "插画师", "插画师"],
+    ["an excerpt only elsewhere focuses the content text", "标题里的词", ""],
+  ])("a refusal's place opens the composer: %s", async (_label, excerpt, selected) => {
+    h.actions.submitPublication.mockRejectedValueOnce(
+      new ApiError("PROHIBITED_TERM", "x", 422, [
+        { code: "TERM", count: 1, places: [{ line: 3, column: 11, excerpt }] },
+      ]),
+    );
+    await openDetail();
+    fireEvent.click(screen.getAllByRole("button", { name: "提审" })[0]!);
+    fireEvent.click(screen.getByRole("button", { name: /我拥有本页内容的全部权利/ }));
+    fireEvent.click(screen.getByRole("button", { name: /已阅读并遵守发布规范/ }));
+    fireEvent.click(screen.getByRole("button", { name: "提交提审" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("内容含平台禁止词，请修改后重试（TERM×1）");
+    fireEvent.click(screen.getByRole("button", { name: "第 3 行" }));
+    const content = (await screen.findByRole("textbox", {
+      name: "contentConfig（高级 · JSON）",
+    })) as HTMLTextAreaElement;
+    await waitFor(() => expect(content).toHaveFocus());
+    expect(content.value.slice(content.selectionStart, content.selectionEnd)).toBe(selected);
+  });
+
+  it("shows no place links for a refusal without places", async () => {
+    h.actions.submitPublication.mockRejectedValueOnce(
+      new ApiError("PROHIBITED_TERM", "x", 422, [{ code: "TERM", count: 2 }]),
+    );
+    await openDetail();
+    fireEvent.click(screen.getAllByRole("button", { name: "提审" })[0]!);
+    fireEvent.click(screen.getByRole("button", { name: /我拥有本页内容的全部权利/ }));
+    fireEvent.click(screen.getByRole("button", { name: /已阅读并遵守发布规范/ }));
+    fireEvent.click(screen.getByRole("button", { name: "提交提审" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("（TERM×2）");
+    expect(screen.queryByRole("button", { name: /^第 \d+ 行$/ })).toBeNull();
+  });
+
   it("shows an archived project read-only at once", async () => {
     await openDetail();
     fireEvent.click(screen.getByRole("button", { name: "项目操作" }));

@@ -71,7 +71,7 @@ export function FlowLineB() {
         ) : step === "compose" ? (
           <ComposeStep composer={composer} hasProject={state.currentProject !== null} />
         ) : step === "publish" ? (
-          <PublishStep state={state} submission={submission} />
+          <PublishStep state={state} submission={submission} onPlace={composer.openAt} />
         ) : (
           <ResultStep result={submission.result} onShowProject={screen.showProject} onDone={pop} />
         )}

@@ -12,6 +12,7 @@ import {
   SegmentedControl,
   Switch,
 } from "../../ui";
+import { FindingPlaces } from "../lineA/FindingPlaces";
 import styles from "./FlowLineB.module.css";
 import { isOccupying, publicationPill, shortId, shortTime } from "./labels";
 import { CATEGORIES, SUMMARY_MAX, TITLE_MAX, VISIBILITIES, VISIBILITY_HINTS } from "./submissionRules";
@@ -20,6 +21,8 @@ import type { Submission } from "./useSubmission";
 interface Props {
   state: AccountState;
   submission: Submission;
+  /** A place of a refusal was tapped: the composer opens at its excerpt. */
+  onPlace?: (excerpt: string) => void;
 }
 
 const count = (s: string) => Array.from(s).length;
@@ -43,7 +46,7 @@ function SwitchRow(p: {
   );
 }
 
-export function PublishStep({ state, submission: s }: Props) {
+export function PublishStep({ state, submission: s, onPlace }: Props) {
   const f = s.form;
   const live = state.publications.find((p) => isOccupying(p.state));
   const offered = state.entitlements.filter((e) => e.mayCreatePublication);
@@ -194,6 +197,16 @@ export function PublishStep({ state, submission: s }: Props) {
           {s.error}
         </p>
       )}
+      {s.error &&
+        s.findings.map((f, i) =>
+          f.places && f.places.length > 0 ? (
+            <FindingPlaces
+              key={`${f.code}-${i}`}
+              places={f.places}
+              onPlace={onPlace && ((p) => onPlace(p.excerpt))}
+            />
+          ) : null,
+        )}
       <Button block loading={s.sending} onPress={() => void s.submit()}>
         提交提审
       </Button>

@@ -22,6 +22,8 @@ export function useComposer(state: AccountState, actions: AccountActions, setSte
   const [fromForm, setFromForm] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
+  // A place of a refused submission: its excerpt is looked for in the content text once shown.
+  const [focus, setFocus] = useState<{ excerpt: string } | null>(null);
   const busy = useRef(false);
   // The parse a field edit produced: the next keystroke in a field starts from it instead of
   // parsing a large text again.
@@ -110,6 +112,14 @@ export function useComposer(state: AccountState, actions: AccountActions, setSte
       fromCurrent();
       setStep("compose");
     },
+    /** From a refused submission's place: the composer, with the content text focused there. */
+    openAt(excerpt: string) {
+      fromCurrent();
+      setFocus({ excerpt });
+      setStep("compose");
+    },
+    focus,
+    focused: () => setFocus(null),
   };
 }
 

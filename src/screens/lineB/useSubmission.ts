@@ -1,4 +1,5 @@
 import { useRef, useState } from "react";
+import { type Finding, isApiError } from "../../service";
 import type { AccountActions, AccountState } from "../../state/RealProvider";
 import { haptic } from "../../ui/haptics";
 import { describeSubmissionError } from "./describeSubmissionError";
@@ -36,6 +37,8 @@ const EMPTY: SubmissionForm = {
 export function useSubmission(state: AccountState, actions: AccountActions, setStep: (s: Step) => void) {
   const [form, setForm] = useState<SubmissionForm>(EMPTY);
   const [error, setError] = useState<string | null>(null);
+  // The refusal's findings, for their places; an older service sends none.
+  const [findings, setFindings] = useState<Finding[]>([]);
   const [sending, setSending] = useState(false);
   const [result, setResult] = useState<SubmissionResult | null>(null);
   const busy = useRef(false);
@@ -57,6 +60,7 @@ export function useSubmission(state: AccountState, actions: AccountActions, setS
       rulesConfirmed: false,
     }));
     setError(null);
+    setFindings([]);
     setStep("publish");
   };
 
@@ -69,6 +73,7 @@ export function useSubmission(state: AccountState, actions: AccountActions, setS
       return;
     }
     setError(null);
+    setFindings([]);
     busy.current = true;
     setSending(true);
     try {
@@ -79,6 +84,7 @@ export function useSubmission(state: AccountState, actions: AccountActions, setS
       actions.sync().catch(() => {});
     } catch (err) {
       setError(describeSubmissionError(err));
+      setFindings(isApiError(err) && err.findings ? err.findings : []);
       haptic("error");
     } finally {
       busy.current = false;
@@ -89,6 +95,7 @@ export function useSubmission(state: AccountState, actions: AccountActions, setS
   return {
     form,
     error,
+    findings,
     sending,
     result,
     open,

@@ -1,4 +1,14 @@
-import { BellRing, Info, LifeBuoy, LogOut, Palette, RefreshCw, Scale, Vibrate } from "lucide-react";
+import {
+  AlarmClock,
+  BellRing,
+  Info,
+  LifeBuoy,
+  LogOut,
+  Palette,
+  RefreshCw,
+  Scale,
+  Vibrate,
+} from "lucide-react";
 import { useStore } from "../../state/StoreProvider";
 import { ListGroup, ListRow, SectionHeader, Switch } from "../../ui";
 import styles from "./MineTab.module.css";
@@ -17,7 +27,7 @@ export interface SettingsSectionProps {
 
 export function SettingsSection(p: SettingsSectionProps) {
   const { state, dispatch } = useStore();
-  const { appearance, haptics, notifyTemplates } = state.settings;
+  const { appearance, haptics, notifyTemplates, expiryReminders } = state.settings;
   return (
     <section>
       <SectionHeader title="设置与关于" />
@@ -52,6 +62,19 @@ export function SettingsSection(p: SettingsSectionProps) {
               checked={notifyTemplates}
               label="模板上线提醒"
               onChange={(on) => dispatch({ type: "setSettings", patch: { notifyTemplates: on } })}
+            />
+          }
+        />
+        <ListRow
+          icon={AlarmClock}
+          iconBg="var(--tint)"
+          title="到期提醒"
+          subtitle="站点到期前 3 天、1 天提醒续期"
+          trailing={
+            <Switch
+              checked={expiryReminders !== false}
+              label="到期提醒"
+              onChange={(on) => dispatch({ type: "setSettings", patch: { expiryReminders: on } })}
             />
           }
         />

@@ -1,16 +1,20 @@
 import type { ReactNode } from "react";
 import { daysLeft, releaseDaysLeft } from "../../state/model";
 import type { SiteView } from "../../state/types";
+import type { WeekVisits } from "../../state/visitsWeek";
 import { BottomSheet, Button, blocks, cx } from "../../ui";
 import styles from "./SitesTab.module.css";
 import { type DetailButton, detailButtons, detailNote, type SiteActionKey } from "./siteMenus";
 import { COUNTDOWN_STATUSES, isReleased, linkAlive, publicLink, statePill, withoutScheme } from "./siteRules";
+import { VisitsWeek } from "./VisitsWeek";
 
 export interface SiteDetailSheetProps {
   site: SiteView | null;
   urlBase: string;
   now: number;
   busy: boolean;
+  /** The site's last seven days of visits; null when the service offers none. */
+  week?: (site: SiteView) => WeekVisits | null;
   onClose: () => void;
   onAction: (key: SiteActionKey, site: SiteView) => void;
 }
@@ -29,10 +33,12 @@ function Line({ k, children, className }: { k: string; children: ReactNode; clas
   );
 }
 
-export function SiteDetailSheet({ site, urlBase, now, busy, onClose, onAction }: SiteDetailSheetProps) {
+export function SiteDetailSheet({ site, urlBase, now, busy, week, onClose, onAction }: SiteDetailSheetProps) {
   return (
     <BottomSheet open={site !== null} onClose={onClose} title={site ? site.name || "站点详情" : undefined}>
-      {site && <DetailBody site={site} urlBase={urlBase} now={now} busy={busy} onAction={onAction} />}
+      {site && (
+        <DetailBody site={site} urlBase={urlBase} now={now} busy={busy} week={week} onAction={onAction} />
+      )}
     </BottomSheet>
   );
 }
@@ -42,9 +48,11 @@ function DetailBody({
   urlBase,
   now,
   busy,
+  week,
   onAction,
 }: Omit<SiteDetailSheetProps, "site" | "onClose"> & { site: SiteView }) {
   const released = isReleased(site);
+  const visits = week?.(site) ?? null;
   const countdown = releaseDaysLeft(site, now);
   const note = detailNote(site);
   const press = (b: DetailButton) => () => onAction(b.key, site);
@@ -60,6 +68,7 @@ function DetailBody({
           {`最早约 ${countdown} 天后释放（他人可注册）`}
         </Line>
       )}
+      {visits && <VisitsWeek week={visits} />}
       {note && <p className={cx(styles.note, note.danger && styles.noteDanger)}>{note.text}</p>}
       <div className={styles.buttons}>
         {detailButtons(site, now).map((b) => (

@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { toSiteView } from "../../state/model";
 import { useReal } from "../../state/RealProvider";
 import type { SiteView } from "../../state/types";
+import { weekVisits } from "../../state/visitsWeek";
 import { Button, EmptyState, LargeTitlePage, PullToRefresh, SearchBar, SegmentedControl } from "../../ui";
 import { haptic } from "../../ui/haptics";
 import { useNav } from "../../ui/NavProvider";
@@ -22,7 +23,13 @@ import { useSiteActions } from "./useSiteActions";
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-export function SitesTab() {
+export interface SitesTabProps {
+  /** Open this site's renewal as soon as the site is listed (a tapped expiry reminder). */
+  renewal?: { siteId: string } | null;
+  onRenewalShown?: () => void;
+}
+
+export function SitesTab({ renewal = null, onRenewalShown }: SitesTabProps = {}) {
   const { state, actions } = useReal();
   const { push, pop } = useNav();
   const signedIn = state.session !== null;
@@ -45,6 +52,16 @@ export function SitesTab() {
   useEffect(() => {
     if (email) actions.sync().catch(() => {});
   }, [email, actions]);
+
+  // The site's menu holds its renewal, whatever its state: extend a live one, renew a lapsed one.
+  useEffect(() => {
+    if (!renewal) return;
+    const site = sites.find((s) => s.id === renewal.siteId);
+    if (!site) return;
+    setDetailFor(null);
+    setMenuFor(site);
+    onRenewalShown?.();
+  }, [renewal, sites, onRenewalShown]);
 
   // A sheet shows the site as it is now, not as it was when the sheet opened.
   const current = (s: SiteView | null) => (s ? (sites.find((x) => x.id === s.id) ?? s) : null);
@@ -211,6 +228,7 @@ export function SitesTab() {
         urlBase={state.urlBase}
         now={now}
         busy={model.busy}
+        week={(site) => weekVisits(state.visits, site.id, now)}
         onClose={() => setDetailFor(null)}
         onAction={run("detail")}
       />

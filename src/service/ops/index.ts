@@ -8,3 +8,4 @@ export * from "./orders";
 export * from "./projects";
 export * from "./publications";
 export * from "./pure";
+export * from "./visits";

@@ -188,6 +188,13 @@ describe("account headers", () => {
         true,
       ),
       row(
+        "the visits read asks for the days it can show, with the session",
+        () => ops.getVisits(),
+        "GET",
+        "/api/v1/html-direct/visits?days=30",
+        true,
+      ),
+      row(
         "an account write carries the session and a key",
         () => ops.logout(),
         "POST",

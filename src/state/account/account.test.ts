@@ -12,6 +12,7 @@ const svc = vi.hoisted(() => ({
   listProjects: vi.fn(),
   getPublishSwitch: vi.fn(),
   getAccountProfile: vi.fn(),
+  getVisits: vi.fn(),
   changePassword: vi.fn(),
   logout: vi.fn(),
   passwordLogin: vi.fn(),
@@ -62,7 +63,14 @@ function answerAll() {
   svc.listProjects.mockResolvedValue({ items: [{ id: "p1", name: "P1" }], nextCursor: "c2" });
   svc.getPublishSwitch.mockResolvedValue({ enabled: true });
   svc.getAccountProfile.mockResolvedValue({ displayName: "小林", mustChangePassword: false });
+  svc.getVisits.mockResolvedValue(VISITS);
 }
+
+const VISITS = {
+  timeZone: "Asia/Shanghai",
+  items: [{ siteId: "a", days: [{ date: "2026-12-23", count: 3 }] }],
+};
+const settle = () => new Promise((r) => setTimeout(r, 0));
 
 const notify = vi.fn();
 
@@ -358,5 +366,46 @@ describe("start-up restore", () => {
     await restoreAccount(store);
     expect(store.get().session?.email).toBe("a@example.com");
     await vi.waitFor(() => expect(store.get().session?.mustChangePassword).toBe(true));
+  });
+});
+
+describe("visits after a sync", () => {
+  it("asks for the visits only once the sync's own calls have answered, and keeps the answer", async () => {
+    const sites = deferred<unknown>();
+    svc.getSites.mockReturnValue(sites.promise);
+    const { store, actions } = signedIn();
+    const running = actions.sync();
+    await settle();
+    expect(svc.getVisits).not.toHaveBeenCalled();
+    sites.resolve({ items: [site("a")] });
+    await running;
+    await settle();
+    expect(svc.getVisits).toHaveBeenCalledTimes(1);
+    expect(store.get().visits).toEqual(VISITS);
+  });
+
+  it.each([
+    ["an unknown route", new ApiError("RESOURCE_NOT_FOUND", "", 404), null],
+    ["a 404 of another code", new ApiError("X", "", 404), null],
+    ["an answer that is no envelope", new ApiError("BAD_ENVELOPE", "", 200), null],
+    ["no network", new ApiError("NETWORK", "", 0), VISITS],
+    ["a busy service", new ApiError("SERVER_BUSY", "", 503), VISITS],
+  ])("after %s the visits are %s", async (_label, failure, expected) => {
+    const { store, actions } = signedIn({ visits: VISITS });
+    svc.getVisits.mockRejectedValue(failure);
+    await actions.sync();
+    await settle();
+    expect(store.get().visits).toEqual(expected);
+  });
+
+  it("drops an answer that arrives after the user signed out", async () => {
+    const later = deferred<unknown>();
+    svc.getVisits.mockReturnValue(later.promise);
+    const { store, actions } = signedIn();
+    await actions.sync();
+    await actions.logout();
+    later.resolve(VISITS);
+    await settle();
+    expect(store.get().visits).toBeNull();
   });
 });

@@ -7,6 +7,7 @@ import { applyAuthToken, clearCredentials, isRecord, saveSession } from "./sessi
 import type { AccountStore } from "./store";
 import { runSync } from "./sync";
 import { resetAccountFields } from "./types";
+import { refreshVisits } from "./visits";
 
 /** How the account speaks to the user: the shell hands in its toast, so the state needs no kit. */
 export interface AccountNotices {
@@ -17,14 +18,17 @@ export interface AccountNotices {
 export function createAccountActions(store: AccountStore, notices: AccountNotices = {}) {
   const resetAccountState = () => store.set((s) => resetAccountFields(s));
 
-  const sync = (): Promise<void> =>
-    runSync(store, {
+  const sync = async (): Promise<void> => {
+    await runSync(store, {
       onSessionLapsed: async () => {
         await clearCredentials().catch(() => {});
         resetAccountState();
         notices.notify?.("登录已过期，请重新登录", "warn");
       },
     });
+    // After the sync, not part of it: the visits never hold the account's own data back.
+    void refreshVisits(store);
+  };
   /** Actions that re-sync after their own call ignore a failure of that sync. */
   const thenSync = async () => {
     await sync().catch(() => {});

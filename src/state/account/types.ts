@@ -1,3 +1,4 @@
+import type { Visits } from "../../service";
 import type { Entitlement, Order, ProjectSummary, Site } from "../records";
 
 export interface Session {
@@ -32,6 +33,8 @@ export interface AccountState {
   versionsAccessMode: string;
   publications: ServiceRecord[];
   publishSwitch: unknown | null;
+  /** The owner's visits per site and day, as last read; null while unknown or not offered. */
+  visits: Visits | null;
 }
 
 export const INITIAL_ACCOUNT_STATE: AccountState = {
@@ -56,6 +59,7 @@ export const INITIAL_ACCOUNT_STATE: AccountState = {
   versionsAccessMode: "edit",
   publications: [],
   publishSwitch: null,
+  visits: null,
 };
 
 /** The state a sign-out leaves; `ready`, `urlBase` and `channels` are the app's, not the account's. */
