@@ -23,7 +23,21 @@ export async function testDatabaseFor(dataDir: string): Promise<TestDatabase> {
     schemas.set(dataDir, schema);
   }
   const settings = { dataDir, databaseUrl: TEST_DATABASE_URL, databasePoolSize: 3, schema };
-  return { open: () => openDatabase(settings), unmigrated: async () => openUnmigrated(settings) };
+  return { open: () => openRacingDrops(settings), unmigrated: async () => openUnmigrated(settings) };
+}
+
+/**
+ * The migrator looks for its tables in every schema of the database, and another test file may
+ * drop its own schema in the middle of that look ("schema … does not exist", 3F000): look again.
+ */
+async function openRacingDrops(settings: Parameters<typeof openDatabase>[0]): Promise<Db> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await openDatabase(settings);
+    } catch (err) {
+      if (attempt >= 5 || (err as { code?: string }).code !== "3F000") throw err;
+    }
+  }
 }
 
 export async function dropTestDatabases(): Promise<void> {
