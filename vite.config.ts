@@ -35,6 +35,7 @@ export default defineConfig({
           name: "server",
           environment: "node",
           include: ["server/**/*.test.ts", "contract/**/*.test.ts", "scripts/**/*.test.ts"],
+          setupFiles: ["server/test/setup.ts"],
         },
       },
     ],

@@ -36,3 +36,7 @@ spawnSync(process.execPath, ["--import", "tsx", "server/bench/service.bench.ts"]
 
 // Page publication through the running service at concurrency 1, 16 and 64.
 spawnSync(process.execPath, ["--import", "tsx", "server/bench/publishLoad.ts"], { stdio: "inherit" });
+
+// The service on SQLite, on PostgreSQL with one process and with two behind a proxy: profile
+// reads and page publications at concurrency 16 and 64.
+spawnSync(process.execPath, ["--import", "tsx", "server/bench/scaleLoad.ts"], { stdio: "inherit" });

@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import cookie from "@fastify/cookie";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import Fastify, { type FastifyInstance } from "fastify";
@@ -16,7 +17,7 @@ import { type Clock, systemClock } from "./lib/clock.ts";
 import { Keys } from "./lib/crypto.ts";
 import { createMailer, type Mailer } from "./lib/outbox.ts";
 import { type Reviewer, ReviewPool } from "./review/pool.ts";
-import { startSweeps } from "./sweeps.ts";
+import { holdInstanceLease, startSweeps } from "./sweeps.ts";
 import { clientPlugin } from "./web/client.ts";
 import { downloadsPlugin } from "./web/downloads.ts";
 import { publicPagesPlugin } from "./web/publicPages.ts";
@@ -53,7 +54,7 @@ declare module "fastify" {
 /** Assembles the service; listening and shutdown are server.ts's business. */
 export async function buildApp(opts: BuildOptions): Promise<{ app: App; ctx: Ctx }> {
   const { config } = opts;
-  const db = opts.db ?? openDatabase(config.dataDir);
+  const db = opts.db ?? (await openDatabase(config));
   const clock = opts.clock ?? systemClock;
   const ctx: Ctx = {
     config,
@@ -68,11 +69,14 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: App; ctx: Ctx
         from: config.mailFrom,
         echo: config.outboxEcho,
       }),
-    limiter: new RateLimiter(clock),
+    limiter: new RateLimiter(db, clock),
+    instance: `process-${randomBytes(8).toString("hex")}`,
     reviewer: opts.reviewer ?? new ReviewPool(),
     visits: new VisitCounter(db, clock),
   };
-  releaseAbandonedKeys(ctx);
+  // This process is alive from now on; keys of processes that are not are freed for retries.
+  await holdInstanceLease(ctx);
+  await releaseAbandonedKeys(ctx);
   const app = Fastify({
     logger: loggerOptions(config, opts.logSink),
     // Request lines carry one-time tokens (export downloads, deletion-cancellation links): the
@@ -82,6 +86,9 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: App; ctx: Ctx
     // Types are what the schema says; "5" is not a number here.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     return503OnClosing: true,
+    // Behind a load balancer the client's address comes from X-Forwarded-For, believed only when
+    // the request arrives from one of the named proxies.
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setSerializerCompiler(answerSerializer(config.env !== "production"));
   const routeTable: RouteEntry[] = [];
@@ -101,10 +108,10 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: App; ctx: Ctx
   const sweeps = startSweeps(ctx);
   ctx.visits.start();
   app.addHook("onClose", async () => {
-    sweeps.stop();
-    ctx.visits.close();
+    await sweeps.stop();
+    await ctx.visits.close();
     await ctx.reviewer.close();
-    if (!opts.db) db.close();
+    if (!opts.db) await db.destroy();
   });
   return { app, ctx };
 }

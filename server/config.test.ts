@@ -26,6 +26,15 @@ describe("settings", () => {
     expect(c.publicPageUrlBase).toBe("http://localhost:8787/u");
   });
 
+  it("believes forwarded addresses only from the proxies named", () => {
+    expect(loadConfig({}).trustProxy).toEqual([]);
+    expect(loadConfig({ VELMORA_TRUST_PROXY: "127.0.0.1, 10.0.0.0/8,fd00::/64" }).trustProxy).toEqual([
+      "127.0.0.1",
+      "10.0.0.0/8",
+      "fd00::/64",
+    ]);
+  });
+
   it("follows the port into the default origins", () => {
     expect(loadConfig({ VELMORA_PORT: "9000" }).allowedOrigins).toContain("http://127.0.0.1:9000");
   });
@@ -58,6 +67,15 @@ describe("settings", () => {
       /must be an https address/,
     ],
     [{ VELMORA_AI_DAILY_LIMIT: "many" }, /VELMORA_AI_DAILY_LIMIT must be a whole number/],
+    // Only named proxies: "trust everyone" would let any client choose its own address.
+    [{ VELMORA_TRUST_PROXY: "true" }, /VELMORA_TRUST_PROXY: "true" is not an IP address/],
+    [{ VELMORA_TRUST_PROXY: "10.0.0.1, *" }, /"\*" is not an IP address/],
+    [{ VELMORA_TRUST_PROXY: "10.0.0.0/33" }, /"10.0.0.0\/33" is not/],
+    [{ VELMORA_TRUST_PROXY: "fd00::/129" }, /"fd00::\/129" is not/],
+    [{ VELMORA_TRUST_PROXY: "10.0.0.0/8/8" }, /is not an IP address/],
+    [{ VELMORA_DATABASE_URL: "mysql://u:pw@db/velmora" }, /VELMORA_DATABASE_URL must be a postgres:\/\//],
+    [{ VELMORA_DATABASE_POOL_SIZE: "0" }, /VELMORA_DATABASE_POOL_SIZE must be between 1 and 1000/],
+    [{ VELMORA_DATABASE_POOL_SIZE: "ten" }, /VELMORA_DATABASE_POOL_SIZE must be a whole number/],
   ])("refuses %j", (env, problem) => {
     expect(refused(env).join("\n")).toMatch(problem);
   });
@@ -68,6 +86,28 @@ describe("settings", () => {
       "https://ai.example/v1",
     );
     expect(loadConfig({ ...ai, VELMORA_AI_BASE_URL: "http://127.0.0.1:11434/v1" }).aiModel).toBe("m");
+  });
+
+  it("never names the database address it refuses, which may hold its password", () => {
+    expect(refused({ VELMORA_DATABASE_URL: "mysql://u:s3cret-pw@db/velmora" }).join("\n")).not.toContain(
+      "s3cret-pw",
+    );
+  });
+
+  it.each([
+    [{}, "", 10],
+    [
+      { VELMORA_DATABASE_URL: "postgres://app@db.internal/velmora", VELMORA_DATABASE_POOL_SIZE: "25" },
+      "postgres://app@db.internal/velmora",
+      25,
+    ],
+    [
+      { VELMORA_DATABASE_URL: "postgresql:///velmora?host=/run/postgresql" },
+      "postgresql:///velmora?host=/run/postgresql",
+      10,
+    ],
+  ])("chooses the database from %j", (env, url, pool) => {
+    expect(loadConfig(env)).toMatchObject({ databaseUrl: url, databasePoolSize: pool });
   });
 
   it("starts in production with a real secret", () => {

@@ -1,3 +1,4 @@
+import { isIP } from "node:net";
 import path from "node:path";
 
 /**
@@ -9,7 +10,13 @@ export interface Config {
   env: "development" | "production" | "test";
   port: number;
   host: string;
+  /** Addresses of the proxies whose X-Forwarded-For is believed; empty: the peer is the client. */
+  trustProxy: string[];
   dataDir: string;
+  /** postgres:// (or postgresql://) for PostgreSQL; empty for the SQLite file in dataDir. */
+  databaseUrl: string;
+  /** Connections the service keeps to PostgreSQL. */
+  databasePoolSize: number;
   clientDir: string;
   secret: string;
   allowedOrigins: string[];
@@ -58,7 +65,10 @@ const SETTINGS: Setting[] = [
   },
   { key: "VELMORA_PORT", kind: "port", fallback: () => "8787" },
   { key: "VELMORA_HOST", kind: "string", fallback: () => "127.0.0.1" },
+  { key: "VELMORA_TRUST_PROXY", kind: "list", fallback: () => "" },
   { key: "VELMORA_DATA_DIR", kind: "string", fallback: () => "data" },
+  { key: "VELMORA_DATABASE_URL", kind: "string", fallback: () => "" },
+  { key: "VELMORA_DATABASE_POOL_SIZE", kind: "count", fallback: () => "10" },
   { key: "VELMORA_CLIENT_DIR", kind: "string", fallback: () => "dist" },
   { key: "VELMORA_SECRET", kind: "string", fallback: () => DEV_SECRET },
   {
@@ -149,11 +159,20 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(o))
       problems.push(`VELMORA_ALLOWED_ORIGINS: "${o}" is not an origin`);
   }
+  const trustProxy = raw.VELMORA_TRUST_PROXY.split(",")
+    .map((p) => p.trim())
+    .filter(Boolean);
+  for (const p of trustProxy) {
+    // Named proxies only: trusting any sender would let a client pick its own address and walk
+    // around the per-source limits.
+    if (!isProxyAddress(p)) problems.push(`VELMORA_TRUST_PROXY: "${p}" is not an IP address or CIDR range`);
+  }
   for (const key of ["VELMORA_PUBLIC_BASE_URL", "VELMORA_PUBLIC_PAGE_URL_BASE", "VELMORA_WEB_BASE_URL"]) {
     if (key === "VELMORA_WEB_BASE_URL" && raw[key] === "") continue;
     if (!/^https?:\/\/[^\s]+$/.test(raw[key])) problems.push(`${key} must be an http(s) address`);
   }
   problems.push(...aiSettingProblems(raw));
+  problems.push(...databaseSettingProblems(raw));
   const testHooks = flag("VELMORA_TEST_HOOKS") || flag("VELMORA_OUTBOX_READER");
   if (env_ === "production") {
     if (raw.VELMORA_SECRET === DEV_SECRET) problems.push("VELMORA_SECRET must be set in production");
@@ -165,7 +184,10 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     env: env_,
     port: Number(raw.VELMORA_PORT),
     host: raw.VELMORA_HOST,
+    trustProxy,
     dataDir: path.resolve(cwd, raw.VELMORA_DATA_DIR),
+    databaseUrl: raw.VELMORA_DATABASE_URL,
+    databasePoolSize: Number(raw.VELMORA_DATABASE_POOL_SIZE),
     clientDir: path.resolve(cwd, raw.VELMORA_CLIENT_DIR),
     secret: raw.VELMORA_SECRET,
     allowedOrigins,
@@ -186,6 +208,28 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     aiTimeoutMs: AI_TIMEOUT_MS,
     aiDailyLimit: Number(raw.VELMORA_AI_DAILY_LIMIT),
   };
+}
+
+function isProxyAddress(value: string): boolean {
+  const [address, bits, ...rest] = value.split("/");
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+/** The problem is named, never the address: it may hold the database password. */
+function databaseSettingProblems(raw: Record<string, string>): string[] {
+  const problems: string[] = [];
+  const url = raw.VELMORA_DATABASE_URL;
+  if (url && !/^postgres(ql)?:\/\/[^\s]*$/i.test(url))
+    problems.push(
+      "VELMORA_DATABASE_URL must be a postgres:// or postgresql:// address (or empty for SQLite)",
+    );
+  const pool = Number(raw.VELMORA_DATABASE_POOL_SIZE);
+  if (/^\d{1,6}$/.test(raw.VELMORA_DATABASE_POOL_SIZE) && (pool < 1 || pool > 1000))
+    problems.push("VELMORA_DATABASE_POOL_SIZE must be between 1 and 1000");
+  return problems;
 }
 
 /**

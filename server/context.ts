@@ -15,6 +15,11 @@ export interface Ctx {
   keys: Keys;
   mailer: Mailer;
   limiter: RateLimiter;
+  /**
+   * This process among the others on the database: the holder of its leases and the owner of the
+   * idempotency keys its requests claim.
+   */
+  instance: string;
   reviewer: Reviewer;
   visits: VisitCounter;
 }

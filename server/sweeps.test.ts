@@ -1,7 +1,9 @@
+import { CompiledQuery } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { watchQueries } from "./db/database.ts";
 import { DAY } from "./lib/clock.ts";
 import { runSweeps } from "./sweeps.ts";
-import { CLEAN_PAGE, TestServer } from "./test/harness.ts";
+import { CLEAN_PAGE, TEST_ENGINE, TestServer } from "./test/harness.ts";
 import { projectWith, submission, submit } from "./test/lineB.ts";
 
 let s: TestServer;
@@ -10,36 +12,37 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-/** The statements the database was asked to prepare while `work` ran. */
-async function statementsDuring(work: () => unknown): Promise<string[]> {
-  const db = s.ctx.db;
-  const original = db.prepare.bind(db);
-  const seen: string[] = [];
-  db.prepare = ((sql: string) => {
-    seen.push(sql);
-    return original(sql);
-  }) as typeof db.prepare;
+/** The statements the database ran while `work` ran, with their parameters. */
+async function statementsDuring(
+  work: () => unknown,
+): Promise<{ text: string; parameters: readonly unknown[] }[]> {
+  const seen: { text: string; parameters: readonly unknown[] }[] = [];
+  const stop = watchQueries(s.ctx.db, (text, parameters) => seen.push({ text, parameters }));
   try {
     await work();
   } finally {
-    db.prepare = original as typeof db.prepare;
+    stop();
   }
   return seen;
 }
 
 describe("timed sweeps", () => {
-  it("use an index for every statement, never a scan of sites or publications", async () => {
-    const sql = await statementsDuring(() => runSweeps(s.ctx));
-    expect(sql.length).toBeGreaterThan(4);
-    const scans: string[] = [];
-    for (const statement of sql) {
-      const params = (statement.match(/\?/g) ?? []).map(() => 0);
-      const plan = s.ctx.db.prepare(`EXPLAIN QUERY PLAN ${statement}`).all(...params) as { detail: string }[];
-      for (const p of plan)
-        if (/^SCAN (sites|publications)\b/.test(p.detail)) scans.push(`${p.detail} ← ${statement}`);
-    }
-    expect(scans).toEqual([]);
-  });
+  // SQLite's planner answers for the indexes; PostgreSQL's prefers a scan of tables this small.
+  it.skipIf(TEST_ENGINE === "postgres")(
+    "use an index for every statement, never a scan of sites or publications",
+    async () => {
+      const statements = await statementsDuring(() => runSweeps(s.ctx));
+      expect(statements.length).toBeGreaterThan(4);
+      const scans: string[] = [];
+      for (const { text, parameters } of statements) {
+        const explain = CompiledQuery.raw(`EXPLAIN QUERY PLAN ${text}`, [...parameters]);
+        const plan = (await s.ctx.db.executeQuery<{ detail: string }>(explain)).rows;
+        for (const p of plan)
+          if (/^SCAN (sites|publications)\b/.test(p.detail)) scans.push(`${p.detail} ← ${text}`);
+      }
+      expect(scans).toEqual([]);
+    },
+  );
 
   it("leave page visits and site lists free of writes, and still never serve a page past its time", async () => {
     const { token } = await s.signUp("sweeps@example.com");
@@ -52,7 +55,7 @@ describe("timed sweeps", () => {
       await s.get("/api/v1/html-direct/public/sweep-page");
       await s.get("/api/v1/html-direct/sites", { token });
     });
-    expect(visits.filter((q) => /^\s*(UPDATE|INSERT|DELETE)/i.test(q))).toEqual([]);
+    expect(visits.map((q) => q.text).filter((q) => /^\s*(update|insert|delete)/i.test(q))).toEqual([]);
 
     // Time passes with no sweep yet: the page is no longer served (its address says it lapsed),
     // and the sweep then records it.
@@ -61,18 +64,23 @@ describe("timed sweeps", () => {
     s.clock.advance(31 * DAY);
     s.clock.onAdvance = onAdvance;
     expect((await fetch(`${s.base}/u/sweep-page`)).status).toBe(410);
-    const status = () =>
-      (s.ctx.db.prepare("SELECT status FROM sites WHERE id = ?").get(site.siteId) as { status: string })
-        .status;
-    expect(status()).toBe("live");
+    const status = async () =>
+      (
+        await s.ctx.db
+          .selectFrom("sites")
+          .select("status")
+          .where("id", "=", site.siteId)
+          .executeTakeFirstOrThrow()
+      ).status;
+    expect(await status()).toBe("live");
     // The owner's list shows the truth already, without writing it.
     const login = { email: "sweeps@example.com", password: "Velmora-Test-2026" };
     const again = (await s.post("/api/v1/auth/password/login", login)).json.data.sessionToken as string;
     const listed = (await s.get("/api/v1/html-direct/sites", { token: again })).json.data.items;
     expect(listed.find((x: { siteId: string }) => x.siteId === site.siteId).status).toBe("expired");
-    expect(status()).toBe("live");
-    runSweeps(s.ctx);
-    expect(status()).toBe("expired");
+    expect(await status()).toBe("live");
+    await runSweeps(s.ctx);
+    expect(await status()).toBe("expired");
   });
 
   it("show a creation-line link past its day as ended before the sweep writes it", async () => {
@@ -94,11 +102,16 @@ describe("timed sweeps", () => {
       .items;
     expect(listed[0]).toMatchObject({ id: pub.id, state: "withdrawn" });
     expect((await page()).status).toBe(404);
-    const stored = () =>
-      (s.ctx.db.prepare("SELECT state FROM publications WHERE id = ?").get(pub.id) as { state: string })
-        .state;
-    expect(stored()).toBe("published");
-    runSweeps(s.ctx);
-    expect(stored()).toBe("withdrawn");
+    const stored = async () =>
+      (
+        await s.ctx.db
+          .selectFrom("publications")
+          .select("state")
+          .where("id", "=", pub.id)
+          .executeTakeFirstOrThrow()
+      ).state;
+    expect(await stored()).toBe("published");
+    await runSweeps(s.ctx);
+    expect(await stored()).toBe("withdrawn");
   });
 });

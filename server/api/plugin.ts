@@ -9,6 +9,7 @@ import type { Ctx } from "../context.ts";
 import { failureBody } from "../http/envelope.ts";
 import { ApiFailure } from "../http/errors.ts";
 import { registerGuards } from "../http/guards.ts";
+import { counterStore } from "../http/rateLimit.ts";
 import { testHookRoutes } from "../web/testHooks.ts";
 
 /**
@@ -41,6 +42,8 @@ export const apiPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (instance, { ct
   });
   await api.register(rateLimit, {
     global: false,
+    // In the database, so the ceilings hold across every process behind a load balancer.
+    store: counterStore(ctx.db, ctx.clock),
     errorResponseBuilder: (_req, c) => {
       const wait = Math.max(1, Math.ceil(c.ttl / 1000));
       const failure = new ApiFailure("RATE_LIMITED", `操作太频繁，请 ${wait} 秒后再试`);

@@ -127,7 +127,7 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-bench-publish-"))
 const port = await freePort();
 const base = `http://127.0.0.1:${port}`;
 const service = await startService(dataDir, port);
-const db = openDatabase(dataDir);
+const db = await openDatabase({ dataDir, databaseUrl: "", databasePoolSize: 1 });
 const ctx = { db, clock: systemClock } as unknown as Ctx;
 try {
   const tokens: string[] = [];
@@ -151,7 +151,7 @@ try {
         jobs[i] = { token, slug: `b${concurrency}-${i}`, orderId: await claimedOrder(base, token) };
       },
     );
-    for (const job of jobs) fulfilOrder(ctx, job.orderId);
+    for (const job of jobs) await fulfilOrder(ctx, job.orderId);
     const times: number[] = [];
     const failures = new Map<string, number>();
     const fail = (what: string) => failures.set(what, (failures.get(what) ?? 0) + 1);
@@ -186,7 +186,7 @@ try {
     for (const [what, n] of failures) console.log(`    refused ${n}× ${what}`);
   }
 } finally {
-  db.close();
+  await db.destroy();
   const exited = new Promise((resolve) => service.once("exit", resolve));
   service.kill("SIGTERM");
   await exited;

@@ -115,7 +115,7 @@ console.log(line("sign-in c=1", await measure(1, 100, 6000, signIn)));
 console.log(line("sign-in c=16", await measure(16, 300, 6000, signIn)));
 const empty = await readings("empty database");
 const t = performance.now();
-seedStoredPages(server.ctx.db, STORED_PAGES, clock.now());
+await seedStoredPages(server.ctx.db, STORED_PAGES, clock.now());
 console.log(
   `(stored ${STORED_PAGES} pages of about 50 KB in ${((performance.now() - t) / 1000).toFixed(1)} s)`,
 );

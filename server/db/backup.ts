@@ -1,17 +1,20 @@
 import fs from "node:fs";
 import path from "node:path";
 import BetterSqlite3 from "better-sqlite3";
-import { DB_FILE, type Db } from "./database.ts";
+import { DB_FILE, type Db, sqliteHandle } from "./database.ts";
 
 /**
  * A consistent copy of the live database through SQLite's online backup: the service may keep
- * writing meanwhile. The copy is checked before it is reported done.
+ * writing meanwhile. The copy is checked before it is reported done. PostgreSQL has its own
+ * tools for this (pg_dump).
  */
 export async function backupDatabase(db: Db, file: string): Promise<{ pages: number }> {
+  const sqlite = sqliteHandle(db);
+  if (!sqlite) throw new Error("backup copies the SQLite file; back a PostgreSQL database up with pg_dump");
   const target = path.resolve(file);
   if (fs.existsSync(target)) throw new Error(`${target} exists already; choose a new file`);
   fs.mkdirSync(path.dirname(target), { recursive: true });
-  const result = await db.backup(target);
+  const result = await sqlite.backup(target);
   const problem = integrityProblem(target);
   if (problem) {
     fs.rmSync(target, { force: true });
@@ -22,17 +25,18 @@ export async function backupDatabase(db: Db, file: string): Promise<{ pages: num
 
 /** null when the file is a sound Velmora database, else what is wrong with it. */
 export function integrityProblem(file: string): string | null {
-  let db: Db | undefined;
+  let db: BetterSqlite3.Database | undefined;
   try {
     db = new BetterSqlite3(file, { readonly: true, fileMustExist: true });
     const check = db.pragma("integrity_check", { simple: true });
     if (check !== "ok") return String(check);
+    // Files of the earlier builds record their steps in schema_migrations.
     const migrated = db
-      .prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'schema_migrations'")
-      .get() as {
-      n: number;
-    };
-    return migrated.n === 1 ? null : "not a Velmora database (no schema_migrations)";
+      .prepare(
+        "SELECT COUNT(*) AS n FROM sqlite_master WHERE name IN ('kysely_migration', 'schema_migrations')",
+      )
+      .get() as { n: number };
+    return migrated.n > 0 ? null : "not a Velmora database (no record of its migrations)";
   } catch (err) {
     return err instanceof Error ? err.message : String(err);
   } finally {

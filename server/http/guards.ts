@@ -34,7 +34,7 @@ export function registerGuards(api: FastifyInstance, ctx: Ctx): void {
     if (req.method === "OPTIONS") return;
     const origin = req.headers.origin;
     if (origin !== undefined && !allowed.has(origin)) throw new ApiFailure("INVALID_ORIGIN");
-    const { auth, problem } = resolveAuth(ctx, req);
+    const { auth, problem } = await resolveAuth(ctx, req);
     req.auth = auth;
     req.authProblem = problem;
     // Cookies ride along on cross-site requests, so a cookie-borne mutation must prove it comes
@@ -56,7 +56,7 @@ export function registerGuards(api: FastifyInstance, ctx: Ctx): void {
     if (auth.account.deletion_requested_at && !config.allowPendingDeletion) {
       throw new ApiFailure("ACCOUNT_PENDING_DELETION");
     }
-    const result = claimKey(ctx, req, auth.account.id);
+    const result = await claimKey(ctx, req, auth.account.id);
     if (result.kind === "replay") {
       return reply
         .status(result.status)
@@ -69,7 +69,7 @@ export function registerGuards(api: FastifyInstance, ctx: Ctx): void {
 
   api.addHook("onSend", async (req, reply, payload) => {
     if (req.idem) {
-      settleKey(
+      await settleKey(
         ctx,
         req.idem,
         reply.statusCode,

@@ -27,7 +27,7 @@ const requestHash = (req: FastifyRequest): string =>
  * same request gives the first answer again without running it twice; with another request it is
  * refused. A new claim is settled once the answer is known.
  */
-export function claimKey(ctx: Ctx, req: FastifyRequest, accountId: string): ClaimResult {
+export async function claimKey(ctx: Ctx, req: FastifyRequest, accountId: string): Promise<ClaimResult> {
   const raw = req.headers["idempotency-key"];
   const key = Array.isArray(raw) ? undefined : raw;
   if (key === undefined || !KEY_RULE.test(key)) {
@@ -35,15 +35,16 @@ export function claimKey(ctx: Ctx, req: FastifyRequest, accountId: string): Clai
   }
   const now = ctx.clock.now();
   const hash = requestHash(req);
-  const claimed = ctx.db.transaction((): IdempotencyRow | null => {
-    const row = idempotencyRepo(ctx.db).get(accountId, key);
-    const stale =
-      row &&
-      (row.created_at < now - KEEP_MS || (row.state === "running" && row.created_at < now - ABANDONED_MS));
-    if (row && !stale) return row;
-    idempotencyRepo(ctx.db).claim(accountId, key, hash, now);
-    return null;
-  })();
+  const repo = idempotencyRepo(ctx.db);
+  // One statement claims a new or stale key, so the same key sent to two processes at once runs
+  // once; the loser reads the winner's row.
+  const won = await repo.claim(accountId, key, hash, now, {
+    keptAfter: now - KEEP_MS,
+    abandonedBefore: now - ABANDONED_MS,
+    owner: ctx.instance,
+  });
+  const claimed: IdempotencyRow | null = won ? null : ((await repo.get(accountId, key)) ?? null);
+  if (!won && !claimed) throw new ApiFailure("REQUEST_IN_PROGRESS");
   if (!claimed) return { kind: "new", claim: { accountId, key } };
   if (claimed.request_hash !== hash) {
     throw new ApiFailure("IDEMPOTENCY_CONFLICT", "同一 Idempotency-Key 已用于另一个请求");
@@ -53,23 +54,24 @@ export function claimKey(ctx: Ctx, req: FastifyRequest, accountId: string): Clai
 }
 
 /** Keeps the final answer for replays; a server failure frees the key so a retry can run. */
-export function settleKey(ctx: Ctx, claim: IdemClaim, status: number, payload: string): void {
+export async function settleKey(ctx: Ctx, claim: IdemClaim, status: number, payload: string): Promise<void> {
   if (status >= 500) {
-    idempotencyRepo(ctx.db).release(claim.accountId, claim.key);
+    await idempotencyRepo(ctx.db).release(claim.accountId, claim.key);
     return;
   }
-  idempotencyRepo(ctx.db).settle(claim.accountId, claim.key, status, payload);
+  await idempotencyRepo(ctx.db).settle(claim.accountId, claim.key, status, payload);
 }
 
 /**
- * At start no request of this process runs yet, and one process owns the database: every key
- * still marked running belongs to a request that died with the previous process. Released, so
- * the client's retry runs instead of waiting out ABANDONED_MS.
+ * Every process holds a lease while it runs (see sweeps.ts). A key still running whose process
+ * holds none belongs to a request that died with it: released, at start and at every sweep, so
+ * the client's retry runs instead of waiting out ABANDONED_MS. Keys of the other live processes
+ * behind the same load balancer are theirs to settle.
  */
-export function releaseAbandonedKeys(ctx: Ctx): number {
-  return idempotencyRepo(ctx.db).releaseRunning();
+export function releaseAbandonedKeys(ctx: Ctx): Promise<number> {
+  return idempotencyRepo(ctx.db).releaseOrphaned(ctx.clock.now());
 }
 
-export function purgeKeys(ctx: Ctx): void {
-  idempotencyRepo(ctx.db).purgeBefore(ctx.clock.now() - KEEP_MS);
+export async function purgeKeys(ctx: Ctx): Promise<void> {
+  await idempotencyRepo(ctx.db).purgeBefore(ctx.clock.now() - KEEP_MS);
 }

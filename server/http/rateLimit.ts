@@ -1,36 +1,74 @@
+import type { FastifyRateLimitOptions, FastifyRateLimitStore } from "@fastify/rate-limit";
+import type { Db } from "../db/database.ts";
 import type { Clock } from "../lib/clock.ts";
+import { countersRepo } from "../repositories/counters.ts";
 import { ApiFailure } from "./errors.ts";
 
+// PostgreSQL text holds no NUL: the parts of a counter's name are kept apart by the unit separator.
+const counterId = (...parts: string[]): string =>
+  parts.map((p) => p.replaceAll("\u0000", "\u001f")).join("\u001f");
+
+const rateLimited = (waitMs: number): ApiFailure => {
+  const wait = Math.max(1, Math.ceil(waitMs / 1000));
+  const failure = new ApiFailure("RATE_LIMITED", `操作太频繁，请 ${wait} 秒后再试`);
+  failure.retryAfter = wait;
+  return failure;
+};
+
 /**
- * Sliding-window counters kept in memory: the service is one process, and a restart forgetting
- * the counters is harmless next to the captcha and the code limits that live in the database.
+ * Per-account and per-address limits, counted in the database so that every process behind a
+ * load balancer sees the same counts. A window opens at the first attempt and lasts `windowMs`;
+ * attempts refused inside it still count, which only matters until it ends.
  */
 export class RateLimiter {
-  private readonly hits = new Map<string, number[]>();
-  constructor(private readonly clock: Clock) {}
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+  ) {}
 
-  /** Counts one attempt; refuses with RATE_LIMITED (the wait in 秒) once `limit` are in the window. */
-  hit(bucket: string, key: string, limit: number, windowMs: number): void {
+  /** Counts one attempt; refuses with RATE_LIMITED (the wait in 秒) past `limit` in the window. */
+  async hit(bucket: string, key: string, limit: number, windowMs: number): Promise<void> {
     const now = this.clock.now();
-    const id = `${bucket}\u0000${key}`;
-    const recent = (this.hits.get(id) ?? []).filter((t) => t > now - windowMs);
-    if (recent.length >= limit) {
-      this.hits.set(id, recent);
-      const wait = Math.max(1, Math.ceil((recent[0] + windowMs - now) / 1000));
-      const failure = new ApiFailure("RATE_LIMITED", `操作太频繁，请 ${wait} 秒后再试`);
-      failure.retryAfter = wait;
-      throw failure;
-    }
-    recent.push(now);
-    this.hits.set(id, recent);
-    if (this.hits.size > 50_000) this.prune(now);
+    const { hits, expires_at } = await countersRepo(this.db).hit(counterId(bucket, key), now, windowMs);
+    if (hits > limit) throw rateLimited(expires_at - now);
   }
 
-  private prune(now: number): void {
-    for (const [id, times] of this.hits) {
-      if (times[times.length - 1] < now - 24 * 3600_000) this.hits.delete(id);
-    }
+  /** Drops the counters whose window has ended. */
+  async purge(): Promise<number> {
+    return countersRepo(this.db).purgeExpired(this.clock.now());
   }
+}
+
+/**
+ * The store behind @fastify/rate-limit's per-IP ceilings, on the same counters. The plugin's key
+ * is the address with the route's group appended; routes without a group count apart.
+ */
+export function counterStore(db: Db, clock: Clock) {
+  return class CounterStore implements FastifyRateLimitStore {
+    constructor(
+      _options: FastifyRateLimitOptions,
+      private readonly route = "",
+    ) {}
+
+    incr(
+      key: string,
+      callback: (error: Error | null, result?: { current: number; ttl: number }) => void,
+      timeWindow: number,
+    ): void {
+      const now = clock.now();
+      countersRepo(db)
+        .hit(counterId("ip", this.route, key), now, timeWindow)
+        .then(
+          ({ hits, expires_at }) => callback(null, { current: hits, ttl: expires_at - now }),
+          (err: Error) => callback(err),
+        );
+    }
+
+    child(routeOptions: unknown): FastifyRateLimitStore {
+      const route = routeOptions as { groupId?: string; routeInfo?: { url?: string } };
+      return new CounterStore({}, route.groupId ? "" : (route.routeInfo?.url ?? ""));
+    }
+  };
 }
 
 /**

@@ -57,23 +57,23 @@ export interface Auth {
 export const csrfFor = (ctx: Ctx, tokenHash: string): string => ctx.keys.hmac("csrf", tokenHash).slice(0, 43);
 
 /** Looks up the credentials of a request; never throws, tells why it found no session. */
-export function resolveAuth(
+export async function resolveAuth(
   ctx: Ctx,
   req: FastifyRequest,
-): { auth: Auth | null; problem: ErrorCode | null; sessionCookie: string | null } {
+): Promise<{ auth: Auth | null; problem: ErrorCode | null; sessionCookie: string | null }> {
   const bearer = /^Bearer\s+(\S+)\s*$/i.exec(String(req.headers.authorization ?? ""))?.[1];
   const sessionCookie = req.cookies[SESSION_COOKIE] || null;
   const token = bearer ?? sessionCookie;
   if (!token) return { auth: null, problem: null, sessionCookie };
-  const session = sessionsRepo(ctx.db).byTokenHash(sha256(token));
+  const session = await sessionsRepo(ctx.db).byTokenHash(sha256(token));
   if (!session || session.revoked_at) return { auth: null, problem: "UNAUTHENTICATED", sessionCookie };
   const now = ctx.clock.now();
   if (now >= session.absolute_expires_at || now >= session.last_seen_at + SESSION_IDLE_MS) {
     return { auth: null, problem: "SESSION_EXPIRED", sessionCookie };
   }
-  const account = accountsRepo(ctx.db).byId(session.account_id)!;
+  const account = (await accountsRepo(ctx.db).byId(session.account_id))!;
   if (now - session.last_seen_at >= TOUCH_EVERY_MS) {
-    sessionsRepo(ctx.db).touch(session.id, now);
+    await sessionsRepo(ctx.db).touch(session.id, now);
     session.last_seen_at = now;
   }
   return { auth: { account, session, via: bearer ? "bearer" : "cookie" }, problem: null, sessionCookie };
@@ -94,12 +94,22 @@ export interface SignInResult {
 }
 
 /** Starts a session for the account: the cookies on the reply, the bearer token in the answer. */
-export function startSession(ctx: Ctx, reply: FastifyReply, account: AccountRow): SignInResult {
+export async function startSession(
+  ctx: Ctx,
+  reply: FastifyReply,
+  account: AccountRow,
+): Promise<SignInResult> {
   const token = randomToken();
   const tokenHash = sha256(token);
   const now = ctx.clock.now();
   const id = newId("ses");
-  sessionsRepo(ctx.db).insert({ id, accountId: account.id, tokenHash, now, expiresAt: now + SESSION_MAX_MS });
+  await sessionsRepo(ctx.db).insert({
+    id,
+    accountId: account.id,
+    tokenHash,
+    now,
+    expiresAt: now + SESSION_MAX_MS,
+  });
   const maxAge = Math.floor(SESSION_MAX_MS / 1000);
   reply.setCookie(SESSION_COOKIE, token, { ...COOKIE_ATTRS, maxAge, httpOnly: true });
   reply.setCookie(CSRF_COOKIE, csrfFor(ctx, tokenHash), { ...COOKIE_ATTRS, maxAge });
@@ -113,7 +123,7 @@ export function clearSessionCookies(reply: FastifyReply): void {
   reply.setCookie(CSRF_COOKIE, "", { ...COOKIE_ATTRS, maxAge: 0 });
 }
 
-export function revokeSessions(ctx: Ctx, accountId: string, exceptSessionId?: string): number {
+export function revokeSessions(ctx: Ctx, accountId: string, exceptSessionId?: string): Promise<number> {
   const now = ctx.clock.now();
   return sessionsRepo(ctx.db).revokeAll(accountId, now, exceptSessionId);
 }

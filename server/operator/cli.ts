@@ -4,7 +4,7 @@ import { VisitCounter } from "../areas/htmlDirect/visits.ts";
 import { ConfigError, loadConfig } from "../config.ts";
 import type { Ctx } from "../context.ts";
 import { restoreDatabase } from "../db/backup.ts";
-import { openDatabase } from "../db/database.ts";
+import { isPostgresUrl, openDatabase } from "../db/database.ts";
 import { RateLimiter } from "../http/rateLimit.ts";
 import { systemClock } from "../lib/clock.ts";
 import { Keys } from "../lib/crypto.ts";
@@ -21,6 +21,10 @@ try {
 }
 // A restore replaces the database file itself, so it runs before the console opens it.
 if (process.argv[2] === "restore") {
+  if (isPostgresUrl(config.databaseUrl)) {
+    console.error("restore replaces the SQLite file; restore a PostgreSQL database with pg_restore or psql");
+    process.exit(1);
+  }
   const file = process.argv[3];
   if (!file) {
     console.error("usage: restore FILE   (stop the service first)");
@@ -37,7 +41,7 @@ if (process.argv[2] === "restore") {
     process.exit(1);
   }
 }
-const db = openDatabase(config.dataDir);
+const db = await openDatabase(config);
 const ctx: Ctx = {
   config,
   db,
@@ -49,12 +53,13 @@ const ctx: Ctx = {
     from: config.mailFrom,
     echo: false,
   }),
-  limiter: new RateLimiter(systemClock),
+  limiter: new RateLimiter(db, systemClock),
+  instance: "operator-console",
   // The console never reviews pages.
   reviewer: { review: async () => NO_VERDICT, close: async () => {} },
   // Nor serves pages: nothing is counted here.
   visits: new VisitCounter(db, systemClock),
 };
 const code = await runOperator(ctx, process.argv.slice(2), (line) => console.log(line));
-db.close();
+await db.destroy();
 process.exit(code);

@@ -8,6 +8,7 @@ import { fulfilOrder, rejectOrder } from "../areas/orders/orders.ts";
 import { readPublishSwitch, setPublishSwitch } from "../areas/orders/publishSwitch.ts";
 import type { Ctx } from "../context.ts";
 import { backupDatabase } from "../db/backup.ts";
+import { sqliteHandle } from "../db/database.ts";
 import { ApiFailure } from "../http/errors.ts";
 import { DAY, iso } from "../lib/clock.ts";
 import { hashPassword, newId, randomFrom } from "../lib/crypto.ts";
@@ -28,8 +29,8 @@ export const COMMANDS: Record<string, Command> = {
   claims: {
     usage: "claims",
     what: "payment claims waiting for a decision",
-    run(ctx, _args, print) {
-      const rows = ordersRepo(ctx.db).claimsWaiting();
+    async run(ctx, _args, print) {
+      const rows = await ordersRepo(ctx.db).claimsWaiting();
       if (rows.length === 0) return print("no pending payment claims");
       for (const o of rows) {
         const what = o.kind === "publication-duration" ? `${o.duration_days} 天` : o.kind;
@@ -42,33 +43,33 @@ export const COMMANDS: Record<string, Command> = {
   confirm: {
     usage: "confirm ORDER_ID",
     what: "confirm a claimed transfer: grants the time or the AI credits",
-    run(ctx, args, print) {
+    async run(ctx, args, print) {
       need(args, 1, this.usage);
-      const o = fulfilOrder(ctx, args[0]);
+      const o = await fulfilOrder(ctx, args[0]);
       print(`order ${o.id} fulfilled`);
     },
   },
   reject: {
     usage: "reject ORDER_ID [REASON…] | reject PUBLICATION_ID REASON_CODE MESSAGE… [--hard]",
     what: "refuse a claimed transfer, or a publication waiting for review (pub_… ids)",
-    run(ctx, args, print) {
+    async run(ctx, args, print) {
       need(args, 1, this.usage);
       if (args[0].startsWith("pub_")) return rejectPublicationCommand(ctx, args, print);
-      const o = rejectOrder(ctx, args[0], args.slice(1).join(" "));
+      const o = await rejectOrder(ctx, args[0], args.slice(1).join(" "));
       print(`order ${o.id} rejected`);
     },
   },
   takedown: {
     usage: "takedown SLUG [REASON…]",
     what: "take a Line A site down (status removed); its slug is released 30 days later",
-    run(ctx, args, print) {
+    async run(ctx, args, print) {
       need(args, 1, this.usage);
-      const site = sitesRepo(ctx.db).holding(args[0]);
+      const site = await sitesRepo(ctx.db).holding(args[0]);
       if (!site) throw new ApiFailure("RESOURCE_NOT_FOUND", `no site holds the slug ${args[0]}`);
       const reason = args.slice(1).join(" ");
-      setStatus(ctx, site.id, "removed");
-      sitesRepo(ctx.db).setRemovedReason(site.id, reason || null);
-      notify(ctx, site.account_id, {
+      await setStatus(ctx, site.id, "removed");
+      await sitesRepo(ctx.db).setRemovedReason(site.id, reason || null);
+      await notify(ctx, site.account_id, {
         kind: "site",
         title: "站点已被平台下架",
         body: `站点「${site.title}」已被下架${reason ? `：${reason}` : ""}。如有异议请联系客服。`,
@@ -79,12 +80,12 @@ export const COMMANDS: Record<string, Command> = {
   "site-expiry": {
     usage: "site-expiry SLUG DAYS",
     what: "move a live or withdrawn Line A site's end to DAYS days from now (0: now)",
-    run(ctx, args, print) {
+    async run(ctx, args, print) {
       need(args, 2, this.usage);
       const days = Number(args[1]);
       if (!/^\d+$/.test(args[1]) || days > 3650)
         throw new UsageError("DAYS must be a whole number from 0 to 3650");
-      const site = siteHolding(ctx, args[0]);
+      const site = await siteHolding(ctx, args[0]);
       if (!site) throw new ApiFailure("RESOURCE_NOT_FOUND", `no site holds the slug ${args[0]}`);
       // A draft never had a period: giving it one would let it be restored to public unpaid.
       if ((site.status !== "live" && site.status !== "withdrawn") || site.expires_at === null)
@@ -93,7 +94,7 @@ export const COMMANDS: Record<string, Command> = {
           `site ${args[0]} is ${site.status}: only a published site, live or withdrawn, has a period to move`,
         );
       const expiresAt = ctx.clock.now() + days * DAY;
-      sitesRepo(ctx.db).setExpiry(site.id, expiresAt);
+      await sitesRepo(ctx.db).setExpiry(site.id, expiresAt);
       print(
         `site ${args[0]} now ends at ${iso(expiresAt)} (was ${site.expires_at ? iso(site.expires_at) : "none"})`,
       );
@@ -102,25 +103,25 @@ export const COMMANDS: Record<string, Command> = {
   "review-pass": {
     usage: "review-pass SLUG",
     what: "clear a page held for human review (suspected phishing) so it can be published",
-    run(ctx, args, print) {
+    async run(ctx, args, print) {
       need(args, 1, this.usage);
-      const cleared = sitesRepo(ctx.db).clearReviewHold(args[0]);
+      const cleared = await sitesRepo(ctx.db).clearReviewHold(args[0]);
       print(cleared ? `site ${args[0]} cleared for publication` : `no held site with the slug ${args[0]}`);
     },
   },
   switch: {
     usage: "switch [on | off REASON…]",
     what: "show, pause (off) or resume (on) publishing",
-    run(ctx, args, print) {
+    async run(ctx, args, print) {
       if (args[0] === "off") {
         need(args, 2, "switch off REASON…");
-        setPublishSwitch(ctx, true, args.slice(1).join(" "));
+        await setPublishSwitch(ctx, true, args.slice(1).join(" "));
       } else if (args[0] === "on") {
-        setPublishSwitch(ctx, false, "");
+        await setPublishSwitch(ctx, false, "");
       } else if (args.length > 0) {
         throw new UsageError(`usage: ${this.usage}`);
       }
-      const s = readPublishSwitch(ctx);
+      const s = await readPublishSwitch(ctx);
       print(s.paused ? `publishing is PAUSED: ${s.reason}` : "publishing is open");
     },
   },
@@ -129,16 +130,16 @@ export const COMMANDS: Record<string, Command> = {
     what: "make the account set a new password; --reset also replaces it with a one-time password and signs every device out",
     async run(ctx, args, print) {
       need(args, 1, this.usage);
-      const account = accountByEmail(ctx, args[0].trim().toLowerCase());
+      const account = await accountByEmail(ctx, args[0].trim().toLowerCase());
       if (!account) throw new ApiFailure("RESOURCE_NOT_FOUND", `no account ${args[0]}`);
       if (args.includes("--reset")) {
         const temporary = randomFrom("ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789", 14);
         const hash = await hashPassword(temporary);
-        accountsRepo(ctx.db).forcePasswordChange(account.id, hash);
-        const revoked = revokeAccess(ctx, account.id);
+        await accountsRepo(ctx.db).forcePasswordChange(account.id, hash);
+        const revoked = await revokeAccess(ctx, account.id);
         print(`one-time password for ${account.email}: ${temporary}  (${revoked} sessions ended)`);
       } else {
-        accountsRepo(ctx.db).forcePasswordChange(account.id);
+        await accountsRepo(ctx.db).forcePasswordChange(account.id);
       }
       print(`${account.email} must set a new password`);
     },
@@ -146,7 +147,7 @@ export const COMMANDS: Record<string, Command> = {
   "redeem-code": {
     usage: "redeem-code DAYS [COUNT]",
     what: "print new single-use redeem codes worth DAYS of publication time",
-    run(ctx, args, print) {
+    async run(ctx, args, print) {
       need(args, 1, this.usage);
       const days = Number(args[0]);
       const count = args[1] === undefined ? 1 : Number(args[1]);
@@ -156,7 +157,7 @@ export const COMMANDS: Record<string, Command> = {
         throw new UsageError("COUNT must be from 1 to 100");
       for (let i = 0; i < count; i++) {
         const code = newCode("RDM");
-        ordersRepo(ctx.db).insertRedeemCode(newId("rdm"), codeHash(ctx, code), days, ctx.clock.now());
+        await ordersRepo(ctx.db).insertRedeemCode(newId("rdm"), codeHash(ctx, code), days, ctx.clock.now());
         print(code);
       }
     },
@@ -164,7 +165,7 @@ export const COMMANDS: Record<string, Command> = {
   announce: {
     usage: "announce TITLE CONTENT… [--days N]",
     what: "post an announcement, in force from now (for N days with --days)",
-    run(ctx, args, print) {
+    async run(ctx, args, print) {
       const at = args.indexOf("--days");
       const days = at === -1 ? undefined : Number(args[at + 1]);
       if (days !== undefined && (!Number.isInteger(days) || days < 1 || days > 3650)) {
@@ -175,17 +176,17 @@ export const COMMANDS: Record<string, Command> = {
       const startsAt = ctx.clock.now();
       const endsAt = days ? startsAt + days * DAY : undefined;
       print(
-        `announcement ${postAnnouncement(ctx, rest[0], rest.slice(1).join(" "), { startsAt, endsAt })} posted`,
+        `announcement ${await postAnnouncement(ctx, rest[0], rest.slice(1).join(" "), { startsAt, endsAt })} posted`,
       );
     },
   },
   "announce-end": {
     usage: "announce-end ANNOUNCEMENT_ID",
     what: "end an announcement now",
-    run(ctx, args, print) {
+    async run(ctx, args, print) {
       need(args, 1, this.usage);
       print(
-        endAnnouncement(ctx, args[0])
+        (await endAnnouncement(ctx, args[0]))
           ? `announcement ${args[0]} ended`
           : `no running announcement ${args[0]}`,
       );
@@ -194,8 +195,8 @@ export const COMMANDS: Record<string, Command> = {
   "purge-deletions": {
     usage: "purge-deletions",
     what: "erase the accounts whose deletion cooling-off period has passed",
-    run(ctx, _args, print) {
-      const erased = purgeDeletions(ctx);
+    async run(ctx, _args, print) {
+      const erased = await purgeDeletions(ctx);
       print(
         erased.length ? `erased ${erased.length}: ${erased.join(", ")}` : "no account is due for erasure",
       );
@@ -204,7 +205,7 @@ export const COMMANDS: Record<string, Command> = {
   outbox: {
     usage: "outbox [ADDRESS]",
     what: "the development outbox, newest first (the last 20)",
-    run(ctx, args, print) {
+    async run(ctx, args, print) {
       const messages = readOutbox(ctx.config.dataDir, args[0]).slice(0, 20);
       if (messages.length === 0) return print("outbox is empty");
       for (const m of messages)
@@ -216,6 +217,8 @@ export const COMMANDS: Record<string, Command> = {
     what: "a consistent copy of the database to FILE (SQLite online backup; safe while the service runs)",
     async run(ctx, args, print) {
       need(args, 1, this.usage);
+      if (!sqliteHandle(ctx.db))
+        throw new UsageError("backup copies the SQLite file; back a PostgreSQL database up with pg_dump");
       const { pages } = await backupDatabase(ctx.db, args[0]);
       print(`backup written to ${args[0]} (${pages} pages, integrity ok)`);
     },

@@ -11,8 +11,8 @@ export const COMMUNITY_COMMANDS: Record<string, Command> = {
   tickets: {
     usage: "tickets",
     what: "support tickets waiting for an answer",
-    run(ctx, _args, print) {
-      const rows = messagesRepo(ctx.db).openTickets();
+    async run(ctx, _args, print) {
+      const rows = await messagesRepo(ctx.db).openTickets();
       if (rows.length === 0) return print("no open tickets");
       for (const t of rows)
         print(
@@ -23,32 +23,34 @@ export const COMMUNITY_COMMANDS: Record<string, Command> = {
   reply: {
     usage: "reply TICKET_ID TEXT…",
     what: "answer a support ticket (the account is notified)",
-    run(ctx, args, print) {
+    async run(ctx, args, print) {
       need(args, 2, this.usage);
-      replyToTicket(ctx, args[0], args.slice(1).join(" "));
+      await replyToTicket(ctx, args[0], args.slice(1).join(" "));
       print(`ticket ${args[0]} answered`);
     },
   },
   message: {
     usage: "message EMAIL TITLE CONTENT…",
     what: "send a message to one account's inbox (站内信)",
-    run(ctx, args, print) {
+    async run(ctx, args, print) {
       need(args, 3, this.usage);
-      const account = accountByEmail(ctx, args[0].trim().toLowerCase());
+      const account = await accountByEmail(ctx, args[0].trim().toLowerCase());
       if (!account || account.status === "deleted")
         throw new ApiFailure("RESOURCE_NOT_FOUND", `no account ${args[0]}`);
       print(
-        `message ${sendMessage(ctx, account.id, args[1], args.slice(2).join(" "))} sent to ${account.email}`,
+        `message ${await sendMessage(ctx, account.id, args[1], args.slice(2).join(" "))} sent to ${account.email}`,
       );
     },
   },
   template: {
     usage: "template SLUG on|off",
     what: "offer a template in the template centre again, or take it off the shelf",
-    run(ctx, args, print) {
+    async run(ctx, args, print) {
       need(args, 2, this.usage);
       if (args[1] !== "on" && args[1] !== "off") throw new UsageError(`usage: ${this.usage}`);
-      if (!contentRepo(ctx.db).setTemplateStatus(args[0], args[1] === "on" ? "active" : "unavailable"))
+      if (
+        !(await contentRepo(ctx.db).setTemplateStatus(args[0], args[1] === "on" ? "active" : "unavailable"))
+      )
         throw new ApiFailure("RESOURCE_NOT_FOUND", `no template ${args[0]}`);
       print(`template ${args[0]} ${args[1] === "on" ? "offered" : "taken off the shelf"}`);
     },

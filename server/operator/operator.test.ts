@@ -80,25 +80,26 @@ describe("operator console", () => {
       { token },
     );
     const siteId = site.json.data.siteId as string;
-    visitsRepo(s.ctx.db).add([{ siteId, day: "2026-01-01", n: 2 }]);
-    const rows = () => s.ctx.db.prepare("SELECT count FROM site_visits WHERE site_id = ?").all(siteId);
-    expect(rows()).toHaveLength(1);
+    await visitsRepo(s.ctx.db).add([{ siteId, day: "2026-01-01", n: 2 }]);
+    const rows = () =>
+      s.ctx.db.selectFrom("site_visits").select("count").where("site_id", "=", siteId).execute();
+    expect(await rows()).toHaveLength(1);
     await s.post("/api/v1/account/deletion", {}, { token });
     s.clock.advance(16 * DAY);
     expect(await operator(s, "purge-deletions")).toContain("counted@example.com");
-    expect(rows()).toEqual([]);
+    expect(await rows()).toEqual([]);
   });
 
   it("erases the wrong-password counts of an erased account, which name its guessers' addresses", async () => {
     const { token } = await s.signUp("guessed@example.com");
-    const id = accountByEmail(s.ctx, "guessed@example.com")!.id;
+    const id = (await accountByEmail(s.ctx, "guessed@example.com"))!.id;
     await s.post("/api/v1/auth/password/login", { email: "guessed@example.com", password: "Not-The-Pass-1" });
     const guards = () =>
-      s.ctx.db.prepare("SELECT scope FROM login_guards WHERE account_id = ?").all(id) as { scope: string }[];
-    expect(guards().map((g) => g.scope)).toContain("127.0.0.1");
+      s.ctx.db.selectFrom("login_guards").select("scope").where("account_id", "=", id).execute();
+    expect((await guards()).map((g) => g.scope)).toContain("127.0.0.1");
     await s.post("/api/v1/account/deletion", {}, { token });
     s.clock.advance(16 * DAY);
     expect(await operator(s, "purge-deletions")).toContain("guessed@example.com");
-    expect(guards()).toEqual([]);
+    expect(await guards()).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { DELETION_COOLING_OFF_DAYS } from "../areas/account/dataRoutes.ts";
 import type { Ctx } from "../context.ts";
+import { inTransaction } from "../db/database.ts";
 import { DAY } from "../lib/clock.ts";
 import { erasureRepo } from "../repositories/erasure.ts";
 
@@ -9,14 +10,14 @@ import { erasureRepo } from "../repositories/erasure.ts";
  * phone, sessions, page content, notifications, invitations, unused entitlements. Their slugs
  * become free at once.
  */
-export function purgeDeletions(ctx: Ctx): string[] {
+export async function purgeDeletions(ctx: Ctx): Promise<string[]> {
   const cutoff = ctx.clock.now() - DELETION_COOLING_OFF_DAYS * DAY;
-  const due = erasureRepo(ctx.db).due(cutoff);
+  const due = await erasureRepo(ctx.db).due(cutoff);
   const now = ctx.clock.now();
   for (const a of due) {
-    ctx.db.transaction(() => {
-      erasureRepo(ctx.db).eraseAccount(a.id, now);
-    })();
+    await inTransaction(ctx, async (ctx) => {
+      await erasureRepo(ctx.db).eraseAccount(a.id, now);
+    });
   }
   return due.map((a) => a.email);
 }

@@ -15,12 +15,12 @@ describe("app-release", () => {
   it("is what the download route serves, at once", async () => {
     await operator(s, "app-release", "2.4.0", "--min", "2.3.0");
     const served = await (await fetch(`${s.base}/downloads/app/manifest.json`)).json();
-    expect(served).toEqual(releaseManifest(s.ctx));
+    expect(served).toEqual(await releaseManifest(s.ctx));
     expect(served).toMatchObject({ latestVersion: "2.4.0", minVersion: "2.3.0" });
   });
 
-  it("without a release set, the manifest follows the settings", () => {
-    expect(releaseManifest(s.ctx)).toEqual({
+  it("without a release set, the manifest follows the settings", async () => {
+    expect(await releaseManifest(s.ctx)).toEqual({
       latestVersion: "2.2.53",
       apkUrl: "https://velmora.test/downloads/app/velmora-2.2.53.apk",
     });
@@ -43,15 +43,15 @@ describe("app-release", () => {
     ],
   ])("%j sets the manifest", async (argv, manifest) => {
     expect(await operator(s, "app-release", ...argv)).toMatch(/^release set: latest /);
-    expect(releaseManifest(s.ctx)).toEqual(manifest);
+    expect(await releaseManifest(s.ctx)).toEqual(manifest);
     expect(await operator(s, "app-release", "show")).toMatch(/^set: latest /);
   });
 
   it("clear goes back to the settings", async () => {
     await operator(s, "app-release", "2.9.0", "--min", "2.9.0");
     await operator(s, "app-release", "clear");
-    expect(releaseManifest(s.ctx).latestVersion).toBe("2.2.53");
-    expect(releaseManifest(s.ctx).minVersion).toBeUndefined();
+    expect((await releaseManifest(s.ctx)).latestVersion).toBe("2.2.53");
+    expect((await releaseManifest(s.ctx)).minVersion).toBeUndefined();
   });
 
   it.each([
@@ -70,6 +70,6 @@ describe("app-release", () => {
     const lines: string[] = [];
     expect(await runOperator(s.ctx, argv, (l) => lines.push(l))).toBe(1);
     expect(lines.join("\n")).toMatch(message);
-    expect(releaseManifest(s.ctx).latestVersion).toBe("2.2.53");
+    expect((await releaseManifest(s.ctx)).latestVersion).toBe("2.2.53");
   });
 });

@@ -20,8 +20,8 @@ const VERSION = /^v?\d+(\.\d+){0,3}$/;
 const USAGE =
   "app-release VERSION [--min VERSION] [--apk URL] [--notes TEXT…] | app-release show | app-release clear";
 
-function stored(ctx: Ctx): StoredRelease | null {
-  const value = ordersRepo(ctx.db).setting(KEY);
+async function stored(ctx: Ctx): Promise<StoredRelease | null> {
+  const value = await ordersRepo(ctx.db).setting(KEY);
   return value ? (JSON.parse(value) as StoredRelease) : null;
 }
 
@@ -32,8 +32,8 @@ const defaultApk = (ctx: Ctx, version: string) =>
  * The manifest to serve at /downloads/app/manifest.json: the release the operator set, or else the
  * one the service's settings describe.
  */
-export function releaseManifest(ctx: Ctx): AppRelease {
-  const s = stored(ctx);
+export async function releaseManifest(ctx: Ctx): Promise<AppRelease> {
+  const s = await stored(ctx);
   if (s) {
     const { changedAt: _changedAt, ...release } = s;
     return release;
@@ -47,7 +47,7 @@ export function releaseManifest(ctx: Ctx): AppRelease {
   };
 }
 
-function parseRelease(ctx: Ctx, args: string[]): AppRelease {
+async function parseRelease(ctx: Ctx, args: string[]): Promise<AppRelease> {
   const [latestVersion, ...rest] = args;
   if (!VERSION.test(latestVersion)) throw new UsageError(`VERSION must be dotted numbers, such as 2.3.0`);
   const release: AppRelease = { latestVersion, apkUrl: defaultApk(ctx, latestVersion) };
@@ -87,19 +87,19 @@ export const RELEASE_COMMANDS: Record<string, Command> = {
   "app-release": {
     usage: USAGE,
     what: "the app build the update manifest offers (with --min, the oldest build still allowed)",
-    run(ctx, args, print) {
+    async run(ctx, args, print) {
       need(args, 1, USAGE);
       if (args[0] === "show") {
-        const s = stored(ctx);
-        return print(`${s ? "set" : "from the settings"}: ${describe(releaseManifest(ctx))}`);
+        const s = await stored(ctx);
+        return print(`${s ? "set" : "from the settings"}: ${describe(await releaseManifest(ctx))}`);
       }
       if (args[0] === "clear") {
-        ordersRepo(ctx.db).dropSetting(KEY);
-        return print(`release cleared; from the settings: ${describe(releaseManifest(ctx))}`);
+        await ordersRepo(ctx.db).dropSetting(KEY);
+        return print(`release cleared; from the settings: ${describe(await releaseManifest(ctx))}`);
       }
-      const release = parseRelease(ctx, args);
+      const release = await parseRelease(ctx, args);
       const value: StoredRelease = { ...release, changedAt: iso(ctx.clock.now()) };
-      ordersRepo(ctx.db).putSetting(KEY, JSON.stringify(value));
+      await ordersRepo(ctx.db).putSetting(KEY, JSON.stringify(value));
       print(`release set: ${describe(release)}`);
     },
   },

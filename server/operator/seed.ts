@@ -14,14 +14,15 @@ import { NO_VERDICT } from "../review/pool.ts";
 import { DEMO_EMAIL, demoPassword, seedDemo } from "./seedData.ts";
 
 const config = loadConfig();
-const db = openDatabase(config.dataDir);
+const db = await openDatabase(config);
 const ctx: Ctx = {
   config,
   db,
   clock: systemClock,
   keys: new Keys(config.secret),
   mailer: createMailer({ dataDir: config.dataDir, smtpUrl: "", from: config.mailFrom, echo: false }),
-  limiter: new RateLimiter(systemClock),
+  limiter: new RateLimiter(db, systemClock),
+  instance: "seed",
   reviewer: { review: async () => NO_VERDICT, close: async () => {} },
   // Nor serves pages: nothing is counted here.
   visits: new VisitCounter(db, systemClock),
@@ -31,4 +32,4 @@ const password = process.env.VELMORA_SEED_PASSWORD || demoPassword();
 const issue = passwordIssue(password, DEMO_EMAIL);
 if (issue) throw new Error(`VELMORA_SEED_PASSWORD refused: ${issue}`);
 await seedDemo(ctx, { accounts: true, password }, (line) => console.log(line));
-db.close();
+await db.destroy();

@@ -5,6 +5,7 @@ import { creatorIdOf } from "../areas/content/inspiration.ts";
 import { installTemplates } from "../areas/content/templateCatalog.ts";
 import { createProject } from "../areas/projects/projects.ts";
 import type { Ctx } from "../context.ts";
+import { inTransaction } from "../db/database.ts";
 import { DAY } from "../lib/clock.ts";
 import { hashPassword, newId, randomFrom } from "../lib/crypto.ts";
 import { composePage, readBrief } from "../pages/compose.ts";
@@ -56,16 +57,16 @@ export const DEMO_WORKS = [
 ];
 
 /** A gallery work straight into the wall: published, listed, approved now. */
-function addWork(ctx: Ctx, accountId: string, w: (typeof DEMO_WORKS)[number]): void {
+async function addWork(ctx: Ctx, accountId: string, w: (typeof DEMO_WORKS)[number]): Promise<void> {
   const parts = composePage(readBrief(w.brief), w.title);
-  const { project, version } = createProject(ctx, accountId, {
+  const { project, version } = await createProject(ctx, accountId, {
     name: w.title,
     creationMode: "free-create",
     templateType: "personal-page",
     configs: { contentConfig: parts.content, styleConfig: parts.style, moduleConfig: parts.modules },
   });
   const now = ctx.clock.now();
-  publicationsRepo(ctx.db).insertSeededWork({
+  await publicationsRepo(ctx.db).insertSeededWork({
     id: newId("pub"),
     projectId: project.id,
     accountId,
@@ -93,10 +94,10 @@ export async function seedDemo(
   opts: { accounts: boolean; password?: string },
   print: (line: string) => void,
 ): Promise<void> {
-  print(`templates: ${installTemplates(ctx)} installed`);
-  const current = contentRepo(ctx.db).currentAnnouncements(ctx.clock.now()).length > 0;
+  print(`templates: ${await installTemplates(ctx)} installed`);
+  const current = (await contentRepo(ctx.db).currentAnnouncements(ctx.clock.now())).length > 0;
   if (!current) {
-    postAnnouncement(
+    await postAnnouncement(
       ctx,
       "欢迎来到 Velmora",
       "用一页网页讲清一件小事：HTML 直发、创作线和 AI 创作都已开放，模板中心有精选模板可以直接使用。",
@@ -105,17 +106,17 @@ export async function seedDemo(
   }
   if (!opts.accounts) return;
 
-  if (!accountByEmail(ctx, DEMO_EMAIL) && opts.password) {
-    const account = createAccount(ctx, {
+  if (!(await accountByEmail(ctx, DEMO_EMAIL)) && opts.password) {
+    const account = await createAccount(ctx, {
       email: DEMO_EMAIL,
       passwordHash: await hashPassword(opts.password),
       displayName: "演示账号",
     });
     const now = ctx.clock.now();
-    ctx.db.transaction(() => {
-      const free = freeFirstEntitlement(ctx, account.id);
-      if (free) consumeEntitlement(ctx, free.id);
-      sitesRepo(ctx.db).insertSeeded({
+    await inTransaction(ctx, async (ctx) => {
+      const free = await freeFirstEntitlement(ctx, account.id);
+      if (free) await consumeEntitlement(ctx, free.id);
+      await sitesRepo(ctx.db).insertSeeded({
         id: newId("site"),
         accountId: account.id,
         slug: DEMO_SLUG,
@@ -126,27 +127,27 @@ export async function seedDemo(
         expiresAt: now + FREE_FIRST_DAYS * DAY,
         now,
       });
-    })();
+    });
     print(`demo account ${DEMO_EMAIL}  password ${opts.password}`);
     print(`live page ${ctx.config.publicPageUrlBase}/${DEMO_SLUG}`);
   }
 
-  if (!accountByEmail(ctx, CREATOR_EMAIL)) {
+  if (!(await accountByEmail(ctx, CREATOR_EMAIL))) {
     // A showcase author: no password, nobody signs in as it.
-    const creator = createAccount(ctx, {
+    const creator = await createAccount(ctx, {
       email: CREATOR_EMAIL,
       passwordHash: null,
       displayName: "小满工作室",
     });
-    ctx.db.transaction(() => {
-      accountsRepo(ctx.db).setProfile(creator.id, {
+    await inTransaction(ctx, async (ctx) => {
+      await accountsRepo(ctx.db).setProfile(creator.id, {
         displayName: creator.display_name,
         bio: "做网页、拍照片、办小活动。这里的作品都允许你拿去参考。",
         qq: null,
       });
-      creatorIdOf(ctx, creator.id);
-      for (const w of DEMO_WORKS) addWork(ctx, creator.id, w);
-    })();
+      await creatorIdOf(ctx, creator.id);
+      for (const w of DEMO_WORKS) await addWork(ctx, creator.id, w);
+    });
     print(`demo creator ${CREATOR_EMAIL} with ${DEMO_WORKS.length} gallery works`);
   }
 }
@@ -163,9 +164,13 @@ export async function seedOnFirstStart(
   password: string,
   print: (line: string) => void,
 ): Promise<boolean> {
-  if (ordersRepo(ctx.db).setting(SEEDED_KEY) !== undefined || accountsRepo(ctx.db).count() > 0) return false;
+  if (
+    (await ordersRepo(ctx.db).setting(SEEDED_KEY)) !== undefined ||
+    (await accountsRepo(ctx.db).count()) > 0
+  )
+    return false;
   await seedDemo(ctx, { accounts: ctx.config.env !== "production", password }, print);
-  ordersRepo(ctx.db).putSetting(SEEDED_KEY, new Date(ctx.clock.now()).toISOString());
+  await ordersRepo(ctx.db).putSetting(SEEDED_KEY, new Date(ctx.clock.now()).toISOString());
   return true;
 }
 

@@ -17,7 +17,7 @@ async function site(slug: string, publish: boolean) {
   const id = (await s.post(SITES, { slug, sourceHtml: CLEAN_PAGE }, { token })).json.data.siteId as string;
   if (publish) await s.post(`${SITES}/${id}/publish`, { freeFirst: true }, { token });
   const expiresAt = async () =>
-    (s.ctx.db.prepare("SELECT expires_at FROM sites WHERE id = ?").get(id) as { expires_at: number | null })
+    (await s.ctx.db.selectFrom("sites").select("expires_at").where("id", "=", id).executeTakeFirstOrThrow())
       .expires_at;
   return { token, id, expiresAt };
 }

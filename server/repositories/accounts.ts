@@ -1,20 +1,39 @@
+import { sql } from "kysely";
 import type { Db } from "../db/database.ts";
 import type { AccountRow } from "../http/session.ts";
+import { changed } from "./rows.ts";
 
 /** All SQL of the accounts table: identity, profile, password state, phone, deletion. */
 export const accountsRepo = (db: Db) => ({
-  byEmail: (email: string) =>
-    db.prepare("SELECT * FROM accounts WHERE email = ?").get(email) as AccountRow | undefined,
+  byEmail: (email: string): Promise<AccountRow | undefined> =>
+    db.selectFrom("accounts").selectAll().where("email", "=", email).executeTakeFirst(),
 
-  byId: (id: string) => db.prepare("SELECT * FROM accounts WHERE id = ?").get(id) as AccountRow | undefined,
+  byId: (id: string): Promise<AccountRow | undefined> =>
+    db.selectFrom("accounts").selectAll().where("id", "=", id).executeTakeFirst(),
 
-  count: () => (db.prepare("SELECT COUNT(*) AS n FROM accounts").get() as { n: number }).n,
+  /** The same, holding the row until the transaction ends (PostgreSQL). */
+  byIdForUpdate: (id: string): Promise<AccountRow | undefined> =>
+    db.selectFrom("accounts").selectAll().where("id", "=", id).forUpdate().executeTakeFirst(),
 
-  nextUserNo: (first: number) =>
-    (db.prepare("SELECT COALESCE(MAX(user_no) + 1, ?) AS next FROM accounts").get(first) as { next: number })
-      .next,
+  count: async () =>
+    Number(
+      (
+        await db
+          .selectFrom("accounts")
+          .select((e) => e.fn.countAll().as("n"))
+          .executeTakeFirstOrThrow()
+      ).n,
+    ),
 
-  insert(a: {
+  nextUserNo: async (first: number) => {
+    const row = await db
+      .selectFrom("accounts")
+      .select((e) => e.fn.max("user_no").as("top"))
+      .executeTakeFirst();
+    return row?.top == null ? first : Number(row.top) + 1;
+  },
+
+  async insert(a: {
     id: string;
     userNo: number;
     email: string;
@@ -24,67 +43,110 @@ export const accountsRepo = (db: Db) => ({
     privacyVersion: string | null;
     now: number;
   }) {
-    db.prepare(
-      `INSERT INTO accounts (id, user_no, email, password_hash, display_name, terms_version, privacy_version, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(a.id, a.userNo, a.email, a.passwordHash, a.displayName, a.termsVersion, a.privacyVersion, a.now);
+    await db
+      .insertInto("accounts")
+      .values({
+        id: a.id,
+        user_no: a.userNo,
+        email: a.email,
+        password_hash: a.passwordHash,
+        display_name: a.displayName,
+        terms_version: a.termsVersion,
+        privacy_version: a.privacyVersion,
+        created_at: a.now,
+      })
+      .execute();
   },
 
-  setProfile: (id: string, p: { displayName: string; bio: string | null; qq: string | null }) =>
-    db
-      .prepare("UPDATE accounts SET display_name = ?, bio = ?, qq = ? WHERE id = ?")
-      .run(p.displayName, p.bio, p.qq, id),
+  setProfile: async (id: string, p: { displayName: string; bio: string | null; qq: string | null }) => {
+    await db
+      .updateTable("accounts")
+      .set({ display_name: p.displayName, bio: p.bio, qq: p.qq })
+      .where("id", "=", id)
+      .execute();
+  },
 
-  setPreferences: (id: string, marketing: boolean, productUpdates: boolean) =>
-    db
-      .prepare("UPDATE accounts SET pref_marketing = ?, pref_product_updates = ? WHERE id = ?")
-      .run(marketing ? 1 : 0, productUpdates ? 1 : 0, id),
+  setPreferences: async (id: string, marketing: boolean, productUpdates: boolean) => {
+    await db
+      .updateTable("accounts")
+      .set({ pref_marketing: marketing ? 1 : 0, pref_product_updates: productUpdates ? 1 : 0 })
+      .where("id", "=", id)
+      .execute();
+  },
 
-  setPassword: (id: string, hash: string) =>
-    db.prepare("UPDATE accounts SET password_hash = ?, must_change_password = 0 WHERE id = ?").run(hash, id),
+  setPassword: async (id: string, hash: string) => {
+    await db
+      .updateTable("accounts")
+      .set({ password_hash: hash, must_change_password: 0 })
+      .where("id", "=", id)
+      .execute();
+  },
 
   /** The operator's forced change, with or without a replaced password. */
-  forcePasswordChange: (id: string, hash?: string) =>
-    hash === undefined
-      ? db.prepare("UPDATE accounts SET must_change_password = 1 WHERE id = ?").run(id)
-      : db
-          .prepare("UPDATE accounts SET must_change_password = 1, password_hash = ? WHERE id = ?")
-          .run(hash, id),
-
-  setDeletionRequested: (id: string, at: number | null) =>
-    db.prepare("UPDATE accounts SET deletion_requested_at = ? WHERE id = ?").run(at, id),
-
-  phoneTaken: (phoneHmac: string, exceptId = "") =>
-    db.prepare("SELECT 1 FROM accounts WHERE phone_hmac = ? AND id != ?").get(phoneHmac, exceptId) !==
-    undefined,
-
-  bindPhone: (id: string, p: { hmac: string; last4: string; sealed: string; now: number }) =>
-    db
-      .prepare(
-        "UPDATE accounts SET phone_hmac = ?, phone_last4 = ?, phone_sealed = ?, phone_verified_at = ? WHERE id = ?",
+  forcePasswordChange: async (id: string, hash?: string) => {
+    await db
+      .updateTable("accounts")
+      .set(
+        hash === undefined ? { must_change_password: 1 } : { must_change_password: 1, password_hash: hash },
       )
-      .run(p.hmac, p.last4, p.sealed, p.now, id),
+      .where("id", "=", id)
+      .execute();
+  },
 
-  creatorIdOf: (id: string) =>
-    (
-      db.prepare("SELECT creator_id FROM accounts WHERE id = ?").get(id) as
-        | { creator_id: string | null }
-        | undefined
-    )?.creator_id ?? null,
+  setDeletionRequested: async (id: string, at: number | null) => {
+    await db.updateTable("accounts").set({ deletion_requested_at: at }).where("id", "=", id).execute();
+  },
 
-  setCreatorIdOnce: (id: string, creatorId: string) =>
-    db.prepare("UPDATE accounts SET creator_id = ? WHERE id = ? AND creator_id IS NULL").run(creatorId, id),
+  phoneTaken: async (phoneHmac: string, exceptId = "") =>
+    (await db
+      .selectFrom("accounts")
+      .select("id")
+      .where("phone_hmac", "=", phoneHmac)
+      .where("id", "!=", exceptId)
+      .executeTakeFirst()) !== undefined,
 
-  addAiCredits: (id: string, n: number) =>
-    db.prepare("UPDATE accounts SET ai_credits = ai_credits + ? WHERE id = ?").run(n, id),
+  bindPhone: async (id: string, p: { hmac: string; last4: string; sealed: string; now: number }) => {
+    await db
+      .updateTable("accounts")
+      .set({ phone_hmac: p.hmac, phone_last4: p.last4, phone_sealed: p.sealed, phone_verified_at: p.now })
+      .where("id", "=", id)
+      .execute();
+  },
 
-  /** Takes one credit if there is one; false when none is left. */
-  takeAiCredit: (id: string) =>
-    db.prepare("UPDATE accounts SET ai_credits = ai_credits - 1 WHERE id = ? AND ai_credits > 0").run(id)
-      .changes > 0,
+  creatorIdOf: async (id: string) =>
+    (await db.selectFrom("accounts").select("creator_id").where("id", "=", id).executeTakeFirst())
+      ?.creator_id ?? null,
 
-  aiCredits: (id: string) =>
-    (db.prepare("SELECT ai_credits FROM accounts WHERE id = ?").get(id) as { ai_credits: number } | undefined)
+  setCreatorIdOnce: async (id: string, creatorId: string) => {
+    await db
+      .updateTable("accounts")
+      .set({ creator_id: creatorId })
+      .where("id", "=", id)
+      .where("creator_id", "is", null)
+      .execute();
+  },
+
+  addAiCredits: async (id: string, n: number) => {
+    await db
+      .updateTable("accounts")
+      .set((e) => ({ ai_credits: e("ai_credits", "+", n) }))
+      .where("id", "=", id)
+      .execute();
+  },
+
+  /** Takes one credit if there is one; false when none is left. One statement, so never twice. */
+  takeAiCredit: async (id: string) =>
+    changed(
+      await db
+        .updateTable("accounts")
+        .set((e) => ({ ai_credits: e("ai_credits", "-", 1) }))
+        .where("id", "=", id)
+        .where("ai_credits", ">", 0)
+        .executeTakeFirst(),
+    ) > 0,
+
+  aiCredits: async (id: string) =>
+    (await db.selectFrom("accounts").select("ai_credits").where("id", "=", id).executeTakeFirst())
       ?.ai_credits ?? 0,
 });
 
@@ -100,43 +162,82 @@ export interface LoginGuardRow {
  */
 export const loginGuardsRepo = (db: Db) => ({
   /** Counts whose window has passed and that hold no lock in force. */
-  dropLapsed: (accountId: string, windowStart: number, now: number) =>
-    db
-      .prepare(
-        "DELETE FROM login_guards WHERE account_id = ? AND first_failed_at <= ? AND (locked_until IS NULL OR locked_until <= ?)",
-      )
-      .run(accountId, windowStart, now),
+  dropLapsed: async (accountId: string, windowStart: number, now: number) => {
+    await db
+      .deleteFrom("login_guards")
+      .where("account_id", "=", accountId)
+      .where("first_failed_at", "<=", windowStart)
+      .where((e) => e.or([e("locked_until", "is", null), e("locked_until", "<=", now)]))
+      .execute();
+  },
 
-  get: (accountId: string, scope: string) =>
+  /** The count, locked until the transaction ends: a guess sent at once waits to see this one. */
+  get: (accountId: string, scope: string): Promise<LoginGuardRow | undefined> =>
     db
-      .prepare(
-        "SELECT failures, first_failed_at, locked_until FROM login_guards WHERE account_id = ? AND scope = ?",
-      )
-      .get(accountId, scope) as LoginGuardRow | undefined,
+      .selectFrom("login_guards")
+      .select(["failures", "first_failed_at", "locked_until"])
+      .where("account_id", "=", accountId)
+      .where("scope", "=", scope)
+      .forUpdate()
+      .executeTakeFirst(),
 
-  put: (accountId: string, scope: string, row: LoginGuardRow) =>
+  /**
+   * Counts one wrong password in one atomic statement and answers the count as it now stands:
+   * a fresh count (none yet, or its window started at or before windowStart) starts at 1.
+   * `lockAfter` failures set the lock until `lockUntil`. Guesses from several processes at once
+   * each count, none overwrites another's.
+   */
+  countFailure: (
+    accountId: string,
+    scope: string,
+    f: { now: number; windowStart: number; lockAfter: number; lockUntil: number },
+  ): Promise<LoginGuardRow> =>
     db
-      .prepare(
-        `INSERT INTO login_guards (account_id, scope, failures, first_failed_at, locked_until) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (account_id, scope) DO UPDATE SET failures = excluded.failures,
-           first_failed_at = excluded.first_failed_at, locked_until = excluded.locked_until`,
-      )
-      .run(accountId, scope, row.failures, row.first_failed_at, row.locked_until),
+      .insertInto("login_guards")
+      .values({
+        account_id: accountId,
+        scope,
+        failures: 1,
+        first_failed_at: f.now,
+        locked_until: f.lockAfter <= 1 ? f.lockUntil : null,
+      })
+      .onConflict((oc) => {
+        // PostgreSQL types a bare parameter in a CASE as text: the times say what they are.
+        const fresh = sql`login_guards.first_failed_at <= CAST(${f.windowStart} AS bigint)`;
+        const failures = sql<number>`CASE WHEN ${fresh} THEN 1 ELSE login_guards.failures + 1 END`;
+        return oc.columns(["account_id", "scope"]).doUpdateSet({
+          failures,
+          first_failed_at: sql`CASE WHEN ${fresh} THEN CAST(${f.now} AS bigint) ELSE login_guards.first_failed_at END`,
+          locked_until: sql`CASE WHEN ${failures} >= ${f.lockAfter} THEN CAST(${f.lockUntil} AS bigint) ELSE NULL END`,
+        });
+      })
+      .returning(["failures", "first_failed_at", "locked_until"])
+      .executeTakeFirstOrThrow(),
 
-  drop: (accountId: string, scope: string) =>
-    db.prepare("DELETE FROM login_guards WHERE account_id = ? AND scope = ?").run(accountId, scope),
+  drop: async (accountId: string, scope: string) => {
+    await db
+      .deleteFrom("login_guards")
+      .where("account_id", "=", accountId)
+      .where("scope", "=", scope)
+      .execute();
+  },
 
   /** Takes one failure back off a count; with unlock, also ends the lock it set. */
-  forgiveOne: (accountId: string, scope: string, unlock: boolean) =>
-    db
-      .prepare(
-        `UPDATE login_guards SET failures = MAX(0, failures - 1),
-           locked_until = CASE WHEN ? THEN NULL ELSE locked_until END
-         WHERE account_id = ? AND scope = ?`,
-      )
-      .run(unlock ? 1 : 0, accountId, scope),
+  forgiveOne: async (accountId: string, scope: string, unlock: boolean) => {
+    await db
+      .updateTable("login_guards")
+      .set({
+        failures: sql`CASE WHEN failures > 0 THEN failures - 1 ELSE 0 END`,
+        ...(unlock ? { locked_until: null } : {}),
+      })
+      .where("account_id", "=", accountId)
+      .where("scope", "=", scope)
+      .execute();
+  },
 
-  dropAll: (accountId: string) => db.prepare("DELETE FROM login_guards WHERE account_id = ?").run(accountId),
+  dropAll: async (accountId: string) => {
+    await db.deleteFrom("login_guards").where("account_id", "=", accountId).execute();
+  },
 });
 
 export interface EntitlementRow {
@@ -153,107 +254,164 @@ export interface EntitlementRow {
 }
 
 /** Publication time an account holds: grants, paid orders, rewards, redeemed codes. */
-export const entitlementsRepo = (db: Db) => ({
-  insert(e: {
-    id: string;
-    accountId: string;
-    source: string;
-    durationDays: number;
-    expiresAt: number | null;
-    mayExtend: boolean;
-    orderId: string | null;
-    now: number;
-  }) {
-    db.prepare(
-      `INSERT INTO entitlements (id, account_id, source, duration_days, expires_at, may_create, may_extend, order_id, created_at)
-       VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?)`,
-    ).run(e.id, e.accountId, e.source, e.durationDays, e.expiresAt, e.mayExtend ? 1 : 0, e.orderId, e.now);
-  },
-
-  usable: (accountId: string, now: number) =>
+export const entitlementsRepo = (db: Db) => {
+  const unspent = (accountId: string, now: number) =>
     db
-      .prepare(
-        "SELECT * FROM entitlements WHERE account_id = ? AND consumed_at IS NULL AND (expires_at IS NULL OR expires_at > ?) ORDER BY created_at",
-      )
-      .all(accountId, now) as EntitlementRow[],
+      .selectFrom("entitlements")
+      .selectAll()
+      .where("account_id", "=", accountId)
+      .where("consumed_at", "is", null)
+      .where((e) => e.or([e("expires_at", "is", null), e("expires_at", ">", now)]));
+  return {
+    async insert(e: {
+      id: string;
+      accountId: string;
+      source: string;
+      durationDays: number;
+      expiresAt: number | null;
+      mayExtend: boolean;
+      orderId: string | null;
+      now: number;
+    }) {
+      await db
+        .insertInto("entitlements")
+        .values({
+          id: e.id,
+          account_id: e.accountId,
+          source: e.source,
+          duration_days: e.durationDays,
+          expires_at: e.expiresAt,
+          may_create: 1,
+          may_extend: e.mayExtend ? 1 : 0,
+          order_id: e.orderId,
+          created_at: e.now,
+        })
+        .execute();
+    },
 
-  freeFirst: (accountId: string) =>
-    db
-      .prepare(
-        "SELECT * FROM entitlements WHERE account_id = ? AND source = 'registration_grant' AND may_create = 1 AND consumed_at IS NULL ORDER BY created_at LIMIT 1",
-      )
-      .get(accountId) as EntitlementRow | undefined,
+    usable: (accountId: string, now: number): Promise<EntitlementRow[]> =>
+      unspent(accountId, now).orderBy("created_at").execute(),
 
-  byId: (id: string) =>
-    db.prepare("SELECT * FROM entitlements WHERE id = ?").get(id) as EntitlementRow | undefined,
+    freeFirst: (accountId: string): Promise<EntitlementRow | undefined> =>
+      db
+        .selectFrom("entitlements")
+        .selectAll()
+        .where("account_id", "=", accountId)
+        .where("source", "=", "registration_grant")
+        .where("may_create", "=", 1)
+        .where("consumed_at", "is", null)
+        .orderBy("created_at")
+        .limit(1)
+        .executeTakeFirst(),
 
-  unconsumedOfOrder: (orderId: string) =>
-    db.prepare("SELECT * FROM entitlements WHERE order_id = ? AND consumed_at IS NULL").get(orderId) as
-      | EntitlementRow
-      | undefined,
+    byId: (id: string): Promise<EntitlementRow | undefined> =>
+      db.selectFrom("entitlements").selectAll().where("id", "=", id).executeTakeFirst(),
 
-  /** An unspent entitlement of the account that may extend a publication. */
-  extendable: (id: string, accountId: string, now: number) =>
-    db
-      .prepare(
-        "SELECT * FROM entitlements WHERE id = ? AND account_id = ? AND consumed_at IS NULL AND may_extend = 1 AND (expires_at IS NULL OR expires_at > ?)",
-      )
-      .get(id, accountId, now) as EntitlementRow | undefined,
+    unconsumedOfOrder: (orderId: string): Promise<EntitlementRow | undefined> =>
+      db
+        .selectFrom("entitlements")
+        .selectAll()
+        .where("order_id", "=", orderId)
+        .where("consumed_at", "is", null)
+        .executeTakeFirst(),
 
-  /** An unspent entitlement of the account that may start a publication. */
-  creatable: (id: string, accountId: string, now: number) =>
-    db
-      .prepare(
-        "SELECT * FROM entitlements WHERE id = ? AND account_id = ? AND consumed_at IS NULL AND may_create = 1 AND (expires_at IS NULL OR expires_at > ?)",
-      )
-      .get(id, accountId, now) as EntitlementRow | undefined,
+    /** An unspent entitlement of the account that may extend a publication. */
+    extendable: (id: string, accountId: string, now: number): Promise<EntitlementRow | undefined> =>
+      unspent(accountId, now).where("id", "=", id).where("may_extend", "=", 1).forUpdate().executeTakeFirst(),
 
-  consume: (id: string, now: number) =>
-    db.prepare("UPDATE entitlements SET consumed_at = ? WHERE id = ?").run(now, id),
+    /** An unspent entitlement of the account that may start a publication. */
+    creatable: (id: string, accountId: string, now: number): Promise<EntitlementRow | undefined> =>
+      unspent(accountId, now).where("id", "=", id).where("may_create", "=", 1).forUpdate().executeTakeFirst(),
 
-  giveBack: (id: string) => db.prepare("UPDATE entitlements SET consumed_at = NULL WHERE id = ?").run(id),
-});
+    /** Spends it; false when another request spent it first. */
+    consume: async (id: string, now: number) =>
+      changed(
+        await db
+          .updateTable("entitlements")
+          .set({ consumed_at: now })
+          .where("id", "=", id)
+          .where("consumed_at", "is", null)
+          .executeTakeFirst(),
+      ) > 0,
+
+    giveBack: async (id: string) => {
+      await db.updateTable("entitlements").set({ consumed_at: null }).where("id", "=", id).execute();
+    },
+  };
+};
 
 /** The account's inbox of notifications. */
 export const notificationsRepo = (db: Db) => ({
-  insert: (n: { id: string; accountId: string; kind: string; title: string; body: string; now: number }) =>
+  insert: async (n: {
+    id: string;
+    accountId: string;
+    kind: string;
+    title: string;
+    body: string;
+    now: number;
+  }) => {
+    await db
+      .insertInto("notifications")
+      .values({
+        id: n.id,
+        account_id: n.accountId,
+        kind: n.kind,
+        title: n.title,
+        body: n.body,
+        created_at: n.now,
+      })
+      .execute();
+  },
+
+  page: (accountId: string, limit: number, before?: { at: number; id: string }): Promise<NotificationRow[]> =>
     db
-      .prepare(
-        "INSERT INTO notifications (id, account_id, kind, title, body, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+      .selectFrom("notifications")
+      .select(["id", "kind", "title", "body", "created_at", "read_at"])
+      .where("account_id", "=", accountId)
+      .$if(before !== undefined, (q) =>
+        q.where((e) =>
+          e.or([
+            e("created_at", "<", before!.at),
+            e.and([e("created_at", "=", before!.at), e("id", "<", before!.id)]),
+          ]),
+        ),
       )
-      .run(n.id, n.accountId, n.kind, n.title, n.body, n.now),
+      .orderBy("created_at", "desc")
+      .orderBy("id", "desc")
+      .limit(limit)
+      .execute(),
 
-  page: (accountId: string, limit: number, before?: { at: number; id: string }) =>
-    (before
-      ? db
-          .prepare(
-            "SELECT * FROM notifications WHERE account_id = ? AND (created_at < ? OR (created_at = ? AND id < ?)) ORDER BY created_at DESC, id DESC LIMIT ?",
-          )
-          .all(accountId, before.at, before.at, before.id, limit)
-      : db
-          .prepare(
-            "SELECT * FROM notifications WHERE account_id = ? ORDER BY created_at DESC, id DESC LIMIT ?",
-          )
-          .all(accountId, limit)) as NotificationRow[],
+  unread: async (accountId: string) =>
+    Number(
+      (
+        await db
+          .selectFrom("notifications")
+          .select((e) => e.fn.countAll().as("n"))
+          .where("account_id", "=", accountId)
+          .where("read_at", "is", null)
+          .executeTakeFirstOrThrow()
+      ).n,
+    ),
 
-  unread: (accountId: string) =>
-    (
-      db
-        .prepare("SELECT COUNT(*) AS n FROM notifications WHERE account_id = ? AND read_at IS NULL")
-        .get(accountId) as {
-        n: number;
-      }
-    ).n,
+  markRead: async (accountId: string, id: string, now: number) =>
+    changed(
+      await db
+        .updateTable("notifications")
+        .set((e) => ({ read_at: e.fn.coalesce("read_at", e.val(now)) }))
+        .where("id", "=", id)
+        .where("account_id", "=", accountId)
+        .executeTakeFirst(),
+    ),
 
-  markRead: (accountId: string, id: string, now: number) =>
-    db
-      .prepare("UPDATE notifications SET read_at = COALESCE(read_at, ?) WHERE id = ? AND account_id = ?")
-      .run(now, id, accountId).changes,
-
-  markAllRead: (accountId: string, now: number) =>
-    db
-      .prepare("UPDATE notifications SET read_at = ? WHERE account_id = ? AND read_at IS NULL")
-      .run(now, accountId).changes,
+  markAllRead: async (accountId: string, now: number) =>
+    changed(
+      await db
+        .updateTable("notifications")
+        .set({ read_at: now })
+        .where("account_id", "=", accountId)
+        .where("read_at", "is", null)
+        .executeTakeFirst(),
+    ),
 });
 
 export interface NotificationRow {

@@ -1,4 +1,4 @@
-import type { Db } from "../db/database.ts";
+import { type Db, inTransaction } from "../db/database.ts";
 
 export interface EmailChallengeRow {
   id: string;
@@ -24,56 +24,109 @@ export interface PhoneChallengeRow {
   superseded_at: number | null;
 }
 
+const EMAIL_COLUMNS = [
+  "id",
+  "email",
+  "purpose",
+  "code_hash",
+  "attempts",
+  "expires_at",
+  "consumed_at",
+  "superseded_at",
+] as const;
+
 /** Proofs a person is asked for: captchas, mailed and texted codes, deletion-cancellation links. */
 export const challengesRepo = (db: Db) => ({
-  insertCaptcha: (id: string, answer: string, expiresAt: number) =>
-    db.prepare("INSERT INTO captchas (id, answer, expires_at) VALUES (?, ?, ?)").run(id, answer, expiresAt),
-  dropCaptchasBefore: (before: number) => db.prepare("DELETE FROM captchas WHERE expires_at < ?").run(before),
+  insertCaptcha: async (id: string, answer: string, expiresAt: number) => {
+    await db.insertInto("captchas").values({ id, answer, expires_at: expiresAt }).execute();
+  },
+  dropCaptchasBefore: async (before: number) => {
+    await db.deleteFrom("captchas").where("expires_at", "<", before).execute();
+  },
   captcha: (id: string) =>
-    db.prepare("SELECT answer, expires_at, used_at FROM captchas WHERE id = ?").get(id) as
-      | { answer: string; expires_at: number; used_at: number | null }
-      | undefined,
-  spendCaptcha: (id: string, now: number) =>
-    db.prepare("UPDATE captchas SET used_at = ? WHERE id = ? AND used_at IS NULL").run(now, id),
-  liveCaptchaAnswer: (id: string, now: number) =>
+    db
+      .selectFrom("captchas")
+      .select(["answer", "expires_at", "used_at"])
+      .where("id", "=", id)
+      .executeTakeFirst(),
+  /** Spends the captcha; false when it was spent already (by a request running beside this one). */
+  spendCaptcha: async (id: string, now: number) =>
+    Number(
+      (
+        await db
+          .updateTable("captchas")
+          .set({ used_at: now })
+          .where("id", "=", id)
+          .where("used_at", "is", null)
+          .executeTakeFirst()
+      ).numUpdatedRows,
+    ) > 0,
+  liveCaptchaAnswer: async (id: string, now: number) =>
     (
-      db
-        .prepare("SELECT answer FROM captchas WHERE id = ? AND used_at IS NULL AND expires_at > ?")
-        .get(id, now) as { answer: string } | undefined
+      await db
+        .selectFrom("captchas")
+        .select("answer")
+        .where("id", "=", id)
+        .where("used_at", "is", null)
+        .where("expires_at", ">", now)
+        .executeTakeFirst()
     )?.answer,
 
   /** A new mailed code; the earlier ones for the address and purpose stop working. */
-  insertEmail(c: {
+  insertEmail: (c: {
     id: string;
     email: string;
     purpose: string;
     codeHash: string;
     expiresAt: number;
     now: number;
-  }) {
-    db.transaction(() => {
-      db.prepare(
-        "UPDATE email_challenges SET superseded_at = ? WHERE email = ? AND purpose = ? AND consumed_at IS NULL AND superseded_at IS NULL",
-      ).run(c.now, c.email, c.purpose);
-      db.prepare(
-        "INSERT INTO email_challenges (id, email, purpose, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-      ).run(c.id, c.email, c.purpose, c.codeHash, c.expiresAt, c.now);
-    })();
-  },
-  email: (id: string) =>
-    db.prepare("SELECT * FROM email_challenges WHERE id = ?").get(id) as EmailChallengeRow | undefined,
-  setEmailAttempts: (id: string, attempts: number) =>
-    db.prepare("UPDATE email_challenges SET attempts = ? WHERE id = ?").run(attempts, id),
-  consumeEmail: (id: string, now: number) =>
-    db.prepare("UPDATE email_challenges SET consumed_at = ? WHERE id = ?").run(now, id),
-
-  supersedePhone: (accountId: string, now: number) =>
+  }) =>
+    inTransaction({ db }, async ({ db }) => {
+      await db
+        .updateTable("email_challenges")
+        .set({ superseded_at: c.now })
+        .where("email", "=", c.email)
+        .where("purpose", "=", c.purpose)
+        .where("consumed_at", "is", null)
+        .where("superseded_at", "is", null)
+        .execute();
+      await db
+        .insertInto("email_challenges")
+        .values({
+          id: c.id,
+          email: c.email,
+          purpose: c.purpose,
+          code_hash: c.codeHash,
+          expires_at: c.expiresAt,
+          created_at: c.now,
+        })
+        .execute();
+    }),
+  /** The challenge, locked until the transaction ends: tries at once are counted one by one. */
+  email: (id: string): Promise<EmailChallengeRow | undefined> =>
     db
-      .prepare(
-        "UPDATE phone_challenges SET superseded_at = ? WHERE account_id = ? AND consumed_at IS NULL AND superseded_at IS NULL",
-      )
-      .run(now, accountId),
-  insertPhone: (c: {
+      .selectFrom("email_challenges")
+      .select(EMAIL_COLUMNS)
+      .where("id", "=", id)
+      .forUpdate()
+      .executeTakeFirst(),
+  setEmailAttempts: async (id: string, attempts: number) => {
+    await db.updateTable("email_challenges").set({ attempts }).where("id", "=", id).execute();
+  },
+  consumeEmail: async (id: string, now: number) => {
+    await db.updateTable("email_challenges").set({ consumed_at: now }).where("id", "=", id).execute();
+  },
+
+  supersedePhone: async (accountId: string, now: number) => {
+    await db
+      .updateTable("phone_challenges")
+      .set({ superseded_at: now })
+      .where("account_id", "=", accountId)
+      .where("consumed_at", "is", null)
+      .where("superseded_at", "is", null)
+      .execute();
+  },
+  insertPhone: async (c: {
     id: string;
     accountId: string;
     hmac: string;
@@ -82,30 +135,70 @@ export const challengesRepo = (db: Db) => ({
     codeHash: string;
     expiresAt: number;
     now: number;
-  }) =>
+  }) => {
+    await db
+      .insertInto("phone_challenges")
+      .values({
+        id: c.id,
+        account_id: c.accountId,
+        phone_hmac: c.hmac,
+        phone_last4: c.last4,
+        phone_sealed: c.sealed,
+        code_hash: c.codeHash,
+        expires_at: c.expiresAt,
+        created_at: c.now,
+      })
+      .execute();
+  },
+  /** The challenge, locked until the transaction ends. */
+  phone: (id: string, accountId: string): Promise<PhoneChallengeRow | undefined> =>
     db
-      .prepare(
-        `INSERT INTO phone_challenges (id, account_id, phone_hmac, phone_last4, phone_sealed, code_hash, expires_at, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(c.id, c.accountId, c.hmac, c.last4, c.sealed, c.codeHash, c.expiresAt, c.now),
-  phone: (id: string, accountId: string) =>
-    db.prepare("SELECT * FROM phone_challenges WHERE id = ? AND account_id = ?").get(id, accountId) as
-      | PhoneChallengeRow
-      | undefined,
-  phoneAttempt: (id: string) =>
-    db.prepare("UPDATE phone_challenges SET attempts = attempts + 1 WHERE id = ?").run(id),
-  consumePhone: (id: string, now: number) =>
-    db.prepare("UPDATE phone_challenges SET consumed_at = ? WHERE id = ?").run(now, id),
+      .selectFrom("phone_challenges")
+      .select([
+        "id",
+        "account_id",
+        "phone_hmac",
+        "phone_last4",
+        "phone_sealed",
+        "code_hash",
+        "attempts",
+        "expires_at",
+        "consumed_at",
+        "superseded_at",
+      ])
+      .where("id", "=", id)
+      .where("account_id", "=", accountId)
+      .forUpdate()
+      .executeTakeFirst(),
+  phoneAttempt: async (id: string) => {
+    await db
+      .updateTable("phone_challenges")
+      .set((e) => ({ attempts: e("attempts", "+", 1) }))
+      .where("id", "=", id)
+      .execute();
+  },
+  consumePhone: async (id: string, now: number) => {
+    await db.updateTable("phone_challenges").set({ consumed_at: now }).where("id", "=", id).execute();
+  },
 
-  insertDeletionCancellation: (tokenHash: string, accountId: string, expiresAt: number) =>
-    db
-      .prepare("INSERT INTO deletion_cancellations (token_hash, account_id, expires_at) VALUES (?, ?, ?)")
-      .run(tokenHash, accountId, expiresAt),
+  insertDeletionCancellation: async (tokenHash: string, accountId: string, expiresAt: number) => {
+    await db
+      .insertInto("deletion_cancellations")
+      .values({ token_hash: tokenHash, account_id: accountId, expires_at: expiresAt })
+      .execute();
+  },
   deletionCancellation: (tokenHash: string) =>
     db
-      .prepare("SELECT account_id, expires_at, used_at FROM deletion_cancellations WHERE token_hash = ?")
-      .get(tokenHash) as { account_id: string; expires_at: number; used_at: number | null } | undefined,
-  useDeletionCancellation: (tokenHash: string, now: number) =>
-    db.prepare("UPDATE deletion_cancellations SET used_at = ? WHERE token_hash = ?").run(now, tokenHash),
+      .selectFrom("deletion_cancellations")
+      .select(["account_id", "expires_at", "used_at"])
+      .where("token_hash", "=", tokenHash)
+      .forUpdate()
+      .executeTakeFirst(),
+  useDeletionCancellation: async (tokenHash: string, now: number) => {
+    await db
+      .updateTable("deletion_cancellations")
+      .set({ used_at: now })
+      .where("token_hash", "=", tokenHash)
+      .execute();
+  },
 });

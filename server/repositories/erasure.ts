@@ -1,61 +1,103 @@
 import type { Db } from "../db/database.ts";
 import { sitesRepo } from "./sites.ts";
 
+/** States that hold the project's one live slot and its address. */
+const OCCUPYING = ["pending_scan", "pending-review", "published", "paused"];
+
 /**
  * The erasure of an account after its cooling-off period, across every table that holds its
  * data: secrets and content go, the rows that keep an address's grace period stay.
  */
 export const erasureRepo = (db: Db) => ({
-  due: (requestedBefore: number) =>
+  due: (requestedBefore: number): Promise<{ id: string; email: string }[]> =>
     db
-      .prepare(
-        "SELECT id, email FROM accounts WHERE deletion_requested_at IS NOT NULL AND deletion_requested_at <= ? AND status != 'deleted'",
-      )
-      .all(requestedBefore) as { id: string; email: string }[],
+      .selectFrom("accounts")
+      .select(["id", "email"])
+      .where("deletion_requested_at", "is not", null)
+      .where("deletion_requested_at", "<=", requestedBefore)
+      .where("status", "!=", "deleted")
+      .execute(),
 
-  eraseAccount(accountId: string, now: number) {
-    const run = (sql: string, ...args: unknown[]) => db.prepare(sql).run(...args);
-    run("DELETE FROM sessions WHERE account_id = ?", accountId);
-    run("DELETE FROM notifications WHERE account_id = ?", accountId);
-    run("DELETE FROM phone_challenges WHERE account_id = ?", accountId);
-    run("DELETE FROM deletion_cancellations WHERE account_id = ?", accountId);
-    run("DELETE FROM idempotency_keys WHERE account_id = ?", accountId);
-    run("DELETE FROM login_guards WHERE account_id = ?", accountId);
-    run("UPDATE invitations SET status = 'revoked' WHERE account_id = ?", accountId);
-    run(
-      "UPDATE entitlements SET consumed_at = COALESCE(consumed_at, ?) WHERE account_id = ?",
-      now,
-      accountId,
-    );
-    run("UPDATE orders SET claim_note = NULL WHERE account_id = ?", accountId);
-    sitesRepo(db).eraseAccount(accountId, now);
-    run("DELETE FROM data_exports WHERE account_id = ?", accountId);
-    run("DELETE FROM messages WHERE account_id = ?", accountId);
-    run(
-      "DELETE FROM ticket_replies WHERE ticket_id IN (SELECT id FROM support_tickets WHERE account_id = ?)",
-      accountId,
-    );
-    run("DELETE FROM support_tickets WHERE account_id = ?", accountId);
-    run("UPDATE publication_reports SET summary = '' WHERE account_id = ?", accountId);
+  /** Run it inside a transaction: all of it or none. */
+  async eraseAccount(accountId: string, now: number) {
+    for (const table of [
+      "sessions",
+      "notifications",
+      "phone_challenges",
+      "deletion_cancellations",
+      "idempotency_keys",
+      "login_guards",
+    ] as const) {
+      await db.deleteFrom(table).where("account_id", "=", accountId).execute();
+    }
+    await db
+      .updateTable("invitations")
+      .set({ status: "revoked" })
+      .where("account_id", "=", accountId)
+      .execute();
+    await db
+      .updateTable("entitlements")
+      .set((e) => ({ consumed_at: e.fn.coalesce("consumed_at", e.val(now)) }))
+      .where("account_id", "=", accountId)
+      .execute();
+    await db.updateTable("orders").set({ claim_note: null }).where("account_id", "=", accountId).execute();
+    await sitesRepo(db).eraseAccount(accountId, now);
+    await db.deleteFrom("data_exports").where("account_id", "=", accountId).execute();
+    await db.deleteFrom("messages").where("account_id", "=", accountId).execute();
+    await db
+      .deleteFrom("ticket_replies")
+      .where("ticket_id", "in", (e) =>
+        e.selectFrom("support_tickets").select("id").where("account_id", "=", accountId),
+      )
+      .execute();
+    await db.deleteFrom("support_tickets").where("account_id", "=", accountId).execute();
+    await db
+      .updateTable("publication_reports")
+      .set({ summary: "" })
+      .where("account_id", "=", accountId)
+      .execute();
     // Pages come down and their content goes; the rows stay so their addresses keep their grace period.
-    run(
-      `UPDATE publications SET state = CASE WHEN state IN ('pending_scan', 'pending-review', 'published', 'paused') THEN 'withdrawn' ELSE state END,
-         state_changed_at = ?, html = '', title = '', summary = NULL, tags = '[]', gallery_state = 'none' WHERE account_id = ?`,
-      now,
-      accountId,
-    );
-    run(
-      "UPDATE project_versions SET content_config = '{}', style_config = '{}', module_config = '[]' WHERE project_id IN (SELECT id FROM projects WHERE account_id = ?)",
-      accountId,
-    );
-    run("UPDATE projects SET name = '', lifecycle_status = 'archived' WHERE account_id = ?", accountId);
-    run(
-      `UPDATE accounts SET email = ?, password_hash = NULL, display_name = '已注销用户', bio = NULL, qq = NULL,
-         phone_hmac = NULL, phone_last4 = NULL, phone_sealed = NULL, phone_verified_at = NULL, status = 'deleted',
-         creator_id = NULL
-       WHERE id = ?`,
-      `deleted+${accountId}@invalid`,
-      accountId,
-    );
+    await db
+      .updateTable("publications")
+      .set((e) => ({
+        state: e.case().when("state", "in", OCCUPYING).then("withdrawn").else(e.ref("state")).end(),
+        state_changed_at: now,
+        html: "",
+        title: "",
+        summary: null,
+        tags: "[]",
+        gallery_state: "none",
+      }))
+      .where("account_id", "=", accountId)
+      .execute();
+    await db
+      .updateTable("project_versions")
+      .set({ content_config: "{}", style_config: "{}", module_config: "[]" })
+      .where("project_id", "in", (e) =>
+        e.selectFrom("projects").select("id").where("account_id", "=", accountId),
+      )
+      .execute();
+    await db
+      .updateTable("projects")
+      .set({ name: "", lifecycle_status: "archived" })
+      .where("account_id", "=", accountId)
+      .execute();
+    await db
+      .updateTable("accounts")
+      .set({
+        email: `deleted+${accountId}@invalid`,
+        password_hash: null,
+        display_name: "已注销用户",
+        bio: null,
+        qq: null,
+        phone_hmac: null,
+        phone_last4: null,
+        phone_sealed: null,
+        phone_verified_at: null,
+        status: "deleted",
+        creator_id: null,
+      })
+      .where("id", "=", accountId)
+      .execute();
   },
 });

@@ -1,4 +1,5 @@
 import type { Db } from "../db/database.ts";
+import { changed } from "./rows.ts";
 
 export interface InvitationRow {
   id: string;
@@ -18,67 +19,129 @@ export interface RedeemCodeRow {
   used_at: number | null;
 }
 
+const INVITATION_COLUMNS = [
+  "id",
+  "account_id",
+  "status",
+  "redemption_count",
+  "max_redemptions",
+  "expires_at",
+  "created_at",
+] as const;
+
+const count = async (q: Promise<{ n: string | number | bigint }>) => Number((await q).n);
+
 /** Friends' invitation codes, their redemptions, and the operator's redeem codes (hashes only). */
 export const invitationsRepo = (db: Db) => ({
-  byCodeHash: (hash: string) =>
-    db.prepare("SELECT * FROM invitations WHERE code_hash = ?").get(hash) as InvitationRow | undefined,
-  ofAccount: (accountId: string) =>
+  /** The invitation, locked until the transaction ends: redemptions at once are counted one by one. */
+  byCodeHash: (hash: string): Promise<InvitationRow | undefined> =>
     db
-      .prepare("SELECT * FROM invitations WHERE account_id = ? ORDER BY created_at DESC")
-      .all(accountId) as InvitationRow[],
+      .selectFrom("invitations")
+      .select(INVITATION_COLUMNS)
+      .where("code_hash", "=", hash)
+      .forUpdate()
+      .executeTakeFirst(),
+  ofAccount: (accountId: string): Promise<InvitationRow[]> =>
+    db
+      .selectFrom("invitations")
+      .select(INVITATION_COLUMNS)
+      .where("account_id", "=", accountId)
+      .orderBy("created_at", "desc")
+      .execute(),
   activeCount: (accountId: string, now: number) =>
-    (
+    count(
       db
-        .prepare(
-          "SELECT COUNT(*) AS n FROM invitations WHERE account_id = ? AND status = 'active' AND expires_at > ?",
-        )
-        .get(accountId, now) as { n: number }
-    ).n,
-  insert: (i: {
+        .selectFrom("invitations")
+        .select((e) => e.fn.countAll().as("n"))
+        .where("account_id", "=", accountId)
+        .where("status", "=", "active")
+        .where("expires_at", ">", now)
+        .executeTakeFirstOrThrow(),
+    ),
+  insert: async (i: {
     id: string;
     accountId: string;
     codeHash: string;
     maxRedemptions: number;
     expiresAt: number;
     now: number;
-  }) =>
-    db
-      .prepare(
-        "INSERT INTO invitations (id, account_id, code_hash, status, max_redemptions, expires_at, created_at) VALUES (?, ?, ?, 'active', ?, ?, ?)",
-      )
-      .run(i.id, i.accountId, i.codeHash, i.maxRedemptions, i.expiresAt, i.now),
-  revokeOf: (accountId: string) =>
-    db.prepare("UPDATE invitations SET status = 'revoked' WHERE account_id = ?").run(accountId),
+  }) => {
+    await db
+      .insertInto("invitations")
+      .values({
+        id: i.id,
+        account_id: i.accountId,
+        code_hash: i.codeHash,
+        status: "active",
+        max_redemptions: i.maxRedemptions,
+        expires_at: i.expiresAt,
+        created_at: i.now,
+      })
+      .execute();
+  },
+  revokeOf: async (accountId: string) => {
+    await db
+      .updateTable("invitations")
+      .set({ status: "revoked" })
+      .where("account_id", "=", accountId)
+      .execute();
+  },
 
-  hasRedeemed: (accountId: string) =>
-    db.prepare("SELECT 1 FROM invitation_redemptions WHERE account_id = ?").get(accountId) !== undefined,
+  hasRedeemed: async (accountId: string) =>
+    (await db
+      .selectFrom("invitation_redemptions")
+      .select("id")
+      .where("account_id", "=", accountId)
+      .executeTakeFirst()) !== undefined,
   inviterRewardsSince: (inviterId: string, since: number) =>
-    (
+    count(
       db
-        .prepare(
-          "SELECT COUNT(*) AS n FROM invitation_redemptions r JOIN invitations i ON i.id = r.invitation_id WHERE i.account_id = ? AND r.inviter_rewarded = 1 AND r.created_at > ?",
-        )
-        .get(inviterId, since) as { n: number }
-    ).n,
-  recordRedemption(r: {
+        .selectFrom("invitation_redemptions as r")
+        .innerJoin("invitations as i", "i.id", "r.invitation_id")
+        .select((e) => e.fn.countAll().as("n"))
+        .where("i.account_id", "=", inviterId)
+        .where("r.inviter_rewarded", "=", 1)
+        .where("r.created_at", ">", since)
+        .executeTakeFirstOrThrow(),
+    ),
+  async recordRedemption(r: {
     id: string;
     invitationId: string;
     accountId: string;
     inviterRewarded: boolean;
     now: number;
   }) {
-    db.prepare(
-      "INSERT INTO invitation_redemptions (id, invitation_id, account_id, inviter_rewarded, created_at) VALUES (?, ?, ?, ?, ?)",
-    ).run(r.id, r.invitationId, r.accountId, r.inviterRewarded ? 1 : 0, r.now);
-    db.prepare("UPDATE invitations SET redemption_count = redemption_count + 1 WHERE id = ?").run(
-      r.invitationId,
-    );
+    await db
+      .insertInto("invitation_redemptions")
+      .values({
+        id: r.id,
+        invitation_id: r.invitationId,
+        account_id: r.accountId,
+        inviter_rewarded: r.inviterRewarded ? 1 : 0,
+        created_at: r.now,
+      })
+      .execute();
+    await db
+      .updateTable("invitations")
+      .set((e) => ({ redemption_count: e("redemption_count", "+", 1) }))
+      .where("id", "=", r.invitationId)
+      .execute();
   },
 
-  redeemCode: (hash: string) =>
-    db.prepare("SELECT * FROM redeem_codes WHERE code_hash = ?").get(hash) as RedeemCodeRow | undefined,
-  useRedeemCode: (id: string, accountId: string, now: number) =>
+  redeemCode: (hash: string): Promise<RedeemCodeRow | undefined> =>
     db
-      .prepare("UPDATE redeem_codes SET used_by = ?, used_at = ? WHERE id = ? AND used_at IS NULL")
-      .run(accountId, now, id).changes,
+      .selectFrom("redeem_codes")
+      .select(["id", "duration_days", "status", "expires_at", "used_at"])
+      .where("code_hash", "=", hash)
+      .executeTakeFirst(),
+  /** Spends the code; 0 when another request spent it first. */
+  useRedeemCode: async (id: string, accountId: string, now: number) =>
+    changed(
+      await db
+        .updateTable("redeem_codes")
+        .set({ used_by: accountId, used_at: now })
+        .where("id", "=", id)
+        .where("used_at", "is", null)
+        .executeTakeFirst(),
+    ),
 });

@@ -1,4 +1,5 @@
 import type { Db } from "../db/database.ts";
+import { type Cursor, changed } from "./rows.ts";
 
 export interface MessageRow {
   id: string;
@@ -26,80 +27,115 @@ export interface ReplyRow {
   created_at: number;
 }
 
+const TICKET_COLUMNS = ["id", "account_id", "subject", "body", "status", "created_at", "updated_at"] as const;
+
 /** The operator's messages (站内信) and the support tickets with their replies. */
 export const messagesRepo = (db: Db) => ({
-  insert: (m: { id: string; accountId: string; title: string; content: string; now: number }) =>
-    db
-      .prepare("INSERT INTO messages (id, account_id, title, content, published_at) VALUES (?, ?, ?, ?, ?)")
-      .run(m.id, m.accountId, m.title, m.content, m.now),
-  page: (accountId: string, limit: number, after: { at: number; id: string } | null) =>
-    db
-      .prepare(
-        `SELECT * FROM messages WHERE account_id = ?
-           AND (? IS NULL OR published_at < ? OR (published_at = ? AND id < ?))
-         ORDER BY published_at DESC, id DESC LIMIT ?`,
-      )
-      .all(
-        accountId,
-        after?.at ?? null,
-        after?.at ?? 0,
-        after?.at ?? 0,
-        after?.id ?? "",
-        limit,
-      ) as MessageRow[],
-  unread: (accountId: string) =>
-    (
-      db
-        .prepare("SELECT COUNT(*) AS n FROM messages WHERE account_id = ? AND read_at IS NULL")
-        .get(accountId) as { n: number }
-    ).n,
-  markRead: (accountId: string, id: string, now: number) =>
-    db
-      .prepare("UPDATE messages SET read_at = COALESCE(read_at, ?) WHERE id = ? AND account_id = ?")
-      .run(now, id, accountId).changes,
-  markAllRead: (accountId: string, now: number) =>
-    db.prepare("UPDATE messages SET read_at = ? WHERE account_id = ? AND read_at IS NULL").run(now, accountId)
-      .changes,
-
-  ticket: (id: string) =>
-    db.prepare("SELECT * FROM support_tickets WHERE id = ?").get(id) as TicketRow | undefined,
-  ticketsOf: (accountId: string) =>
-    db
-      .prepare(
-        "SELECT * FROM support_tickets WHERE account_id = ? ORDER BY created_at DESC, id DESC LIMIT 100",
-      )
-      .all(accountId) as TicketRow[],
-  openTickets: () =>
-    db
-      .prepare(
-        "SELECT t.*, a.email FROM support_tickets t JOIN accounts a ON a.id = t.account_id WHERE t.status = 'open' ORDER BY t.created_at",
-      )
-      .all() as (TicketRow & { email: string })[],
-  insertTicket: (t: { id: string; accountId: string; subject: string; body: string; now: number }) =>
-    db
-      .prepare(
-        "INSERT INTO support_tickets (id, account_id, subject, body, status, created_at, updated_at) VALUES (?, ?, ?, ?, 'open', ?, ?)",
-      )
-      .run(t.id, t.accountId, t.subject, t.body, t.now, t.now),
-  replies: (ticketId: string) =>
-    db
-      .prepare("SELECT * FROM ticket_replies WHERE ticket_id = ? ORDER BY created_at, id")
-      .all(ticketId) as ReplyRow[],
-  /** Support's answer: the reply, and the ticket marked replied. */
-  reply(r: { id: string; ticketId: string; body: string; now: number }) {
-    db.prepare(
-      "INSERT INTO ticket_replies (id, ticket_id, author, body, created_at) VALUES (?, ?, 'support', ?, ?)",
-    ).run(r.id, r.ticketId, r.body, r.now);
-    db.prepare("UPDATE support_tickets SET status = 'replied', updated_at = ? WHERE id = ?").run(
-      r.now,
-      r.ticketId,
-    );
+  insert: async (m: { id: string; accountId: string; title: string; content: string; now: number }) => {
+    await db
+      .insertInto("messages")
+      .values({ id: m.id, account_id: m.accountId, title: m.title, content: m.content, published_at: m.now })
+      .execute();
   },
-  eraseAccount(accountId: string) {
-    db.prepare("DELETE FROM messages WHERE account_id = ?").run(accountId);
-    db.prepare(
-      "DELETE FROM ticket_replies WHERE ticket_id IN (SELECT id FROM support_tickets WHERE account_id = ?)",
-    ).run(accountId);
-    db.prepare("DELETE FROM support_tickets WHERE account_id = ?").run(accountId);
+  page: (accountId: string, limit: number, after: Cursor | null): Promise<MessageRow[]> =>
+    db
+      .selectFrom("messages")
+      .select(["id", "title", "content", "published_at", "read_at"])
+      .where("account_id", "=", accountId)
+      .$if(after !== null, (q) =>
+        q.where((e) =>
+          e.or([
+            e("published_at", "<", after!.at),
+            e.and([e("published_at", "=", after!.at), e("id", "<", after!.id)]),
+          ]),
+        ),
+      )
+      .orderBy("published_at", "desc")
+      .orderBy("id", "desc")
+      .limit(limit)
+      .execute(),
+  unread: async (accountId: string) =>
+    Number(
+      (
+        await db
+          .selectFrom("messages")
+          .select((e) => e.fn.countAll().as("n"))
+          .where("account_id", "=", accountId)
+          .where("read_at", "is", null)
+          .executeTakeFirstOrThrow()
+      ).n,
+    ),
+  markRead: async (accountId: string, id: string, now: number) =>
+    changed(
+      await db
+        .updateTable("messages")
+        .set((e) => ({ read_at: e.fn.coalesce("read_at", e.val(now)) }))
+        .where("id", "=", id)
+        .where("account_id", "=", accountId)
+        .executeTakeFirst(),
+    ),
+  markAllRead: async (accountId: string, now: number) =>
+    changed(
+      await db
+        .updateTable("messages")
+        .set({ read_at: now })
+        .where("account_id", "=", accountId)
+        .where("read_at", "is", null)
+        .executeTakeFirst(),
+    ),
+
+  ticket: (id: string): Promise<TicketRow | undefined> =>
+    db.selectFrom("support_tickets").select(TICKET_COLUMNS).where("id", "=", id).executeTakeFirst(),
+  ticketsOf: (accountId: string): Promise<TicketRow[]> =>
+    db
+      .selectFrom("support_tickets")
+      .select(TICKET_COLUMNS)
+      .where("account_id", "=", accountId)
+      .orderBy("created_at", "desc")
+      .orderBy("id", "desc")
+      .limit(100)
+      .execute(),
+  openTickets: (): Promise<(TicketRow & { email: string })[]> =>
+    db
+      .selectFrom("support_tickets as t")
+      .innerJoin("accounts as a", "a.id", "t.account_id")
+      .selectAll("t")
+      .select("a.email")
+      .where("t.status", "=", "open")
+      .orderBy("t.created_at")
+      .execute(),
+  insertTicket: async (t: { id: string; accountId: string; subject: string; body: string; now: number }) => {
+    await db
+      .insertInto("support_tickets")
+      .values({
+        id: t.id,
+        account_id: t.accountId,
+        subject: t.subject,
+        body: t.body,
+        status: "open",
+        created_at: t.now,
+        updated_at: t.now,
+      })
+      .execute();
+  },
+  replies: (ticketId: string): Promise<ReplyRow[]> =>
+    db
+      .selectFrom("ticket_replies")
+      .select(["id", "author", "body", "created_at"])
+      .where("ticket_id", "=", ticketId)
+      .orderBy("created_at")
+      .orderBy("id")
+      .execute(),
+  /** Support's answer: the reply, and the ticket marked replied. */
+  async reply(r: { id: string; ticketId: string; body: string; now: number }) {
+    await db
+      .insertInto("ticket_replies")
+      .values({ id: r.id, ticket_id: r.ticketId, author: "support", body: r.body, created_at: r.now })
+      .execute();
+    await db
+      .updateTable("support_tickets")
+      .set({ status: "replied", updated_at: r.now })
+      .where("id", "=", r.ticketId)
+      .execute();
   },
 });

@@ -1,4 +1,5 @@
 import type { Db } from "../db/database.ts";
+import { changed } from "./rows.ts";
 
 export interface OrderRow {
   id: string;
@@ -20,12 +21,21 @@ export interface OrderRow {
 
 /** Orders, their payment claims and the operator's decisions; the settings row of the publish switch. */
 export const ordersRepo = (db: Db) => ({
-  byId: (id: string) => db.prepare("SELECT * FROM orders WHERE id = ?").get(id) as OrderRow | undefined,
-  ofAccount: (accountId: string, limit: number) =>
+  byId: (id: string): Promise<OrderRow | undefined> =>
+    db.selectFrom("orders").selectAll().where("id", "=", id).executeTakeFirst(),
+  /** The order, locked until the transaction ends: its state decides what the transaction writes. */
+  byIdForUpdate: (id: string): Promise<OrderRow | undefined> =>
+    db.selectFrom("orders").selectAll().where("id", "=", id).forUpdate().executeTakeFirst(),
+  ofAccount: (accountId: string, limit: number): Promise<OrderRow[]> =>
     db
-      .prepare("SELECT * FROM orders WHERE account_id = ? ORDER BY created_at DESC, id DESC LIMIT ?")
-      .all(accountId, limit) as OrderRow[],
-  insert: (o: {
+      .selectFrom("orders")
+      .selectAll()
+      .where("account_id", "=", accountId)
+      .orderBy("created_at", "desc")
+      .orderBy("id", "desc")
+      .limit(limit)
+      .execute(),
+  insert: async (o: {
     id: string;
     accountId: string;
     kind: string;
@@ -33,95 +43,156 @@ export const ordersRepo = (db: Db) => ({
     priceJiao: number;
     channel: string;
     now: number;
-  }) =>
-    db
-      .prepare(
-        "INSERT INTO orders (id, account_id, kind, duration_days, price_jiao, state, payment_channel, created_at) VALUES (?, ?, ?, ?, ?, 'pending-payment', ?, ?)",
-      )
-      .run(o.id, o.accountId, o.kind, o.durationDays, o.priceJiao, o.channel, o.now),
+  }) => {
+    await db
+      .insertInto("orders")
+      .values({
+        id: o.id,
+        account_id: o.accountId,
+        kind: o.kind,
+        duration_days: o.durationDays,
+        price_jiao: o.priceJiao,
+        state: "pending-payment",
+        payment_channel: o.channel,
+        created_at: o.now,
+      })
+      .execute();
+  },
   /** Records a claimed transfer; 0 when the order was no longer awaiting payment. */
-  claim: (id: string, amountJiao: number, note: string, now: number) =>
+  claim: async (id: string, amountJiao: number, note: string, now: number) =>
+    changed(
+      await db
+        .updateTable("orders")
+        .set({ state: "paid", claimed_amount_jiao: amountJiao, claim_note: note, claimed_at: now })
+        .where("id", "=", id)
+        .where("state", "=", "pending-payment")
+        .executeTakeFirst(),
+    ),
+  claimsWaiting: (): Promise<(OrderRow & { email: string })[]> =>
     db
-      .prepare(
-        "UPDATE orders SET state = 'paid', claimed_amount_jiao = ?, claim_note = ?, claimed_at = ? WHERE id = ? AND state = 'pending-payment'",
-      )
-      .run(amountJiao, note, now, id).changes,
-  claimsWaiting: () =>
-    db
-      .prepare(
-        "SELECT o.*, a.email FROM orders o JOIN accounts a ON a.id = o.account_id WHERE o.state = 'paid' ORDER BY o.claimed_at",
-      )
-      .all() as (OrderRow & { email: string })[],
-  fulfil: (id: string, now: number) =>
-    db.prepare("UPDATE orders SET state = 'fulfilled', decided_at = ? WHERE id = ?").run(now, id),
-  reject: (id: string, reason: string, now: number) =>
-    db
-      .prepare("UPDATE orders SET state = 'rejected', decided_at = ?, reject_reason = ? WHERE id = ?")
-      .run(now, reason, id),
+      .selectFrom("orders as o")
+      .innerJoin("accounts as a", "a.id", "o.account_id")
+      .selectAll("o")
+      .select("a.email")
+      .where("o.state", "=", "paid")
+      .orderBy("o.claimed_at")
+      .execute(),
+  /** Decides a claim; 0 when the order was no longer waiting for one (decided by someone else). */
+  fulfil: async (id: string, now: number) =>
+    changed(
+      await db
+        .updateTable("orders")
+        .set({ state: "fulfilled", decided_at: now })
+        .where("id", "=", id)
+        .where("state", "=", "paid")
+        .executeTakeFirst(),
+    ),
+  reject: async (id: string, reason: string, now: number) =>
+    changed(
+      await db
+        .updateTable("orders")
+        .set({ state: "rejected", decided_at: now, reject_reason: reason })
+        .where("id", "=", id)
+        .where("state", "=", "paid")
+        .executeTakeFirst(),
+    ),
   /** Spends the order on a site; 0 when it was already spent. */
-  useForSite: (id: string, siteId: string, now: number) =>
-    db
-      .prepare("UPDATE orders SET used_by_site_id = ?, used_at = ? WHERE id = ? AND used_at IS NULL")
-      .run(siteId, now, id).changes,
+  useForSite: async (id: string, siteId: string, now: number) =>
+    changed(
+      await db
+        .updateTable("orders")
+        .set({ used_by_site_id: siteId, used_at: now })
+        .where("id", "=", id)
+        .where("used_at", "is", null)
+        .executeTakeFirst(),
+    ),
   /** A publication that never went public hands its order back. */
-  giveBack: (id: string, usedBy: string) =>
-    db
-      .prepare(
-        "UPDATE orders SET used_by_site_id = NULL, used_at = NULL WHERE id = ? AND used_by_site_id = ?",
-      )
-      .run(id, usedBy),
-  clearNotesOf: (accountId: string) =>
-    db.prepare("UPDATE orders SET claim_note = NULL WHERE account_id = ?").run(accountId),
+  giveBack: async (id: string, usedBy: string) => {
+    await db
+      .updateTable("orders")
+      .set({ used_by_site_id: null, used_at: null })
+      .where("id", "=", id)
+      .where("used_by_site_id", "=", usedBy)
+      .execute();
+  },
+  clearNotesOf: async (accountId: string) => {
+    await db.updateTable("orders").set({ claim_note: null }).where("account_id", "=", accountId).execute();
+  },
 
-  setting: (key: string) =>
-    (db.prepare("SELECT value FROM settings WHERE key = ?").get(key) as { value: string } | undefined)?.value,
-  dropSetting: (key: string) => db.prepare("DELETE FROM settings WHERE key = ?").run(key),
-  putSetting: (key: string, value: string) =>
-    db
-      .prepare(
-        "INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
-      )
-      .run(key, value),
+  setting: async (key: string) =>
+    (await db.selectFrom("settings").select("value").where("key", "=", key).executeTakeFirst())?.value,
+  dropSetting: async (key: string) => {
+    await db.deleteFrom("settings").where("key", "=", key).execute();
+  },
+  putSetting: async (key: string, value: string) => {
+    await db
+      .insertInto("settings")
+      .values({ key, value })
+      .onConflict((oc) => oc.column("key").doUpdateSet({ value }))
+      .execute();
+  },
 
-  insertRedeemCode: (id: string, codeHash: string, days: number, now: number) =>
-    db
-      .prepare(
-        "INSERT INTO redeem_codes (id, code_hash, duration_days, status, created_at) VALUES (?, ?, ?, 'active', ?)",
-      )
-      .run(id, codeHash, days, now),
+  insertRedeemCode: async (id: string, codeHash: string, days: number, now: number) => {
+    await db
+      .insertInto("redeem_codes")
+      .values({ id, code_hash: codeHash, duration_days: days, status: "active", created_at: now })
+      .execute();
+  },
 });
 
 /** AI generations and the credits they use. */
 export const aiRepo = (db: Db) => ({
   abandoned: (accountId: string, before: number) =>
     db
-      .prepare("SELECT id FROM ai_generations WHERE account_id = ? AND state = 'running' AND created_at < ?")
-      .all(accountId, before) as { id: string }[],
-  countSince: (accountId: string, since: number) =>
-    (
-      db
-        .prepare(
-          "SELECT COUNT(*) AS n FROM ai_generations WHERE account_id = ? AND created_at >= ? AND state IN ('running', 'done')",
-        )
-        .get(accountId, since) as { n: number }
-    ).n,
-  insert: (g: {
+      .selectFrom("ai_generations")
+      .select("id")
+      .where("account_id", "=", accountId)
+      .where("state", "=", "running")
+      .where("created_at", "<", before)
+      .execute(),
+  countSince: async (accountId: string, since: number) =>
+    Number(
+      (
+        await db
+          .selectFrom("ai_generations")
+          .select((e) => e.fn.countAll().as("n"))
+          .where("account_id", "=", accountId)
+          .where("created_at", ">=", since)
+          .where("state", "in", ["running", "done"])
+          .executeTakeFirstOrThrow()
+      ).n,
+    ),
+  insert: async (g: {
     id: string;
     accountId: string;
     projectId: string | null;
     kind: string;
     provider: string;
     now: number;
-  }) =>
-    db
-      .prepare(
-        "INSERT INTO ai_generations (id, account_id, project_id, kind, provider, state, created_at) VALUES (?, ?, ?, ?, ?, 'running', ?)",
-      )
-      .run(g.id, g.accountId, g.projectId, g.kind, g.provider, g.now),
+  }) => {
+    await db
+      .insertInto("ai_generations")
+      .values({
+        id: g.id,
+        account_id: g.accountId,
+        project_id: g.projectId,
+        kind: g.kind,
+        provider: g.provider,
+        state: "running",
+        created_at: g.now,
+      })
+      .execute();
+  },
   byId: (id: string) =>
-    db.prepare("SELECT account_id, state FROM ai_generations WHERE id = ?").get(id) as
-      | { account_id: string; state: string }
-      | undefined,
-  setState: (id: string, state: string) =>
-    db.prepare("UPDATE ai_generations SET state = ? WHERE id = ?").run(state, id),
+    db.selectFrom("ai_generations").select(["account_id", "state"]).where("id", "=", id).executeTakeFirst(),
+  /** Moves a generation on from `from`; 0 when another request moved it first. */
+  setState: async (id: string, state: string, from?: string) =>
+    changed(
+      await db
+        .updateTable("ai_generations")
+        .set({ state })
+        .where("id", "=", id)
+        .$if(from !== undefined, (q) => q.where("state", "=", from!))
+        .executeTakeFirst(),
+    ),
 });

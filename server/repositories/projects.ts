@@ -1,4 +1,7 @@
+import type { ExpressionBuilder } from "kysely";
 import type { Db } from "../db/database.ts";
+import type { Database } from "../db/schema.ts";
+import type { Cursor } from "./rows.ts";
 
 export interface ProjectRow {
   id: string;
@@ -25,102 +28,165 @@ export interface VersionRow {
 }
 
 export type ProjectFilter = "draft" | "published" | "archived";
+export const PROJECT_FILTERS: ProjectFilter[] = ["draft", "published", "archived"];
+
+type ProjectScope = ExpressionBuilder<Database & { p: Database["projects"] }, "p">;
 
 // "live": the project has a publication on view.
-const LIVE_FLAG =
-  "EXISTS (SELECT 1 FROM publications x WHERE x.project_id = p.id AND x.state = 'published') AS live";
-const FILTERS: Record<ProjectFilter, string> = {
-  draft: "AND p.lifecycle_status = 'active' AND NOT live",
-  published: "AND p.lifecycle_status = 'active' AND live",
-  archived: "AND p.lifecycle_status = 'archived'",
+const live = (e: ProjectScope) =>
+  e.exists(
+    e
+      .selectFrom("publications as x")
+      .select("x.id")
+      .whereRef("x.project_id", "=", "p.id")
+      .where("x.state", "=", "published"),
+  );
+
+const FILTERS: Record<ProjectFilter, (e: ProjectScope) => ReturnType<ProjectScope["and"]>> = {
+  draft: (e) => e.and([e("p.lifecycle_status", "=", "active"), e.not(live(e))]),
+  published: (e) => e.and([e("p.lifecycle_status", "=", "active"), live(e)]),
+  archived: (e) => e.and([e("p.lifecycle_status", "=", "archived")]),
 };
-export const PROJECT_FILTERS = Object.keys(FILTERS) as ProjectFilter[];
+
+const asFlag = <T extends { live: unknown }>(row: T) => ({ ...row, live: row.live ? 1 : 0 });
 
 /** Creation-line projects and their immutable versions. */
-export const projectsRepo = (db: Db) => ({
-  withLive: (id: string) =>
-    db.prepare(`SELECT p.*, ${LIVE_FLAG} FROM projects p WHERE p.id = ?`).get(id) as
-      | (ProjectRow & { live: number })
-      | undefined,
-  byId: (id: string) => db.prepare("SELECT * FROM projects WHERE id = ?").get(id) as ProjectRow | undefined,
-  /** One page of the account's projects, newest created first, after the cursor. */
-  page: (
-    accountId: string,
-    filter: ProjectFilter | undefined,
-    limit: number,
-    after: { at: number; id: string } | null,
-  ) =>
+export const projectsRepo = (db: Db) => {
+  const withLiveFlag = () =>
     db
-      .prepare(
-        `SELECT * FROM (SELECT p.*, ${LIVE_FLAG} FROM projects p WHERE p.account_id = ?) p
-         WHERE 1 ${filter ? FILTERS[filter] : ""}
-           AND (? IS NULL OR p.created_at < ? OR (p.created_at = ? AND p.id < ?))
-         ORDER BY p.created_at DESC, p.id DESC LIMIT ?`,
-      )
-      .all(
-        accountId,
-        after?.at ?? null,
-        after?.at ?? 0,
-        after?.at ?? 0,
-        after?.id ?? "",
-        limit,
-      ) as (ProjectRow & {
-      live: number;
-    })[],
-  insert: (p: {
-    id: string;
-    accountId: string;
-    name: string;
-    creationMode: string;
-    templateType: string;
-    now: number;
-  }) =>
-    db
-      .prepare(
-        `INSERT INTO projects (id, account_id, name, creation_mode, template_type, lifecycle_status, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, 'active', ?, ?)`,
-      )
-      .run(p.id, p.accountId, p.name, p.creationMode, p.templateType, p.now, p.now),
-  rename: (id: string, name: string, now: number) =>
-    db.prepare("UPDATE projects SET name = ?, updated_at = ? WHERE id = ?").run(name, now, id),
-  setLifecycle: (id: string, status: "active" | "archived", now: number) =>
-    db.prepare("UPDATE projects SET lifecycle_status = ?, updated_at = ? WHERE id = ?").run(status, now, id),
+      .selectFrom("projects as p")
+      .selectAll("p")
+      .select((e) => live(e).as("live"));
+  return {
+    /** Inside a transaction the row stays locked until it ends: what it holds decides the writes. */
+    withLive: async (id: string): Promise<(ProjectRow & { live: number }) | undefined> => {
+      const row = await withLiveFlag()
+        .where("p.id", "=", id)
+        .$if(db.isTransaction, (q) => q.forUpdate())
+        .executeTakeFirst();
+      return row && asFlag(row);
+    },
+    byId: (id: string): Promise<ProjectRow | undefined> =>
+      db.selectFrom("projects").selectAll().where("id", "=", id).executeTakeFirst(),
+    /** The project, locked until the transaction ends: what it holds decides what is written. */
+    byIdForUpdate: (id: string): Promise<ProjectRow | undefined> =>
+      db.selectFrom("projects").selectAll().where("id", "=", id).forUpdate().executeTakeFirst(),
+    /** One page of the account's projects, newest created first, after the cursor. */
+    page: async (
+      accountId: string,
+      filter: ProjectFilter | undefined,
+      limit: number,
+      after: Cursor | null,
+    ): Promise<(ProjectRow & { live: number })[]> =>
+      (
+        await withLiveFlag()
+          .where("p.account_id", "=", accountId)
+          .$if(filter !== undefined, (q) => q.where((e) => FILTERS[filter!](e)))
+          .$if(after !== null, (q) =>
+            q.where((e) =>
+              e.or([
+                e("p.created_at", "<", after!.at),
+                e.and([e("p.created_at", "=", after!.at), e("p.id", "<", after!.id)]),
+              ]),
+            ),
+          )
+          .orderBy("p.created_at", "desc")
+          .orderBy("p.id", "desc")
+          .limit(limit)
+          .execute()
+      ).map(asFlag),
+    insert: async (p: {
+      id: string;
+      accountId: string;
+      name: string;
+      creationMode: string;
+      templateType: string;
+      now: number;
+    }) => {
+      await db
+        .insertInto("projects")
+        .values({
+          id: p.id,
+          account_id: p.accountId,
+          name: p.name,
+          creation_mode: p.creationMode,
+          template_type: p.templateType,
+          lifecycle_status: "active",
+          created_at: p.now,
+          updated_at: p.now,
+        })
+        .execute();
+    },
+    rename: async (id: string, name: string, now: number) => {
+      await db.updateTable("projects").set({ name, updated_at: now }).where("id", "=", id).execute();
+    },
+    setLifecycle: async (id: string, status: "active" | "archived", now: number) => {
+      await db
+        .updateTable("projects")
+        .set({ lifecycle_status: status, updated_at: now })
+        .where("id", "=", id)
+        .execute();
+    },
 
-  version: (id: string) =>
-    db.prepare("SELECT * FROM project_versions WHERE id = ?").get(id) as VersionRow | undefined,
-  versionOf: (projectId: string, id: string) =>
-    db.prepare("SELECT * FROM project_versions WHERE id = ? AND project_id = ?").get(id, projectId) as
-      | VersionRow
-      | undefined,
-  versionsPage: (projectId: string, limit: number, beforeSeq: number | null) =>
-    db
-      .prepare(
-        "SELECT * FROM project_versions WHERE project_id = ? AND (? IS NULL OR seq < ?) ORDER BY seq DESC LIMIT ?",
-      )
-      .all(projectId, beforeSeq, beforeSeq ?? 0, limit) as VersionRow[],
-  /** Appends a version and makes it current. */
-  addVersion(v: {
-    id: string;
-    projectId: string;
-    source: string;
-    content: string;
-    style: string;
-    modules: string;
-    restoredFrom: string | null;
-    now: number;
-  }): VersionRow {
-    const { next } = db
-      .prepare("SELECT COALESCE(MAX(seq), 0) + 1 AS next FROM project_versions WHERE project_id = ?")
-      .get(v.projectId) as { next: number };
-    db.prepare(
-      `INSERT INTO project_versions (id, project_id, seq, source, content_config, style_config, module_config, restored_from, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(v.id, v.projectId, next, v.source, v.content, v.style, v.modules, v.restoredFrom, v.now);
-    db.prepare("UPDATE projects SET current_version_id = ?, updated_at = ? WHERE id = ?").run(
-      v.id,
-      v.now,
-      v.projectId,
-    );
-    return db.prepare("SELECT * FROM project_versions WHERE id = ?").get(v.id) as VersionRow;
-  },
-});
+    version: (id: string): Promise<VersionRow | undefined> =>
+      db.selectFrom("project_versions").selectAll().where("id", "=", id).executeTakeFirst(),
+    versionOf: (projectId: string, id: string): Promise<VersionRow | undefined> =>
+      db
+        .selectFrom("project_versions")
+        .selectAll()
+        .where("id", "=", id)
+        .where("project_id", "=", projectId)
+        .executeTakeFirst(),
+    versionsPage: (projectId: string, limit: number, beforeSeq: number | null): Promise<VersionRow[]> =>
+      db
+        .selectFrom("project_versions")
+        .selectAll()
+        .where("project_id", "=", projectId)
+        .$if(beforeSeq !== null, (q) => q.where("seq", "<", beforeSeq!))
+        .orderBy("seq", "desc")
+        .limit(limit)
+        .execute(),
+    /**
+     * Appends a version and makes it current. Run it in a transaction: the project row is
+     * locked first, so two saves at once take the next numbers one after the other.
+     */
+    async addVersion(v: {
+      id: string;
+      projectId: string;
+      source: string;
+      content: string;
+      style: string;
+      modules: string;
+      restoredFrom: string | null;
+      now: number;
+    }): Promise<VersionRow> {
+      await db.selectFrom("projects").select("id").where("id", "=", v.projectId).forUpdate().execute();
+      const top = await db
+        .selectFrom("project_versions")
+        .select((e) => e.fn.max("seq").as("top"))
+        .where("project_id", "=", v.projectId)
+        .executeTakeFirst();
+      const seq = Number(top?.top ?? 0) + 1;
+      await db
+        .insertInto("project_versions")
+        .values({
+          id: v.id,
+          project_id: v.projectId,
+          seq,
+          source: v.source,
+          content_config: v.content,
+          style_config: v.style,
+          module_config: v.modules,
+          restored_from: v.restoredFrom,
+          created_at: v.now,
+        })
+        .execute();
+      await db
+        .updateTable("projects")
+        .set({ current_version_id: v.id, updated_at: v.now })
+        .where("id", "=", v.projectId)
+        .execute();
+      return db.selectFrom("project_versions").selectAll().where("id", "=", v.id).executeTakeFirstOrThrow();
+    },
+  };
+};

@@ -1,4 +1,6 @@
+import { sql } from "kysely";
 import type { Db } from "../db/database.ts";
+import { changed } from "./rows.ts";
 
 export interface PublicationRow {
   id: string;
@@ -33,273 +35,421 @@ export interface PublicationRow {
 }
 
 /** States that hold the project's one live slot and its address. */
-export const OCCUPYING_SQL = "('pending_scan', 'pending-review', 'published', 'paused')";
+export const OCCUPYING = ["pending_scan", "pending-review", "published", "paused"];
+
+const one = async (q: Promise<unknown>) => (await q) !== undefined;
 
 /** Creation-line publications, their reports, and the slug questions both lines ask of them. */
-export const publicationsRepo = (db: Db) => ({
-  byId: (id: string) =>
-    db.prepare("SELECT * FROM publications WHERE id = ?").get(id) as PublicationRow | undefined,
-  ofProject: (projectId: string) =>
-    db
-      .prepare("SELECT * FROM publications WHERE project_id = ? ORDER BY created_at DESC, id DESC LIMIT 100")
-      .all(projectId) as PublicationRow[],
-  occupyingOfProject: (projectId: string) =>
-    db
-      .prepare(`SELECT * FROM publications WHERE project_id = ? AND state IN ${OCCUPYING_SQL}`)
-      .all(projectId) as PublicationRow[],
-  hardRejected: (versionId: string) =>
-    db
-      .prepare("SELECT 1 FROM publications WHERE version_id = ? AND decision = 'rejected-hard'")
-      .get(versionId) !== undefined,
-  insert(p: {
-    id: string;
-    projectId: string;
-    accountId: string;
-    versionId: string;
-    visibility: string;
-    state: string;
-    title: string;
-    summary: string | null;
-    category: string;
-    tags: string;
-    slug: string | null;
-    html: string;
-    externalLinks: number;
-    galleryState: string;
-    allowRemix: boolean;
-    entitlementId: string | null;
-    durationDays: number | null;
-    now: number;
-  }) {
-    db.prepare(
-      `INSERT INTO publications (id, project_id, account_id, version_id, visibility, state, title, summary, category, tags,
-         slug, html, external_links, gallery_state, allow_remix, entitlement_id, duration_days, state_changed_at, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      p.id,
-      p.projectId,
-      p.accountId,
-      p.versionId,
-      p.visibility,
-      p.state,
-      p.title,
-      p.summary,
-      p.category,
-      p.tags,
-      p.slug,
-      p.html,
-      p.externalLinks,
-      p.galleryState,
-      p.allowRemix ? 1 : 0,
-      p.entitlementId,
-      p.durationDays,
-      p.now,
-      p.now,
-    );
-    db.prepare("UPDATE projects SET updated_at = ? WHERE id = ?").run(p.now, p.projectId);
-  },
+export const publicationsRepo = (db: Db) => {
+  const rows = () => db.selectFrom("publications").selectAll();
+  return {
+    byId: (id: string) =>
+      rows().where("id", "=", id).executeTakeFirst() as Promise<PublicationRow | undefined>,
+    /** The publication, locked until the transaction ends: its state decides what is written. */
+    byIdForUpdate: (id: string) =>
+      rows().where("id", "=", id).forUpdate().executeTakeFirst() as Promise<PublicationRow | undefined>,
+    ofProject: (projectId: string) =>
+      rows()
+        .where("project_id", "=", projectId)
+        .orderBy("created_at", "desc")
+        .orderBy("id", "desc")
+        .limit(100)
+        .execute() as Promise<PublicationRow[]>,
+    occupyingOfProject: (projectId: string) =>
+      rows()
+        .where("project_id", "=", projectId)
+        .where("state", "in", OCCUPYING)
+        .forUpdate()
+        .execute() as Promise<PublicationRow[]>,
+    hardRejected: (versionId: string) =>
+      one(
+        db
+          .selectFrom("publications")
+          .select("id")
+          .where("version_id", "=", versionId)
+          .where("decision", "=", "rejected-hard")
+          .executeTakeFirst(),
+      ),
+    async insert(p: {
+      id: string;
+      projectId: string;
+      accountId: string;
+      versionId: string;
+      visibility: string;
+      state: string;
+      title: string;
+      summary: string | null;
+      category: string;
+      tags: string;
+      slug: string | null;
+      html: string;
+      externalLinks: number;
+      galleryState: string;
+      allowRemix: boolean;
+      entitlementId: string | null;
+      durationDays: number | null;
+      now: number;
+    }) {
+      await db
+        .insertInto("publications")
+        .values({
+          id: p.id,
+          project_id: p.projectId,
+          account_id: p.accountId,
+          version_id: p.versionId,
+          visibility: p.visibility,
+          state: p.state,
+          title: p.title,
+          summary: p.summary,
+          category: p.category,
+          tags: p.tags,
+          slug: p.slug,
+          html: p.html,
+          external_links: p.externalLinks,
+          gallery_state: p.galleryState,
+          allow_remix: p.allowRemix ? 1 : 0,
+          entitlement_id: p.entitlementId,
+          duration_days: p.durationDays,
+          state_changed_at: p.now,
+          created_at: p.now,
+        })
+        .execute();
+      await db.updateTable("projects").set({ updated_at: p.now }).where("id", "=", p.projectId).execute();
+    },
 
-  /** A demo work, published and on the wall from the start. */
-  insertSeededWork: (w: {
-    id: string;
-    projectId: string;
-    accountId: string;
-    versionId: string;
-    title: string;
-    summary: string;
-    category: string;
-    tags: string;
-    slug: string;
-    html: string;
-    allowRemix: boolean;
-    featured: boolean;
-    expiresAt: number;
-    now: number;
-  }) =>
-    db
-      .prepare(
-        `INSERT INTO publications (id, project_id, account_id, version_id, visibility, state, title, summary, category, tags, slug, html,
-           gallery_state, allow_remix, featured, duration_days, expires_at, published_at, approved_at, decision, decided_at, state_changed_at, created_at)
-         VALUES (?, ?, ?, ?, 'public', 'published', ?, ?, ?, ?, ?, ?, 'listed', ?, ?, 365, ?, ?, ?, 'approved', ?, ?, ?)`,
-      )
-      .run(
-        w.id,
-        w.projectId,
-        w.accountId,
-        w.versionId,
-        w.title,
-        w.summary,
-        w.category,
-        w.tags,
-        w.slug,
-        w.html,
-        w.allowRemix ? 1 : 0,
-        w.featured ? 1 : 0,
-        w.expiresAt,
-        w.now,
-        w.now,
-        w.now,
-        w.now,
-        w.now,
+    /** A demo work, published and on the wall from the start. */
+    insertSeededWork: async (w: {
+      id: string;
+      projectId: string;
+      accountId: string;
+      versionId: string;
+      title: string;
+      summary: string;
+      category: string;
+      tags: string;
+      slug: string;
+      html: string;
+      allowRemix: boolean;
+      featured: boolean;
+      expiresAt: number;
+      now: number;
+    }) => {
+      await db
+        .insertInto("publications")
+        .values({
+          id: w.id,
+          project_id: w.projectId,
+          account_id: w.accountId,
+          version_id: w.versionId,
+          visibility: "public",
+          state: "published",
+          title: w.title,
+          summary: w.summary,
+          category: w.category,
+          tags: w.tags,
+          slug: w.slug,
+          html: w.html,
+          gallery_state: "listed",
+          allow_remix: w.allowRemix ? 1 : 0,
+          featured: w.featured ? 1 : 0,
+          duration_days: 365,
+          expires_at: w.expiresAt,
+          published_at: w.now,
+          approved_at: w.now,
+          decision: "approved",
+          decided_at: w.now,
+          state_changed_at: w.now,
+          created_at: w.now,
+        })
+        .execute();
+    },
+
+    toReview: async (id: string, now: number) => {
+      await db
+        .updateTable("publications")
+        .set({ state: "pending-review", state_changed_at: now })
+        .where("id", "=", id)
+        .execute();
+    },
+    withdraw: async (id: string, now: number) => {
+      await db
+        .updateTable("publications")
+        .set((e) => ({
+          state: "withdrawn",
+          state_changed_at: now,
+          gallery_state: e.case().when("gallery_state", "=", "none").then("none").else("withdrawn").end(),
+        }))
+        .where("id", "=", id)
+        .execute();
+    },
+    publish: async (id: string, now: number, expiresAt: number, listInGallery: boolean) => {
+      await db
+        .updateTable("publications")
+        .set((e) => ({
+          state: "published",
+          state_changed_at: now,
+          published_at: now,
+          expires_at: expiresAt,
+          ...(listInGallery
+            ? {
+                gallery_state: e
+                  .case()
+                  .when("gallery_state", "=", "requested")
+                  .then("listed")
+                  .else(e.ref("gallery_state"))
+                  .end(),
+                approved_at: now,
+              }
+            : {}),
+        }))
+        .where("id", "=", id)
+        .execute();
+    },
+    reject: async (id: string, d: { decision: string; reasonCode: string; message: string; now: number }) => {
+      await db
+        .updateTable("publications")
+        .set({
+          state: "rejected",
+          state_changed_at: d.now,
+          decision: d.decision,
+          reason_code: d.reasonCode,
+          decision_message: d.message,
+          decided_at: d.now,
+          gallery_state: "none",
+        })
+        .where("id", "=", id)
+        .execute();
+    },
+    approve: async (id: string, now: number) => {
+      await db
+        .updateTable("publications")
+        .set({ decision: "approved", decided_at: now, reason_code: null, decision_message: null })
+        .where("id", "=", id)
+        .execute();
+    },
+    /** More time: from the current end (or now), and a paused page back on view. */
+    extend: async (id: string, expiresAt: number, now: number) => {
+      await db
+        .updateTable("publications")
+        .set((e) => ({
+          state: "published",
+          expires_at: expiresAt,
+          state_changed_at: e
+            .case()
+            .when("state", "=", "published")
+            .then(e.ref("state_changed_at"))
+            .else(now)
+            .end(),
+        }))
+        .where("id", "=", id)
+        .execute();
+    },
+    clearEntitlement: async (id: string) => {
+      await db.updateTable("publications").set({ entitlement_id: null }).where("id", "=", id).execute();
+    },
+    withdrawFromGallery: async (id: string) => {
+      await db.updateTable("publications").set({ gallery_state: "withdrawn" }).where("id", "=", id).execute();
+    },
+    setAllowRemix: async (id: string, allow: boolean) => {
+      await db
+        .updateTable("publications")
+        .set({ allow_remix: allow ? 1 : 0 })
+        .where("id", "=", id)
+        .execute();
+    },
+    setFeatured: async (id: string, on: boolean) =>
+      changed(
+        await db
+          .updateTable("publications")
+          .set({ featured: on ? 1 : 0 })
+          .where("id", "=", id)
+          .where("gallery_state", "=", "listed")
+          .executeTakeFirst(),
+      ),
+    waitingForReview: () =>
+      db
+        .selectFrom("publications as p")
+        .innerJoin("accounts as a", "a.id", "p.account_id")
+        .selectAll("p")
+        .select("a.email")
+        .where("p.state", "=", "pending-review")
+        .orderBy("p.created_at")
+        .execute() as Promise<(PublicationRow & { email: string })[]>,
+
+    /** The operator's emergency hold on a publication: off view now, with the reason. */
+    setTakedown: async (id: string, kind: "paused" | "removed", reason: string, now: number) => {
+      await db
+        .updateTable("publications")
+        .set((e) => ({
+          takedown: kind,
+          takedown_reason: reason,
+          state_changed_at: now,
+          state:
+            kind === "removed"
+              ? sql<string>`'withdrawn'`
+              : e.case().when("state", "=", "published").then("paused").else(e.ref("state")).end(),
+          ...(kind === "removed"
+            ? {
+                gallery_state: e
+                  .case()
+                  .when("gallery_state", "!=", "none")
+                  .then("withdrawn")
+                  .else(e.ref("gallery_state"))
+                  .end(),
+              }
+            : {}),
+        }))
+        .where("id", "=", id)
+        .execute();
+    },
+    /** Lifts the hold; a paused page whose time still runs is back on view. */
+    liftTakedown: async (id: string, now: number) =>
+      changed(
+        await db
+          .updateTable("publications")
+          .set((e) => ({
+            state_changed_at: now,
+            state: e
+              .case()
+              .when(
+                e.and([e("takedown", "=", "paused"), e("state", "=", "paused"), e("expires_at", ">", now)]),
+              )
+              .then("published")
+              .else(e.ref("state"))
+              .end(),
+            takedown: null,
+            takedown_reason: null,
+          }))
+          .where("id", "=", id)
+          .where("takedown", "is not", null)
+          .executeTakeFirst(),
+      ),
+    projectHeld: (projectId: string) =>
+      one(
+        db
+          .selectFrom("publications")
+          .select("id")
+          .where("project_id", "=", projectId)
+          .where("takedown", "is not", null)
+          .executeTakeFirst(),
       ),
 
-  toReview: (id: string, now: number) =>
-    db
-      .prepare("UPDATE publications SET state = 'pending-review', state_changed_at = ? WHERE id = ?")
-      .run(now, id),
-  withdraw: (id: string, now: number) =>
-    db
-      .prepare(
-        "UPDATE publications SET state = 'withdrawn', state_changed_at = ?, gallery_state = CASE WHEN gallery_state = 'none' THEN 'none' ELSE 'withdrawn' END WHERE id = ?",
-      )
-      .run(now, id),
-  publish: (id: string, now: number, expiresAt: number, listInGallery: boolean) =>
-    db
-      .prepare(
-        `UPDATE publications SET state = 'published', state_changed_at = ?, published_at = ?, expires_at = ?,
-           gallery_state = CASE WHEN ? AND gallery_state = 'requested' THEN 'listed' ELSE gallery_state END,
-           approved_at = CASE WHEN ? THEN ? ELSE approved_at END
-         WHERE id = ?`,
-      )
-      .run(now, now, expiresAt, listInGallery ? 1 : 0, listInGallery ? 1 : 0, now, id),
-  reject: (id: string, d: { decision: string; reasonCode: string; message: string; now: number }) =>
-    db
-      .prepare(
-        `UPDATE publications SET state = 'rejected', state_changed_at = ?, decision = ?, reason_code = ?,
-           decision_message = ?, decided_at = ?, gallery_state = 'none' WHERE id = ?`,
-      )
-      .run(d.now, d.decision, d.reasonCode, d.message, d.now, id),
-  approve: (id: string, now: number) =>
-    db
-      .prepare(
-        "UPDATE publications SET decision = 'approved', decided_at = ?, reason_code = NULL, decision_message = NULL WHERE id = ?",
-      )
-      .run(now, id),
-  /** More time: from the current end (or now), and a paused page back on view. */
-  extend: (id: string, expiresAt: number, now: number) =>
-    db
-      .prepare(
-        "UPDATE publications SET state = 'published', expires_at = ?, state_changed_at = CASE WHEN state = 'published' THEN state_changed_at ELSE ? END WHERE id = ?",
-      )
-      .run(expiresAt, now, id),
-  clearEntitlement: (id: string) =>
-    db.prepare("UPDATE publications SET entitlement_id = NULL WHERE id = ?").run(id),
-  withdrawFromGallery: (id: string) =>
-    db.prepare("UPDATE publications SET gallery_state = 'withdrawn' WHERE id = ?").run(id),
-  setAllowRemix: (id: string, allow: boolean) =>
-    db.prepare("UPDATE publications SET allow_remix = ? WHERE id = ?").run(allow ? 1 : 0, id),
-  setFeatured: (id: string, on: boolean) =>
-    db
-      .prepare("UPDATE publications SET featured = ? WHERE id = ? AND gallery_state = 'listed'")
-      .run(on ? 1 : 0, id).changes,
-  waitingForReview: () =>
-    db
-      .prepare(
-        "SELECT p.*, a.email FROM publications p JOIN accounts a ON a.id = p.account_id WHERE p.state = 'pending-review' ORDER BY p.created_at",
-      )
-      .all() as (PublicationRow & { email: string })[],
+    /** The page on view at a slug, if its time is still running. */
+    publishedAt: (slug: string, now: number) =>
+      rows()
+        .where("slug", "=", slug)
+        .where("state", "=", "published")
+        .where("takedown", "is", null)
+        .where("visibility", "!=", "private")
+        .where((e) => e.or([e("expires_at", "is", null), e("expires_at", ">", now)]))
+        .executeTakeFirst() as Promise<PublicationRow | undefined>,
+    /** Another account holds the slug, or left it less than the keep period ago. */
+    slugHeldByOthers: (slug: string, exceptAccountId: string, since: number) =>
+      one(
+        db
+          .selectFrom("publications")
+          .select("id")
+          .where("slug", "=", slug)
+          .where("account_id", "!=", exceptAccountId)
+          .where((e) =>
+            e.or([
+              e("state", "in", OCCUPYING),
+              e.and([e("published_at", "is not", null), e("state_changed_at", ">", since)]),
+            ]),
+          )
+          .executeTakeFirst(),
+      ),
+    slugTakenForProject: (slug: string, projectId: string, accountId: string, since: number) =>
+      one(
+        db
+          .selectFrom("publications")
+          .select("id")
+          .where("slug", "=", slug)
+          .where("project_id", "!=", projectId)
+          .where((e) =>
+            e.or([
+              e("state", "in", OCCUPYING),
+              e.and([
+                e("account_id", "!=", accountId),
+                e("published_at", "is not", null),
+                e("state_changed_at", ">", since),
+              ]),
+            ]),
+          )
+          .executeTakeFirst(),
+      ),
+    slugEverUsedByOthers: (slug: string, accountId: string) =>
+      one(
+        db
+          .selectFrom("publications")
+          .select("id")
+          .where("slug", "=", slug)
+          .where("account_id", "!=", accountId)
+          .executeTakeFirst(),
+      ),
 
-  /** The operator's emergency hold on a publication: off view now, with the reason. */
-  setTakedown: (id: string, kind: "paused" | "removed", reason: string, now: number) =>
-    db
-      .prepare(
-        `UPDATE publications SET takedown = ?, takedown_reason = ?, state_changed_at = ?,
-           state = CASE WHEN ? = 'removed' THEN 'withdrawn' WHEN state = 'published' THEN 'paused' ELSE state END,
-           gallery_state = CASE WHEN ? = 'removed' AND gallery_state != 'none' THEN 'withdrawn' ELSE gallery_state END
-         WHERE id = ?`,
-      )
-      .run(kind, reason, now, kind, kind, id),
-  /** Lifts the hold; a paused page whose time still runs is back on view. */
-  liftTakedown: (id: string, now: number) =>
-    db
-      .prepare(
-        `UPDATE publications SET state_changed_at = ?,
-           state = CASE WHEN takedown = 'paused' AND state = 'paused' AND expires_at > ? THEN 'published' ELSE state END,
-           takedown = NULL, takedown_reason = NULL
-         WHERE id = ? AND takedown IS NOT NULL`,
-      )
-      .run(now, now, id).changes,
-  projectHeld: (projectId: string) =>
-    db.prepare("SELECT 1 FROM publications WHERE project_id = ? AND takedown IS NOT NULL").get(projectId) !==
-    undefined,
-
-  /** The page on view at a slug, if its time is still running. */
-  publishedAt: (slug: string, now: number) =>
-    db
-      .prepare(
-        "SELECT * FROM publications WHERE slug = ? AND state = 'published' AND takedown IS NULL AND visibility != 'private' AND (expires_at IS NULL OR expires_at > ?)",
-      )
-      .get(slug, now) as PublicationRow | undefined,
-  /** Another account holds the slug, or left it less than the keep period ago. */
-  slugHeldByOthers: (slug: string, exceptAccountId: string, since: number) =>
-    db
-      .prepare(
-        `SELECT 1 FROM publications WHERE slug = ? AND account_id != ? AND (
-           state IN ${OCCUPYING_SQL} OR (published_at IS NOT NULL AND state_changed_at > ?))`,
-      )
-      .get(slug, exceptAccountId, since) !== undefined,
-  slugTakenForProject: (slug: string, projectId: string, accountId: string, since: number) =>
-    db
-      .prepare(
-        `SELECT 1 FROM publications WHERE slug = ? AND project_id != ? AND (
-           state IN ${OCCUPYING_SQL} OR (account_id != ? AND published_at IS NOT NULL AND state_changed_at > ?))`,
-      )
-      .get(slug, projectId, accountId, since) !== undefined,
-  slugEverUsedByOthers: (slug: string, accountId: string) =>
-    db.prepare("SELECT 1 FROM publications WHERE slug = ? AND account_id != ?").get(slug, accountId) !==
-    undefined,
-
-  latestReports: () =>
-    db
-      .prepare(
-        `SELECT r.*, p.title, p.slug FROM publication_reports r JOIN publications p ON p.id = r.publication_id
-         ORDER BY r.created_at DESC LIMIT 50`,
-      )
-      .all() as {
-      publication_id: string;
+    latestReports: () =>
+      db
+        .selectFrom("publication_reports as r")
+        .innerJoin("publications as p", "p.id", "r.publication_id")
+        .select(["r.publication_id", "r.category", "r.summary", "r.created_at", "p.title", "p.slug"])
+        .orderBy("r.created_at", "desc")
+        .limit(50)
+        .execute(),
+    insertReport: async (r: {
+      id: string;
+      publicationId: string;
+      accountId: string;
       category: string;
       summary: string;
-      title: string;
-      slug: string;
-      created_at: number;
-    }[],
-  insertReport: (r: {
-    id: string;
-    publicationId: string;
-    accountId: string;
-    category: string;
-    summary: string;
-    now: number;
-  }) =>
-    db
-      .prepare(
-        "INSERT INTO publication_reports (id, publication_id, account_id, category, summary, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-      )
-      .run(r.id, r.publicationId, r.accountId, r.category, r.summary, r.now),
+      now: number;
+    }) => {
+      await db
+        .insertInto("publication_reports")
+        .values({
+          id: r.id,
+          publication_id: r.publicationId,
+          account_id: r.accountId,
+          category: r.category,
+          summary: r.summary,
+          created_at: r.now,
+        })
+        .execute();
+    },
 
-  // Timed changes, each narrowed by the (state, expires_at) or (state, state_changed_at) index.
-  endLimitedLinks: (now: number) =>
-    db
-      .prepare(
-        "UPDATE publications SET state = 'withdrawn', state_changed_at = expires_at WHERE state = 'published' AND visibility = 'limited-link' AND expires_at <= ?",
-      )
-      .run(now),
-  pauseExpired: (now: number) =>
-    db
-      .prepare(
-        "UPDATE publications SET state = 'paused', state_changed_at = expires_at WHERE state = 'published' AND expires_at <= ?",
-      )
-      .run(now),
-  withdrawPausedBefore: (before: number, now: number) =>
-    db
-      .prepare(
-        "UPDATE publications SET state = 'withdrawn', state_changed_at = ? WHERE state = 'paused' AND state_changed_at <= ?",
-      )
-      .run(now, before),
-  reviewStaleScans: (before: number, now: number) =>
-    db
-      .prepare(
-        "UPDATE publications SET state = 'pending-review', state_changed_at = ? WHERE state = 'pending_scan' AND state_changed_at <= ?",
-      )
-      .run(now, before),
-});
+    // Timed changes, each narrowed by the (state, expires_at) or (state, state_changed_at) index.
+    endLimitedLinks: async (now: number) => {
+      await db
+        .updateTable("publications")
+        .set((e) => ({ state: "withdrawn", state_changed_at: e.fn.coalesce("expires_at", e.val(now)) }))
+        .where("state", "=", "published")
+        .where("visibility", "=", "limited-link")
+        .where("expires_at", "<=", now)
+        .execute();
+    },
+    pauseExpired: async (now: number) => {
+      await db
+        .updateTable("publications")
+        .set((e) => ({ state: "paused", state_changed_at: e.fn.coalesce("expires_at", e.val(now)) }))
+        .where("state", "=", "published")
+        .where("expires_at", "<=", now)
+        .execute();
+    },
+    withdrawPausedBefore: async (before: number, now: number) => {
+      await db
+        .updateTable("publications")
+        .set({ state: "withdrawn", state_changed_at: now })
+        .where("state", "=", "paused")
+        .where("state_changed_at", "<=", before)
+        .execute();
+    },
+    reviewStaleScans: async (before: number, now: number) => {
+      await db
+        .updateTable("publications")
+        .set({ state: "pending-review", state_changed_at: now })
+        .where("state", "=", "pending_scan")
+        .where("state_changed_at", "<=", before)
+        .execute();
+    },
+  };
+};

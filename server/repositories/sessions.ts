@@ -1,42 +1,69 @@
 import type { Db } from "../db/database.ts";
 import type { SessionRow } from "../http/session.ts";
+import { changed } from "./rows.ts";
 
 /** Sessions (by token hash only) and the idempotency keys of authenticated writes. */
 export const sessionsRepo = (db: Db) => ({
-  byTokenHash: (hash: string) =>
-    db.prepare("SELECT * FROM sessions WHERE token_hash = ?").get(hash) as SessionRow | undefined,
+  byTokenHash: (hash: string): Promise<SessionRow | undefined> =>
+    db.selectFrom("sessions").selectAll().where("token_hash", "=", hash).executeTakeFirst(),
 
-  insert: (s: { id: string; accountId: string; tokenHash: string; now: number; expiresAt: number }) =>
+  insert: async (s: { id: string; accountId: string; tokenHash: string; now: number; expiresAt: number }) => {
+    await db
+      .insertInto("sessions")
+      .values({
+        id: s.id,
+        account_id: s.accountId,
+        token_hash: s.tokenHash,
+        created_at: s.now,
+        last_seen_at: s.now,
+        absolute_expires_at: s.expiresAt,
+      })
+      .execute();
+  },
+
+  touch: async (id: string, now: number) => {
+    await db.updateTable("sessions").set({ last_seen_at: now }).where("id", "=", id).execute();
+  },
+
+  liveOf: (accountId: string, now: number): Promise<SessionRow[]> =>
     db
-      .prepare(
-        "INSERT INTO sessions (id, account_id, token_hash, created_at, last_seen_at, absolute_expires_at) VALUES (?, ?, ?, ?, ?, ?)",
-      )
-      .run(s.id, s.accountId, s.tokenHash, s.now, s.now, s.expiresAt),
+      .selectFrom("sessions")
+      .selectAll()
+      .where("account_id", "=", accountId)
+      .where("revoked_at", "is", null)
+      .where("absolute_expires_at", ">", now)
+      .orderBy("last_seen_at", "desc")
+      .execute(),
 
-  touch: (id: string, now: number) =>
-    db.prepare("UPDATE sessions SET last_seen_at = ? WHERE id = ?").run(now, id),
+  revoke: async (id: string, now: number) => {
+    await db.updateTable("sessions").set({ revoked_at: now }).where("id", "=", id).execute();
+  },
 
-  liveOf: (accountId: string, now: number) =>
-    db
-      .prepare(
-        "SELECT * FROM sessions WHERE account_id = ? AND revoked_at IS NULL AND absolute_expires_at > ? ORDER BY last_seen_at DESC",
-      )
-      .all(accountId, now) as SessionRow[],
+  revokeOwn: async (id: string, accountId: string, now: number) =>
+    changed(
+      await db
+        .updateTable("sessions")
+        .set({ revoked_at: now })
+        .where("id", "=", id)
+        .where("account_id", "=", accountId)
+        .where("revoked_at", "is", null)
+        .executeTakeFirst(),
+    ),
 
-  revoke: (id: string, now: number) =>
-    db.prepare("UPDATE sessions SET revoked_at = ? WHERE id = ?").run(now, id),
+  revokeAll: async (accountId: string, now: number, exceptId = "") =>
+    changed(
+      await db
+        .updateTable("sessions")
+        .set({ revoked_at: now })
+        .where("account_id", "=", accountId)
+        .where("revoked_at", "is", null)
+        .where("id", "!=", exceptId)
+        .executeTakeFirst(),
+    ),
 
-  revokeOwn: (id: string, accountId: string, now: number) =>
-    db
-      .prepare("UPDATE sessions SET revoked_at = ? WHERE id = ? AND account_id = ? AND revoked_at IS NULL")
-      .run(now, id, accountId).changes,
-
-  revokeAll: (accountId: string, now: number, exceptId = "") =>
-    db
-      .prepare("UPDATE sessions SET revoked_at = ? WHERE account_id = ? AND revoked_at IS NULL AND id != ?")
-      .run(now, accountId, exceptId).changes,
-
-  deleteOf: (accountId: string) => db.prepare("DELETE FROM sessions WHERE account_id = ?").run(accountId),
+  deleteOf: async (accountId: string) => {
+    await db.deleteFrom("sessions").where("account_id", "=", accountId).execute();
+  },
 });
 
 export interface IdempotencyRow {
@@ -48,30 +75,106 @@ export interface IdempotencyRow {
 }
 
 export const idempotencyRepo = (db: Db) => ({
-  get: (accountId: string, key: string) =>
+  get: (accountId: string, key: string): Promise<IdempotencyRow | undefined> =>
     db
-      .prepare(
-        "SELECT request_hash, state, status, response, created_at FROM idempotency_keys WHERE account_id = ? AND key = ?",
+      .selectFrom("idempotency_keys")
+      .select(["request_hash", "state", "status", "response", "created_at"])
+      .where("account_id", "=", accountId)
+      .where("key", "=", key)
+      .executeTakeFirst(),
+
+  /**
+   * Claims the key in one statement: a new row, or a stale one (created at or before
+   * `staleBefore`, or still running from before `abandonedBefore`) taken over. Answers whether
+   * this request holds the claim; with the same key sent to several processes at once exactly
+   * one does, and the others find its row.
+   */
+  claim: async (
+    accountId: string,
+    key: string,
+    hash: string,
+    now: number,
+    stale: { keptAfter: number; abandonedBefore: number; owner: string },
+  ) =>
+    (await db
+      .insertInto("idempotency_keys")
+      .values({
+        account_id: accountId,
+        key,
+        request_hash: hash,
+        state: "running",
+        created_at: now,
+        owner: stale.owner,
+      })
+      .onConflict((oc) =>
+        oc
+          .columns(["account_id", "key"])
+          .doUpdateSet({
+            request_hash: hash,
+            state: "running",
+            status: null,
+            response: null,
+            created_at: now,
+            owner: stale.owner,
+          })
+          .where((e) =>
+            e.or([
+              e("idempotency_keys.created_at", "<", stale.keptAfter),
+              e.and([
+                e("idempotency_keys.state", "=", "running"),
+                e("idempotency_keys.created_at", "<", stale.abandonedBefore),
+              ]),
+            ]),
+          ),
       )
-      .get(accountId, key) as IdempotencyRow | undefined,
-  claim: (accountId: string, key: string, hash: string, now: number) =>
-    db
-      .prepare(
-        "INSERT OR REPLACE INTO idempotency_keys (account_id, key, request_hash, state, created_at) VALUES (?, ?, ?, 'running', ?)",
-      )
-      .run(accountId, key, hash, now),
-  release: (accountId: string, key: string) =>
-    db.prepare("DELETE FROM idempotency_keys WHERE account_id = ? AND key = ?").run(accountId, key),
-  settle: (accountId: string, key: string, status: number, response: string) =>
-    db
-      .prepare(
-        "UPDATE idempotency_keys SET state = 'done', status = ?, response = ? WHERE account_id = ? AND key = ?",
-      )
-      .run(status, response, accountId, key),
-  /** Every key still marked running: at start, those of requests that died with the last process. */
-  releaseRunning: () => db.prepare("DELETE FROM idempotency_keys WHERE state = 'running'").run().changes,
-  purgeBefore: (before: number) =>
-    db.prepare("DELETE FROM idempotency_keys WHERE created_at < ?").run(before),
-  deleteOf: (accountId: string) =>
-    db.prepare("DELETE FROM idempotency_keys WHERE account_id = ?").run(accountId),
+      .returning("key")
+      .executeTakeFirst()) !== undefined,
+
+  release: async (accountId: string, key: string) => {
+    await db
+      .deleteFrom("idempotency_keys")
+      .where("account_id", "=", accountId)
+      .where("key", "=", key)
+      .execute();
+  },
+
+  settle: async (accountId: string, key: string, status: number, response: string) => {
+    await db
+      .updateTable("idempotency_keys")
+      .set({ state: "done", status, response })
+      .where("account_id", "=", accountId)
+      .where("key", "=", key)
+      .execute();
+  },
+
+  /** Keys still running whose process holds no live lease: it died mid-request. */
+  releaseOrphaned: async (now: number) =>
+    changed(
+      await db
+        .deleteFrom("idempotency_keys")
+        .where("state", "=", "running")
+        .where((e) =>
+          e.or([
+            e("owner", "is", null),
+            e.not(
+              e.exists(
+                e
+                  .selectFrom("leases")
+                  .select("leases.name")
+                  .whereRef("leases.name", "=", "idempotency_keys.owner")
+                  .where("leases.expires_at", ">", now),
+              ),
+            ),
+          ]),
+        )
+        .executeTakeFirst(),
+    ),
+
+  purgeBefore: async (before: number) => {
+    await db.deleteFrom("idempotency_keys").where("created_at", "<", before).execute();
+  },
+
+  deleteOf: async (accountId: string) => {
+    await db.deleteFrom("idempotency_keys").where("account_id", "=", accountId).execute();
+  },
 });

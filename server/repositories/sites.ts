@@ -1,4 +1,5 @@
-import type { Db } from "../db/database.ts";
+import { type Db, inTransaction } from "../db/database.ts";
+import { changed } from "./rows.ts";
 import { visitsRepo } from "./visits.ts";
 
 /** A Line A site row; its page lives apart in site_pages. */
@@ -23,31 +24,44 @@ type StatusFields = Pick<SiteRow, "status" | "expires_at" | "pay_source" | "orde
 
 // Statuses whose slug is released some days after the period ends (or after creation for a
 // site that never had one, or after a take-down).
-const RELEASABLE = "('withdrawn', 'expired', 'pending_payment', 'paid')";
+const RELEASABLE = ["withdrawn", "expired", "pending_payment", "paid"];
 
 /** All SQL of Line A sites and their pages. */
 export const sitesRepo = (db: Db) => ({
-  byId: (id: string) => db.prepare("SELECT * FROM sites WHERE id = ?").get(id) as SiteRow | undefined,
+  byId: (id: string): Promise<SiteRow | undefined> =>
+    db.selectFrom("sites").selectAll().where("id", "=", id).executeTakeFirst(),
 
-  listOwn: (accountId: string, limit: number) =>
+  /** The site, locked until the transaction ends: its status decides what is written. */
+  byIdForUpdate: (id: string): Promise<SiteRow | undefined> =>
+    db.selectFrom("sites").selectAll().where("id", "=", id).forUpdate().executeTakeFirst(),
+
+  listOwn: (accountId: string, limit: number): Promise<SiteRow[]> =>
     db
-      .prepare(
-        "SELECT * FROM sites WHERE account_id = ? AND deleted_at IS NULL ORDER BY created_at DESC, id DESC LIMIT ?",
-      )
-      .all(accountId, limit) as SiteRow[],
+      .selectFrom("sites")
+      .selectAll()
+      .where("account_id", "=", accountId)
+      .where("deleted_at", "is", null)
+      .orderBy("created_at", "desc")
+      .orderBy("id", "desc")
+      .limit(limit)
+      .execute(),
 
   /** Unpaid drafts the account keeps (for the per-account cap). */
-  countDrafts: (accountId: string) =>
-    (
-      db
-        .prepare(
-          "SELECT COUNT(*) AS n FROM sites WHERE account_id = ? AND status = 'pending_payment' AND deleted_at IS NULL",
-        )
-        .get(accountId) as { n: number }
-    ).n,
+  countDrafts: async (accountId: string) =>
+    Number(
+      (
+        await db
+          .selectFrom("sites")
+          .select((e) => e.fn.countAll().as("n"))
+          .where("account_id", "=", accountId)
+          .where("status", "=", "pending_payment")
+          .where("deleted_at", "is", null)
+          .executeTakeFirstOrThrow()
+      ).n,
+    ),
 
   /** A new draft and its page, together. Throws the database's UNIQUE error when the slug is held. */
-  insert(s: {
+  insert: (s: {
     id: string;
     accountId: string;
     slug: string;
@@ -55,18 +69,26 @@ export const sitesRepo = (db: Db) => ({
     html: string;
     hold: boolean;
     now: number;
-  }) {
-    db.transaction(() => {
-      db.prepare(
-        `INSERT INTO sites (id, account_id, slug, title, status, review_hold, status_changed_at, created_at)
-         VALUES (?, ?, ?, ?, 'pending_payment', ?, ?, ?)`,
-      ).run(s.id, s.accountId, s.slug, s.title, s.hold ? 1 : 0, s.now, s.now);
-      db.prepare("INSERT INTO site_pages (site_id, html) VALUES (?, ?)").run(s.id, s.html);
-    })();
-  },
+  }) =>
+    inTransaction({ db }, async ({ db }) => {
+      await db
+        .insertInto("sites")
+        .values({
+          id: s.id,
+          account_id: s.accountId,
+          slug: s.slug,
+          title: s.title,
+          status: "pending_payment",
+          review_hold: s.hold ? 1 : 0,
+          status_changed_at: s.now,
+          created_at: s.now,
+        })
+        .execute();
+      await db.insertInto("site_pages").values({ site_id: s.id, html: s.html }).execute();
+    }),
 
   /** Seed content: a site in any state, with its page. */
-  insertSeeded(s: {
+  async insertSeeded(s: {
     id: string;
     accountId: string;
     slug: string;
@@ -77,133 +99,194 @@ export const sitesRepo = (db: Db) => ({
     expiresAt: number | null;
     now: number;
   }) {
-    db.prepare(
-      `INSERT INTO sites (id, account_id, slug, title, status, pay_source, expires_at, status_changed_at, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(s.id, s.accountId, s.slug, s.title, s.status, s.paySource, s.expiresAt, s.now, s.now);
-    db.prepare("INSERT INTO site_pages (site_id, html) VALUES (?, ?)").run(s.id, s.html);
+    await db
+      .insertInto("sites")
+      .values({
+        id: s.id,
+        account_id: s.accountId,
+        slug: s.slug,
+        title: s.title,
+        status: s.status,
+        pay_source: s.paySource,
+        expires_at: s.expiresAt,
+        status_changed_at: s.now,
+        created_at: s.now,
+      })
+      .execute();
+    await db.insertInto("site_pages").values({ site_id: s.id, html: s.html }).execute();
   },
 
-  pageOf: (siteId: string) =>
-    (db.prepare("SELECT html FROM site_pages WHERE site_id = ?").get(siteId) as { html: string } | undefined)
-      ?.html,
+  pageOf: async (siteId: string) =>
+    (await db.selectFrom("site_pages").select("html").where("site_id", "=", siteId).executeTakeFirst())?.html,
 
-  setStatus(id: string, f: StatusFields, now: number) {
-    db.prepare(
-      "UPDATE sites SET status = ?, status_changed_at = ?, expires_at = ?, pay_source = ?, order_id = ? WHERE id = ?",
-    ).run(f.status, now, f.expires_at, f.pay_source, f.order_id, id);
+  async setStatus(id: string, f: StatusFields, now: number) {
+    await db
+      .updateTable("sites")
+      .set({
+        status: f.status,
+        status_changed_at: now,
+        expires_at: f.expires_at,
+        pay_source: f.pay_source,
+        order_id: f.order_id,
+      })
+      .where("id", "=", id)
+      .execute();
   },
 
-  setExpiry: (id: string, expiresAt: number) =>
-    db.prepare("UPDATE sites SET expires_at = ? WHERE id = ?").run(expiresAt, id),
+  setExpiry: async (id: string, expiresAt: number) => {
+    await db.updateTable("sites").set({ expires_at: expiresAt }).where("id", "=", id).execute();
+  },
 
-  setRemovedReason: (id: string, reason: string | null) =>
-    db.prepare("UPDATE sites SET removed_reason = ? WHERE id = ?").run(reason, id),
+  setRemovedReason: async (id: string, reason: string | null) => {
+    await db.updateTable("sites").set({ removed_reason: reason }).where("id", "=", id).execute();
+  },
 
   /** The content and the visit counts go with the record; the slug is free for anyone at once. */
-  markDeleted(id: string, now: number) {
-    db.transaction(() => {
-      db.prepare("UPDATE sites SET deleted_at = ? WHERE id = ?").run(now, id);
-      db.prepare("DELETE FROM site_pages WHERE site_id = ?").run(id);
-      visitsRepo(db).deleteOfSite(id);
-    })();
-  },
+  markDeleted: (id: string, now: number) =>
+    inTransaction({ db }, async ({ db }) => {
+      await db.updateTable("sites").set({ deleted_at: now }).where("id", "=", id).execute();
+      await db.deleteFrom("site_pages").where("site_id", "=", id).execute();
+      await visitsRepo(db).deleteOfSite(id);
+    }),
 
   /** Everything an erased account had: titles, pages and visit counts gone, slugs free. */
-  eraseAccount(accountId: string, now: number) {
-    visitsRepo(db).deleteOfAccount(accountId);
-    db.prepare("DELETE FROM site_pages WHERE site_id IN (SELECT id FROM sites WHERE account_id = ?)").run(
-      accountId,
-    );
-    db.prepare("UPDATE sites SET title = '', deleted_at = COALESCE(deleted_at, ?) WHERE account_id = ?").run(
-      now,
-      accountId,
-    );
+  async eraseAccount(accountId: string, now: number) {
+    await visitsRepo(db).deleteOfAccount(accountId);
+    await db
+      .deleteFrom("site_pages")
+      .where("site_id", "in", (e) => e.selectFrom("sites").select("id").where("account_id", "=", accountId))
+      .execute();
+    await db
+      .updateTable("sites")
+      .set((e) => ({ title: "", deleted_at: e.fn.coalesce("deleted_at", e.val(now)) }))
+      .where("account_id", "=", accountId)
+      .execute();
   },
 
   /** The site holding a slug now (not deleted, not released). */
-  holding: (slug: string) =>
+  holding: (slug: string): Promise<SiteRow | undefined> =>
     db
-      .prepare("SELECT * FROM sites WHERE slug = ? AND released_at IS NULL AND deleted_at IS NULL")
-      .get(slug) as SiteRow | undefined,
+      .selectFrom("sites")
+      .selectAll()
+      .where("slug", "=", slug)
+      .where("released_at", "is", null)
+      .where("deleted_at", "is", null)
+      .executeTakeFirst(),
 
-  everUsed: (slug: string) => db.prepare("SELECT 1 FROM sites WHERE slug = ?").get(slug) !== undefined,
+  everUsed: async (slug: string) =>
+    (await db.selectFrom("sites").select("id").where("slug", "=", slug).executeTakeFirst()) !== undefined,
 
   /** The live site at a slug with its page, if its period is still running. */
-  liveAt: (slug: string, now: number) =>
+  liveAt: (slug: string, now: number): Promise<{ id: string; html: string } | undefined> =>
     db
-      .prepare(
-        `SELECT s.id, p.html FROM sites s JOIN site_pages p ON p.site_id = s.id
-         WHERE s.slug = ? AND s.status = 'live' AND s.released_at IS NULL AND s.deleted_at IS NULL
-           AND (s.expires_at IS NULL OR s.expires_at > ?)`,
-      )
-      .get(slug, now) as { id: string; html: string } | undefined,
+      .selectFrom("sites as s")
+      .innerJoin("site_pages as p", "p.site_id", "s.id")
+      .select(["s.id", "p.html"])
+      .where("s.slug", "=", slug)
+      .where("s.status", "=", "live")
+      .where("s.released_at", "is", null)
+      .where("s.deleted_at", "is", null)
+      .where((e) => e.or([e("s.expires_at", "is", null), e("s.expires_at", ">", now)]))
+      .executeTakeFirst(),
 
-  clearReviewHold: (slug: string) =>
-    db
-      .prepare(
-        "UPDATE sites SET review_hold = 0 WHERE slug = ? AND review_hold = 1 AND deleted_at IS NULL AND released_at IS NULL",
-      )
-      .run(slug).changes,
+  clearReviewHold: async (slug: string) =>
+    changed(
+      await db
+        .updateTable("sites")
+        .set({ review_hold: 0 })
+        .where("slug", "=", slug)
+        .where("review_hold", "=", 1)
+        .where("deleted_at", "is", null)
+        .where("released_at", "is", null)
+        .executeTakeFirst(),
+    ),
 
   exportOf: (accountId: string) =>
     db
-      .prepare(
-        `SELECT s.id AS siteId, s.slug, s.title, s.status, s.created_at AS createdAt, s.expires_at AS expiresAt,
-                COALESCE(p.html, '') AS sourceHtml
-         FROM sites s LEFT JOIN site_pages p ON p.site_id = s.id WHERE s.account_id = ? AND s.deleted_at IS NULL`,
-      )
-      .all(accountId),
+      .selectFrom("sites as s")
+      .leftJoin("site_pages as p", "p.site_id", "s.id")
+      .select((e) => [
+        "s.id as siteId",
+        "s.slug",
+        "s.title",
+        "s.status",
+        "s.created_at as createdAt",
+        "s.expires_at as expiresAt",
+        e.fn.coalesce("p.html", e.val("")).as("sourceHtml"),
+      ])
+      .where("s.account_id", "=", accountId)
+      .where("s.deleted_at", "is", null)
+      .execute(),
 
   // Timed changes. Each statement is narrowed by an index to the rows it changes (the partial
   // indexes sites_live_expiry and sites_unreleased), so a sweep costs the same with ten or ten
   // thousand stored pages. `onlyId` applies the same change to one row, for a read that must
   // not wait for the next sweep.
 
-  expireLive: (now: number, onlyId?: string) =>
-    db
-      .prepare(
-        `UPDATE sites SET status = 'expired', status_changed_at = expires_at
-         WHERE status = 'live' AND deleted_at IS NULL AND expires_at <= ? AND (? IS NULL OR id = ?)`,
-      )
-      .run(now, onlyId ?? null, onlyId ?? null).changes,
+  expireLive: async (now: number, onlyId?: string) =>
+    changed(
+      await db
+        .updateTable("sites")
+        .set((e) => ({ status: "expired", status_changed_at: e.fn.coalesce("expires_at", e.val(now)) }))
+        .where("status", "=", "live")
+        .where("deleted_at", "is", null)
+        .where("expires_at", "<=", now)
+        .$if(onlyId !== undefined, (q) => q.where("id", "=", onlyId!))
+        .executeTakeFirst(),
+    ),
 
   /** Unpaid drafts past their keeping time end as expired, and their page is dropped. */
-  expireDrafts(createdBefore: number, now: number, onlyId?: string): number {
-    return db.transaction(() => {
+  expireDrafts: (createdBefore: number, now: number, onlyId?: string): Promise<number> =>
+    inTransaction({ db }, async ({ db }) => {
       const ids = (
-        db
-          .prepare(
-            `SELECT id FROM sites WHERE status = 'pending_payment' AND released_at IS NULL AND deleted_at IS NULL
-               AND created_at <= ? AND (? IS NULL OR id = ?)`,
-          )
-          .all(createdBefore, onlyId ?? null, onlyId ?? null) as { id: string }[]
+        await db
+          .selectFrom("sites")
+          .select("id")
+          .where("status", "=", "pending_payment")
+          .where("released_at", "is", null)
+          .where("deleted_at", "is", null)
+          .where("created_at", "<=", createdBefore)
+          .$if(onlyId !== undefined, (q) => q.where("id", "=", onlyId!))
+          .forUpdate()
+          .execute()
       ).map((r) => r.id);
-      const expire = db.prepare(
-        "UPDATE sites SET status = 'expired', status_changed_at = ? WHERE id = ? AND status = 'pending_payment'",
-      );
-      const drop = db.prepare("DELETE FROM site_pages WHERE site_id = ?");
+      let expired = 0;
       for (const id of ids) {
-        expire.run(now, id);
-        drop.run(id);
+        const n = changed(
+          await db
+            .updateTable("sites")
+            .set({ status: "expired", status_changed_at: now })
+            .where("id", "=", id)
+            .where("status", "=", "pending_payment")
+            .executeTakeFirst(),
+        );
+        if (n === 0) continue;
+        await db.deleteFrom("site_pages").where("site_id", "=", id).execute();
+        expired++;
       }
-      return ids.length;
-    })();
-  },
+      return expired;
+    }),
 
-  releaseSlugs(before: number, now: number, onlySlug?: string): number {
-    const removed = db
-      .prepare(
-        `UPDATE sites SET released_at = ? WHERE released_at IS NULL AND deleted_at IS NULL
-           AND status = 'removed' AND status_changed_at <= ? AND (? IS NULL OR slug = ?)`,
-      )
-      .run(now, before, onlySlug ?? null, onlySlug ?? null).changes;
-    const ended = db
-      .prepare(
-        `UPDATE sites SET released_at = ? WHERE released_at IS NULL AND deleted_at IS NULL
-           AND status IN ${RELEASABLE} AND COALESCE(expires_at, created_at) <= ? AND (? IS NULL OR slug = ?)`,
-      )
-      .run(now, before, onlySlug ?? null, onlySlug ?? null).changes;
+  async releaseSlugs(before: number, now: number, onlySlug?: string): Promise<number> {
+    const unreleased = () =>
+      db
+        .updateTable("sites")
+        .set({ released_at: now })
+        .where("released_at", "is", null)
+        .where("deleted_at", "is", null)
+        .$if(onlySlug !== undefined, (q) => q.where("slug", "=", onlySlug!));
+    const removed = changed(
+      await unreleased()
+        .where("status", "=", "removed")
+        .where("status_changed_at", "<=", before)
+        .executeTakeFirst(),
+    );
+    const ended = changed(
+      await unreleased()
+        .where("status", "in", RELEASABLE)
+        .where((e) => e(e.fn.coalesce("expires_at", "created_at"), "<=", before))
+        .executeTakeFirst(),
+    );
     return removed + ended;
   },
 });

@@ -1,4 +1,5 @@
-import type { Db } from "../db/database.ts";
+import { sql } from "kysely";
+import { type Db, inTransaction } from "../db/database.ts";
 
 export interface VisitRow {
   site_id: string;
@@ -9,38 +10,51 @@ export interface VisitRow {
 /** All SQL of the visit counts: one row per site and day, added to, never holding a visitor. */
 export const visitsRepo = (db: Db) => ({
   /** Adds counts in one transaction; another process may add to the same rows at the same time. */
-  add(rows: { siteId: string; day: string; n: number }[]) {
-    const upsert = db.prepare(
-      `INSERT INTO site_visits (site_id, day, count) VALUES (?, ?, ?)
-       ON CONFLICT (site_id, day) DO UPDATE SET count = count + excluded.count`,
-    );
-    db.transaction(() => {
-      for (const r of rows) upsert.run(r.siteId, r.day, r.n);
-    })();
-  },
+  add: (rows: { siteId: string; day: string; n: number }[]) =>
+    inTransaction({ db }, async ({ db }) => {
+      for (const r of rows) {
+        await db
+          .insertInto("site_visits")
+          .values({ site_id: r.siteId, day: r.day, count: r.n })
+          .onConflict((oc) =>
+            oc.columns(["site_id", "day"]).doUpdateSet({ count: sql`site_visits.count + excluded.count` }),
+          )
+          .execute();
+      }
+    }),
 
   /** The days from `fromDay` on of an account's sites that are neither deleted nor released. */
-  ofAccount: (accountId: string, fromDay: string) =>
+  ofAccount: (accountId: string, fromDay: string): Promise<VisitRow[]> =>
     db
-      .prepare(
-        `SELECT v.site_id, v.day, v.count FROM site_visits v JOIN sites s ON s.id = v.site_id
-         WHERE s.account_id = ? AND s.deleted_at IS NULL AND s.released_at IS NULL AND v.day >= ?`,
-      )
-      .all(accountId, fromDay) as VisitRow[],
+      .selectFrom("site_visits as v")
+      .innerJoin("sites as s", "s.id", "v.site_id")
+      .select(["v.site_id", "v.day", "v.count"])
+      .where("s.account_id", "=", accountId)
+      .where("s.deleted_at", "is", null)
+      .where("s.released_at", "is", null)
+      .where("v.day", ">=", fromDay)
+      .execute(),
 
-  deleteOfSite: (siteId: string) => db.prepare("DELETE FROM site_visits WHERE site_id = ?").run(siteId),
+  deleteOfSite: async (siteId: string) => {
+    await db.deleteFrom("site_visits").where("site_id", "=", siteId).execute();
+  },
 
-  deleteOfAccount: (accountId: string) =>
-    db
-      .prepare("DELETE FROM site_visits WHERE site_id IN (SELECT id FROM sites WHERE account_id = ?)")
-      .run(accountId),
+  deleteOfAccount: async (accountId: string) => {
+    await db
+      .deleteFrom("site_visits")
+      .where("site_id", "in", (e) => e.selectFrom("sites").select("id").where("account_id", "=", accountId))
+      .execute();
+  },
 
   /** For the account's data export: every day counted of its sites not deleted. */
   exportOf: (accountId: string) =>
     db
-      .prepare(
-        `SELECT v.site_id AS siteId, v.day, v.count FROM site_visits v JOIN sites s ON s.id = v.site_id
-         WHERE s.account_id = ? AND s.deleted_at IS NULL ORDER BY v.site_id, v.day`,
-      )
-      .all(accountId),
+      .selectFrom("site_visits as v")
+      .innerJoin("sites as s", "s.id", "v.site_id")
+      .select(["v.site_id as siteId", "v.day", "v.count"])
+      .where("s.account_id", "=", accountId)
+      .where("s.deleted_at", "is", null)
+      .orderBy("v.site_id")
+      .orderBy("v.day")
+      .execute(),
 });

@@ -81,12 +81,12 @@ describe("cookies and bearer token", () => {
     expect(session).toContain("HttpOnly");
     expect(session).not.toContain("Domain=");
     // Only a hash of the token is kept.
-    const raw = s.ctx.db
-      .prepare("SELECT COUNT(*) AS n FROM sessions WHERE token_hash = ?")
-      .get(r.json.data.sessionToken) as {
-      n: number;
-    };
-    expect(raw.n).toBe(0);
+    const raw = await s.ctx.db
+      .selectFrom("sessions")
+      .select("id")
+      .where("token_hash", "=", r.json.data.sessionToken)
+      .execute();
+    expect(raw).toEqual([]);
   });
 
   it("reads the profile with the token alone", async () => {
@@ -190,15 +190,32 @@ describe("idempotency", () => {
       noKey: true,
       headers: key === undefined ? {} : { "idempotency-key": key },
     });
-  const countOrders = () => (s.ctx.db.prepare("SELECT COUNT(*) AS n FROM orders").get() as { n: number }).n;
+  const countOrders = async () =>
+    Number(
+      (
+        await s.ctx.db
+          .selectFrom("orders")
+          .select((e) => e.fn.countAll().as("n"))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
 
   it("gives the first answer again for the same key and body, with one record written", async () => {
-    const before = countOrders();
+    const before = await countOrders();
     const a = await createOrder("same-key-1");
     const b = await createOrder("same-key-1");
     expect(b.json).toEqual(a.json);
     expect(b.headers.get("idempotent-replayed")).toBe("true");
-    expect(countOrders()).toBe(before + 1);
+    expect(await countOrders()).toBe(before + 1);
+  });
+
+  it("writes one record for the same key sent many times at once", async () => {
+    const before = await countOrders();
+    const answers = await Promise.all(Array.from({ length: 8 }, () => createOrder("same-key-at-once")));
+    expect(await countOrders()).toBe(before + 1);
+    const ids = answers.filter((r) => r.json.ok).map((r) => r.json.data.orderId);
+    expect(new Set(ids).size).toBe(1);
+    for (const r of answers.filter((x) => !x.json.ok)) expect(r.json.error?.code).toBe("REQUEST_IN_PROGRESS");
   });
 
   it("refuses the same key with another body", async () => {

@@ -12,8 +12,12 @@ import { ManualClock } from "../lib/clock.ts";
 import { readOutbox } from "../lib/outbox.ts";
 import type { Reviewer } from "../review/pool.ts";
 import { runSweeps } from "../sweeps.ts";
+import { TEST_DATABASE_URL, testDatabaseFor } from "./testDatabase.ts";
 
 export const APP_ORIGIN = "https://localhost";
+
+/** The engine the service tests run on: PostgreSQL when VELMORA_TEST_DATABASE_URL names one. */
+export const TEST_ENGINE: "sqlite" | "postgres" = TEST_DATABASE_URL ? "postgres" : "sqlite";
 
 export interface Answer {
   status: number;
@@ -52,12 +56,19 @@ export class TestServer {
     readonly dataDir: string,
   ) {}
 
-  /** A fresh temporary data folder, unless env names one (to start again on the same database). */
+  /** The sweeps a clock jump started; requests wait for them, as if the time had really passed. */
+  private sweeping: Promise<void> = Promise.resolve();
+
+  /**
+   * A fresh temporary data folder (and on PostgreSQL a fresh schema), unless env names a data
+   * folder: then the service starts again on the same database.
+   */
   static async start(
     env: Record<string, string> = {},
     opts: { logSink?: LogSink; reviewer?: Reviewer; config?: Partial<Config> } = {},
   ): Promise<TestServer> {
     const dataDir = env.VELMORA_DATA_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), "velmora-test-"));
+    const database = TEST_DATABASE_URL ? await testDatabaseFor(dataDir) : null;
     const config: Config = loadConfig({
       VELMORA_ENV: "test",
       VELMORA_DATA_DIR: dataDir,
@@ -67,21 +78,39 @@ export class TestServer {
     });
     Object.assign(config, opts.config);
     const clock = new ManualClock();
-    const { app, ctx } = await buildApp({ config, clock, logSink: opts.logSink, reviewer: opts.reviewer });
-    // Time jumps in tests; the sweeps run at each jump as their timer would have meanwhile.
-    clock.onAdvance = () => runSweeps(ctx);
+    const { app, ctx } = await buildApp({
+      config,
+      clock,
+      logSink: opts.logSink,
+      reviewer: opts.reviewer,
+      ...(database ? { db: await database.open() } : {}),
+    });
     await app.listen({ port: 0, host: "127.0.0.1" });
     const address = app.server.address();
     const port = typeof address === "object" && address ? address.port : 0;
-    return new TestServer(app, ctx, `http://127.0.0.1:${port}`, clock, dataDir);
+    const server = new TestServer(app, ctx, `http://127.0.0.1:${port}`, clock, dataDir);
+    // Time jumps in tests; the sweeps run at each jump as their timer would have meanwhile.
+    clock.onAdvance = () => {
+      server.sweeping = server.sweeping.then(() => runSweeps(ctx));
+    };
+    return server;
+  }
+
+  /** Waits for the sweeps the last clock jumps started. */
+  settled(): Promise<void> {
+    return this.sweeping;
   }
 
   async close(): Promise<void> {
+    await this.sweeping.catch(() => {});
     await this.app.close();
+    // The service closes only a database it opened itself.
+    if (TEST_DATABASE_URL) await this.ctx.db.destroy();
     fs.rmSync(this.dataDir, { recursive: true, force: true });
   }
 
   async request(method: string, urlPath: string, opts: RequestOptions = {}): Promise<Answer> {
+    await this.sweeping;
     const headers: Record<string, string> = { accept: "application/json", origin: APP_ORIGIN };
     if (opts.body !== undefined || opts.raw !== undefined) headers["content-type"] = "application/json";
     if (opts.token) {
@@ -120,7 +149,7 @@ export class TestServer {
   async captcha(): Promise<{ id: string; answer: string }> {
     const r = await this.get("/api/v1/auth/captcha");
     const id = r.json.data.challengeId as string;
-    return { id, answer: captchaAnswer(this.ctx, id)! };
+    return { id, answer: (await captchaAnswer(this.ctx, id))! };
   }
 
   /** Registers with a password the way the sign-in sheet does; returns the bearer token. */

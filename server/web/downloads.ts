@@ -14,7 +14,7 @@ export const downloadsPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { c
   const { config } = ctx;
   // Read per request: the operator's `app-release` takes effect without a restart.
   app.get("/downloads/app/manifest.json", { schema: { hide: true } }, async (_req, reply) =>
-    reply.header("cache-control", "no-cache").send(releaseManifest(ctx)),
+    reply.header("cache-control", "no-cache").send(await releaseManifest(ctx)),
   );
 
   // Collection-code images: the operator's own files when configured, else generated stand-ins.

@@ -26,15 +26,15 @@ const sendPlain = (reply: FastifyReply, status: number, html: string) =>
 export const publicPagesPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
   app.get<{ Params: { slug: string } }>("/u/:slug", async (req, reply) => {
     const { slug } = req.params;
-    const site = liveSite(ctx, slug);
+    const site = await liveSite(ctx, slug);
     if (site) {
       if (req.method === "GET") ctx.visits.visit(site.id, slug, req.ip, req.headers["user-agent"] ?? "");
       return sendPage(reply, site.html);
     }
-    const publication = publishedPage(ctx, slug);
+    const publication = await publishedPage(ctx, slug);
     if (publication) return sendPage(reply, publication.html);
     // A renewal brings the page back at once: the 410 must not be kept by a cache.
-    if (noLongerPublished(ctx, slug))
+    if (await noLongerPublished(ctx, slug))
       return sendPlain(reply.header("cache-control", "no-cache"), 410, GONE_PAGE);
     return sendPlain(reply, 404, NOT_FOUND_PAGE);
   });

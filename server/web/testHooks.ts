@@ -31,7 +31,7 @@ export const testHookRoutes =
       { schema: { hide: true } },
       async (req) => {
         const id = req.params.challengeId;
-        const answer = captchaAnswer(ctx, id);
+        const answer = await captchaAnswer(ctx, id);
         if (!answer) throw new ApiFailure("RESOURCE_NOT_FOUND", "没有这个有效的图形验证码");
         return okBody({ challengeId: id, answer });
       },

@@ -251,11 +251,13 @@ describe("phone binding", () => {
       maskedPhone: "*******8000",
       verifiedAt: expect.any(String),
     });
-    const row = s.ctx.db
-      .prepare("SELECT phone_hmac, phone_last4, phone_sealed FROM accounts WHERE phone_last4 = '8000'")
-      .get() as Record<string, string>;
+    const row = await s.ctx.db
+      .selectFrom("accounts")
+      .select(["phone_hmac", "phone_last4", "phone_sealed"])
+      .where("phone_last4", "=", "8000")
+      .executeTakeFirstOrThrow();
     expect(JSON.stringify(row)).not.toContain("13800138000");
-    expect(s.ctx.keys.open(row.phone_sealed)).toBe("13800138000");
+    expect(s.ctx.keys.open(row.phone_sealed!)).toBe("13800138000");
     expect(
       (await s.post("/api/v1/account/phone-binding/request", { phone: "13900139000" }, { token })).json.error
         ?.code,
@@ -296,7 +298,9 @@ describe("invitations and redeem codes", () => {
     const list = (await s.get("/api/v1/account/invitations", { token: inviter.token })).json.data.items;
     expect(list[0]).toMatchObject({ status: "active", redemptionCount: 0, maxRedemptions: 5 });
     expect(JSON.stringify(list)).not.toContain(issued.code);
-    expect(JSON.stringify(s.ctx.db.prepare("SELECT * FROM invitations").all())).not.toContain(issued.code);
+    expect(JSON.stringify(await s.ctx.db.selectFrom("invitations").selectAll().execute())).not.toContain(
+      issued.code,
+    );
 
     expect(
       (await s.post("/api/v1/account/redeem", { code: issued.code }, { token: inviter.token })).json.error

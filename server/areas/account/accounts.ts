@@ -1,4 +1,5 @@
 import type { Ctx } from "../../context.ts";
+import { inTransaction, isUniqueViolation } from "../../db/database.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import type { AccountRow } from "../../http/session.ts";
 import { iso } from "../../lib/clock.ts";
@@ -13,16 +14,20 @@ export const FREE_FIRST_DAYS = 30;
 export const isEmail = (email: string): boolean =>
   email.length <= 254 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
 
-export function accountByEmail(ctx: Ctx, email: string): AccountRow | undefined {
+export function accountByEmail(ctx: Ctx, email: string): Promise<AccountRow | undefined> {
   return accountsRepo(ctx.db).byEmail(email);
 }
 
-export function accountById(ctx: Ctx, id: string): AccountRow {
-  return accountsRepo(ctx.db).byId(id)!;
+export async function accountById(ctx: Ctx, id: string): Promise<AccountRow> {
+  return (await accountsRepo(ctx.db).byId(id))!;
 }
 
+// Sign-ups at once on several processes may pick the same next user number; the loser's
+// insert fails on its UNIQUE index and it tries again with the next one.
+const CREATE_TRIES = 8;
+
 /** Creates an account together with its free first publication, in one transaction. */
-export function createAccount(
+export async function createAccount(
   ctx: Ctx,
   opts: {
     email: string;
@@ -31,12 +36,23 @@ export function createAccount(
     termsVersion?: string;
     privacyVersion?: string;
   },
-): AccountRow {
-  return ctx.db.transaction(() => {
-    if (accountByEmail(ctx, opts.email)) throw new ApiFailure("EMAIL_ALREADY_REGISTERED");
-    const next = accountsRepo(ctx.db).nextUserNo(FIRST_USER_NO);
+): Promise<AccountRow> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      // Awaited here, so that a refused insert lands in this catch and is tried again.
+      return await insertAccount(ctx, opts);
+    } catch (err) {
+      if (attempt >= CREATE_TRIES || !isUniqueViolation(err)) throw err;
+    }
+  }
+}
+
+function insertAccount(ctx: Ctx, opts: Parameters<typeof createAccount>[1]): Promise<AccountRow> {
+  return inTransaction(ctx, async (ctx) => {
+    if (await accountByEmail(ctx, opts.email)) throw new ApiFailure("EMAIL_ALREADY_REGISTERED");
+    const next = await accountsRepo(ctx.db).nextUserNo(FIRST_USER_NO);
     const id = newId("acc");
-    accountsRepo(ctx.db).insert({
+    await accountsRepo(ctx.db).insert({
       id,
       userNo: next,
       email: opts.email,
@@ -46,13 +62,13 @@ export function createAccount(
       privacyVersion: opts.privacyVersion ?? null,
       now: ctx.clock.now(),
     });
-    grantEntitlement(ctx, id, {
+    await grantEntitlement(ctx, id, {
       source: "registration_grant",
       durationDays: FREE_FIRST_DAYS,
       mayExtend: false,
     });
     return accountById(ctx, id);
-  })();
+  });
 }
 
 export function profileOf(a: AccountRow) {

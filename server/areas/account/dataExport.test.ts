@@ -44,7 +44,7 @@ async function furnished(email: string, mark: string) {
     { token },
   );
   // Visits of its site, as the counter writes them.
-  visitsRepo(s.ctx.db).add([
+  await visitsRepo(s.ctx.db).add([
     { siteId: site.json.data.siteId, day: `2026-0${mark.length}-01`, n: mark.length },
   ]);
   return { token, siteId: site.json.data.siteId as string, projectId };

@@ -1,5 +1,6 @@
 import { strToU8, zipSync } from "fflate";
 import type { Ctx } from "../../context.ts";
+import { inTransaction } from "../../db/database.ts";
 import { iso } from "../../lib/clock.ts";
 import { renderPage } from "../../pages/render.ts";
 import { exportsRepo } from "../../repositories/exports.ts";
@@ -72,8 +73,13 @@ function versionPage(v: Record<string, unknown>): string {
 }
 
 /** Everything the account owns, as the files of the archive (path → text). */
-export function exportFiles(ctx: Ctx, accountId: string): Record<string, string> {
-  const owned = exportsRepo(ctx.db).owned(accountId);
+export function exportFiles(ctx: Ctx, accountId: string): Promise<Record<string, string>> {
+  // One transaction: every file shows the account at the same moment.
+  return inTransaction(ctx, (ctx) => collectFiles(ctx, accountId));
+}
+
+async function collectFiles(ctx: Ctx, accountId: string): Promise<Record<string, string>> {
+  const owned = await exportsRepo(ctx.db).owned(accountId);
   const files: Record<string, string> = {};
   const json = (name: string, value: unknown) => {
     files[name] = `${JSON.stringify(value, null, 2)}\n`;
@@ -83,8 +89,12 @@ export function exportFiles(ctx: Ctx, accountId: string): Record<string, string>
     return name;
   };
 
-  const visits = visitsRepo(ctx.db).exportOf(accountId) as { siteId: string; day: string; count: number }[];
-  const sites = (sitesRepo(ctx.db).exportOf(accountId) as Record<string, unknown>[]).map((s) => {
+  const visits = (await visitsRepo(ctx.db).exportOf(accountId)) as {
+    siteId: string;
+    day: string;
+    count: number;
+  }[];
+  const sites = ((await sitesRepo(ctx.db).exportOf(accountId)) as Record<string, unknown>[]).map((s) => {
     const { sourceHtml, ...site } = readable(s);
     const html = typeof sourceHtml === "string" ? sourceHtml : "";
     return {
@@ -118,7 +128,7 @@ export function exportFiles(ctx: Ctx, accountId: string): Record<string, string>
   }));
 
   files["README.txt"] = README;
-  json("profile.json", { exportedAt: iso(ctx.clock.now()), ...profileOf(accountById(ctx, accountId)) });
+  json("profile.json", { exportedAt: iso(ctx.clock.now()), ...profileOf(await accountById(ctx, accountId)) });
   json(
     "sessions.json",
     owned.sessions.map((s) => readable(s)),
@@ -128,7 +138,7 @@ export function exportFiles(ctx: Ctx, accountId: string): Record<string, string>
   json("publications.json", publications);
   json("orders.json", {
     orders: owned.orders.map((o) => readable(o)),
-    entitlements: listEntitlements(ctx, accountId),
+    entitlements: await listEntitlements(ctx, accountId),
   });
   json("tickets.json", tickets);
   json("messages.json", {
@@ -143,8 +153,8 @@ export function exportFiles(ctx: Ctx, accountId: string): Record<string, string>
 }
 
 /** The export as one zip archive (deflated; names are plain ASCII paths, texts UTF-8). */
-export function exportArchive(ctx: Ctx, accountId: string): Uint8Array {
-  const files = exportFiles(ctx, accountId);
+export async function exportArchive(ctx: Ctx, accountId: string): Promise<Uint8Array> {
+  const files = await exportFiles(ctx, accountId);
   return zipSync(Object.fromEntries(Object.entries(files).map(([name, text]) => [name, strToU8(text)])), {
     level: 6,
     mtime: new Date(ctx.clock.now()),

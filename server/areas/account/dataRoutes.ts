@@ -24,12 +24,12 @@ export function dataRoutes(app: Api, ctx: Ctx): void {
     { config: { auth: true }, schema: { body: EmptyBody, response: answers(S.ExportStarted) } },
     async (req) => {
       const me = req.auth!.account.id;
-      ctx.limiter.hit("data-export", me, 5, DAY);
+      await ctx.limiter.hit("data-export", me, 5, DAY);
       const id = newId("exp");
       const fileName = `${id}.zip`;
       fs.mkdirSync(exportDir(ctx), { recursive: true, mode: 0o700 });
-      fs.writeFileSync(path.join(exportDir(ctx), fileName), exportArchive(ctx, me), { mode: 0o600 });
-      exportsRepo(ctx.db).insert(id, me, fileName, ctx.clock.now());
+      fs.writeFileSync(path.join(exportDir(ctx), fileName), await exportArchive(ctx, me), { mode: 0o600 });
+      await exportsRepo(ctx.db).insert(id, me, fileName, ctx.clock.now());
       return okBody({ exportId: id, state: "ready" as const });
     },
   );
@@ -38,11 +38,11 @@ export function dataRoutes(app: Api, ctx: Ctx): void {
     "/account/data-export/token",
     { config: { auth: true }, schema: { response: answers(S.ExportToken) } },
     async (req) => {
-      const row = exportsRepo(ctx.db).latestReady(req.auth!.account.id);
+      const row = await exportsRepo(ctx.db).latestReady(req.auth!.account.id);
       if (!row) return okBody({ state: "none" as const, reason: "尚未发起导出" });
       const token = randomToken();
       const expiresAt = ctx.clock.now() + DOWNLOAD_VALID_MS;
-      exportsRepo(ctx.db).setToken(row.id, sha256(token), expiresAt);
+      await exportsRepo(ctx.db).setToken(row.id, sha256(token), expiresAt);
       return okBody({
         state: "ready" as const,
         downloadUrl: `${ctx.config.publicBaseUrl}/api/v1/account/data-export/download/${token}`,
@@ -56,7 +56,7 @@ export function dataRoutes(app: Api, ctx: Ctx): void {
     "/account/data-export/download/:token",
     { schema: { params: ParamsOf("token"), response: S.ExportDownload } },
     async (req, reply) => {
-      const row = exportsRepo(ctx.db).byToken(sha256(req.params.token));
+      const row = await exportsRepo(ctx.db).byToken(sha256(req.params.token));
       if (!row || row.token_expires_at <= ctx.clock.now())
         throw new ApiFailure("RESOURCE_NOT_FOUND", "下载链接无效或已过期");
       const file = path.join(exportDir(ctx), path.basename(row.file_name));
@@ -83,7 +83,7 @@ export function dataRoutes(app: Api, ctx: Ctx): void {
     async (req) => {
       const a = req.auth!.account;
       const requestedAt = a.deletion_requested_at ?? ctx.clock.now();
-      accountsRepo(ctx.db).setDeletionRequested(a.id, requestedAt);
+      await accountsRepo(ctx.db).setDeletionRequested(a.id, requestedAt);
       return okBody({
         state: "pending_deletion" as const,
         requestedAt: iso(requestedAt),
@@ -100,7 +100,7 @@ export function dataRoutes(app: Api, ctx: Ctx): void {
       schema: { body: EmptyBody, response: answers(S.DeletionCancelled) },
     },
     async (req) => {
-      accountsRepo(ctx.db).setDeletionRequested(req.auth!.account.id, null);
+      await accountsRepo(ctx.db).setDeletionRequested(req.auth!.account.id, null);
       return okBody({ state: "active" as const });
     },
   );

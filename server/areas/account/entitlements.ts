@@ -5,14 +5,14 @@ import { type EntitlementRow, entitlementsRepo } from "../../repositories/accoun
 
 export type { EntitlementRow };
 
-export function grantEntitlement(
+export async function grantEntitlement(
   ctx: Ctx,
   accountId: string,
   g: { source: string; durationDays: number; mayExtend: boolean; validDays?: number; orderId?: string },
-): string {
+): Promise<string> {
   const id = newId("ent");
   const now = ctx.clock.now();
-  entitlementsRepo(ctx.db).insert({
+  await entitlementsRepo(ctx.db).insert({
     id,
     accountId,
     source: g.source,
@@ -26,8 +26,8 @@ export function grantEntitlement(
 }
 
 /** Entitlements still usable: a spent one (the free first publication once used) is no longer listed. */
-export function listEntitlements(ctx: Ctx, accountId: string) {
-  const rows = entitlementsRepo(ctx.db).usable(accountId, ctx.clock.now());
+export async function listEntitlements(ctx: Ctx, accountId: string) {
+  const rows = await entitlementsRepo(ctx.db).usable(accountId, ctx.clock.now());
   return rows.map((e) => ({
     id: e.id,
     source: e.source,
@@ -40,10 +40,11 @@ export function listEntitlements(ctx: Ctx, accountId: string) {
   }));
 }
 
-export function freeFirstEntitlement(ctx: Ctx, accountId: string): EntitlementRow | undefined {
+export function freeFirstEntitlement(ctx: Ctx, accountId: string): Promise<EntitlementRow | undefined> {
   return entitlementsRepo(ctx.db).freeFirst(accountId);
 }
 
-export function consumeEntitlement(ctx: Ctx, id: string): void {
-  entitlementsRepo(ctx.db).consume(id, ctx.clock.now());
+/** Spends it; false when another request spent it first. */
+export function consumeEntitlement(ctx: Ctx, id: string): Promise<boolean> {
+  return entitlementsRepo(ctx.db).consume(id, ctx.clock.now());
 }

@@ -2,6 +2,7 @@ import * as S from "../../../contract/schemas/account.ts";
 import { answers, EmptyBody } from "../../../contract/schemas/common.ts";
 import type { Api } from "../../api/types.ts";
 import type { Ctx } from "../../context.ts";
+import { inTransaction } from "../../db/database.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { DAY, iso } from "../../lib/clock.ts";
@@ -31,21 +32,23 @@ export const newCode = (prefix: string): string =>
  * account, never one's own; the inviter's reward stops at 10 a month. Returns false when the code
  * is not an invitation at all.
  */
-export function redeemInvitation(ctx: Ctx, accountId: string, code: string): boolean {
+export function redeemInvitation(ctx: Ctx, accountId: string, code: string): Promise<boolean> {
   const now = ctx.clock.now();
-  const repo = invitationsRepo(ctx.db);
-  const inv = repo.byCodeHash(codeHash(ctx, code));
-  if (!inv) return false;
-  if (inv.status !== "active") throw new ApiFailure("REDEMPTION_REVOKED");
-  if (inv.expires_at <= now) throw new ApiFailure("REDEMPTION_EXPIRED");
-  if (inv.account_id === accountId) throw new ApiFailure("REDEMPTION_INVALID", "不能使用自己的邀请码");
-  if (inv.redemption_count >= inv.max_redemptions)
-    throw new ApiFailure("REDEMPTION_USED", "该邀请码已达使用上限");
-  ctx.db.transaction(() => {
-    if (repo.hasRedeemed(accountId)) throw new ApiFailure("REDEMPTION_USED", "你已使用过邀请码");
-    const n = repo.inviterRewardsSince(inv.account_id, now - 30 * DAY);
+  // The invitation row stays locked until the redemption is recorded, so redemptions at once
+  // cannot pass its limit together.
+  return inTransaction(ctx, async (ctx) => {
+    const repo = invitationsRepo(ctx.db);
+    const inv = await repo.byCodeHash(codeHash(ctx, code));
+    if (!inv) return false;
+    if (inv.status !== "active") throw new ApiFailure("REDEMPTION_REVOKED");
+    if (inv.expires_at <= now) throw new ApiFailure("REDEMPTION_EXPIRED");
+    if (inv.account_id === accountId) throw new ApiFailure("REDEMPTION_INVALID", "不能使用自己的邀请码");
+    if (inv.redemption_count >= inv.max_redemptions)
+      throw new ApiFailure("REDEMPTION_USED", "该邀请码已达使用上限");
+    if (await repo.hasRedeemed(accountId)) throw new ApiFailure("REDEMPTION_USED", "你已使用过邀请码");
+    const n = await repo.inviterRewardsSince(inv.account_id, now - 30 * DAY);
     const rewardInviter = n < INVITER_REWARDS_PER_MONTH;
-    repo.recordRedemption({
+    await repo.recordRedemption({
       id: newId("red"),
       invitationId: inv.id,
       accountId,
@@ -58,45 +61,49 @@ export function redeemInvitation(ctx: Ctx, accountId: string, code: string): boo
       mayExtend: true,
       validDays: REWARD_VALID_DAYS,
     };
-    grantEntitlement(ctx, accountId, reward);
-    notify(ctx, accountId, {
+    await grantEntitlement(ctx, accountId, reward);
+    await notify(ctx, accountId, {
       kind: "entitlement",
       title: "邀请奖励已到账",
       body: "7 天发布时长已到账，30 天内有效。",
     });
     if (rewardInviter) {
-      grantEntitlement(ctx, inv.account_id, reward);
-      notify(ctx, inv.account_id, {
+      await grantEntitlement(ctx, inv.account_id, reward);
+      await notify(ctx, inv.account_id, {
         kind: "entitlement",
         title: "邀请奖励已到账",
         body: "好友已使用你的邀请码，7 天发布时长已到账。",
       });
     }
-  })();
-  return true;
+    return true;
+  });
 }
 
-function redeemOperatorCode(ctx: Ctx, accountId: string, code: string): { durationDays: number } | null {
+async function redeemOperatorCode(
+  ctx: Ctx,
+  accountId: string,
+  code: string,
+): Promise<{ durationDays: number } | null> {
   const now = ctx.clock.now();
-  const row = invitationsRepo(ctx.db).redeemCode(codeHash(ctx, code));
+  const row = await invitationsRepo(ctx.db).redeemCode(codeHash(ctx, code));
   if (!row) return null;
   if (row.status !== "active") throw new ApiFailure("REDEMPTION_REVOKED");
   if (row.used_at) throw new ApiFailure("REDEMPTION_USED");
   if (row.expires_at && row.expires_at <= now) throw new ApiFailure("REDEMPTION_EXPIRED");
-  ctx.db.transaction(() => {
-    if (invitationsRepo(ctx.db).useRedeemCode(row.id, accountId, now) === 0)
+  await inTransaction(ctx, async (ctx) => {
+    if ((await invitationsRepo(ctx.db).useRedeemCode(row.id, accountId, now)) === 0)
       throw new ApiFailure("REDEMPTION_USED");
-    grantEntitlement(ctx, accountId, {
+    await grantEntitlement(ctx, accountId, {
       source: "redeem_code",
       durationDays: row.duration_days,
       mayExtend: true,
     });
-    notify(ctx, accountId, {
+    await notify(ctx, accountId, {
       kind: "entitlement",
       title: "兑换成功",
       body: `${row.duration_days} 天发布时长已到账。`,
     });
-  })();
+  });
   return { durationDays: row.duration_days };
 }
 
@@ -105,7 +112,7 @@ export function invitationRoutes(app: Api, ctx: Ctx): void {
     "/account/invitations",
     { config: { auth: true }, schema: { response: answers(S.Invitations) } },
     async (req) => {
-      const rows = invitationsRepo(ctx.db).ofAccount(req.auth!.account.id);
+      const rows = await invitationsRepo(ctx.db).ofAccount(req.auth!.account.id);
       const now = ctx.clock.now();
       return okBody({
         items: rows.map((r) => ({
@@ -126,13 +133,13 @@ export function invitationRoutes(app: Api, ctx: Ctx): void {
     async (req) => {
       const me = req.auth!.account.id;
       const now = ctx.clock.now();
-      ctx.limiter.hit("invitation-issue", me, 10, DAY);
-      const n = invitationsRepo(ctx.db).activeCount(me, now);
+      await ctx.limiter.hit("invitation-issue", me, 10, DAY);
+      const n = await invitationsRepo(ctx.db).activeCount(me, now);
       if (n >= ACTIVE_INVITATIONS_MAX)
         throw new ApiFailure("RATE_LIMITED", "可用邀请码已达上限，请先使用已有的邀请码");
       const code = newCode("INV");
       const id = newId("inv");
-      invitationsRepo(ctx.db).insert({
+      await invitationsRepo(ctx.db).insert({
         id,
         accountId: me,
         codeHash: codeHash(ctx, code),
@@ -157,10 +164,10 @@ export function invitationRoutes(app: Api, ctx: Ctx): void {
       const me = req.auth!.account.id;
       const code = req.body.code?.trim() ?? "";
       if (!code) throw new ApiFailure("REDEMPTION_CODE_REQUIRED");
-      ctx.limiter.hit("redeem", me, 10, 15 * 60_000);
-      const operator = redeemOperatorCode(ctx, me, code);
+      await ctx.limiter.hit("redeem", me, 10, 15 * 60_000);
+      const operator = await redeemOperatorCode(ctx, me, code);
       if (operator) return okBody({ kind: "redeem-code" as const, durationDays: operator.durationDays });
-      if (redeemInvitation(ctx, me, code))
+      if (await redeemInvitation(ctx, me, code))
         return okBody({ kind: "invitation" as const, durationDays: REWARD_DAYS });
       throw new ApiFailure("REDEMPTION_INVALID");
     },

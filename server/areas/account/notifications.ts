@@ -8,8 +8,12 @@ import { iso } from "../../lib/clock.ts";
 import { newId } from "../../lib/crypto.ts";
 import { notificationsRepo } from "../../repositories/accounts.ts";
 
-export function notify(ctx: Ctx, accountId: string, n: { kind: string; title: string; body: string }): void {
-  notificationsRepo(ctx.db).insert({ id: newId("ntf"), accountId, ...n, now: ctx.clock.now() });
+export function notify(
+  ctx: Ctx,
+  accountId: string,
+  n: { kind: string; title: string; body: string },
+): Promise<void> {
+  return notificationsRepo(ctx.db).insert({ id: newId("ntf"), accountId, ...n, now: ctx.clock.now() });
 }
 
 export function notificationRoutes(app: Api, ctx: Ctx): void {
@@ -23,7 +27,7 @@ export function notificationRoutes(app: Api, ctx: Ctx): void {
       const me = req.auth!.account.id;
       const limit = Math.min(100, Math.max(1, Number.parseInt(req.query.limit ?? "20", 10) || 20));
       const before = req.query.beforeCreatedAt ? Date.parse(req.query.beforeCreatedAt) : Number.NaN;
-      const rows = notificationsRepo(ctx.db).page(
+      const rows = await notificationsRepo(ctx.db).page(
         me,
         limit + 1,
         Number.isNaN(before) ? undefined : { at: before, id: req.query.beforeId ?? "" },
@@ -51,7 +55,7 @@ export function notificationRoutes(app: Api, ctx: Ctx): void {
     "/account/notifications/unread-count",
     { config: { auth: true }, schema: { response: answers(S.Unread) } },
     async (req) => {
-      const n = notificationsRepo(ctx.db).unread(req.auth!.account.id);
+      const n = await notificationsRepo(ctx.db).unread(req.auth!.account.id);
       return okBody({ unread: n });
     },
   );
@@ -63,7 +67,9 @@ export function notificationRoutes(app: Api, ctx: Ctx): void {
       schema: { params: ParamsOf("id"), response: answers(S.NotificationRead) },
     },
     async (req) => {
-      if (notificationsRepo(ctx.db).markRead(req.auth!.account.id, req.params.id, ctx.clock.now()) === 0)
+      if (
+        (await notificationsRepo(ctx.db).markRead(req.auth!.account.id, req.params.id, ctx.clock.now())) === 0
+      )
         throw new ApiFailure("RESOURCE_NOT_FOUND");
       return okBody({ id: req.params.id, read: true as const });
     },
@@ -74,7 +80,7 @@ export function notificationRoutes(app: Api, ctx: Ctx): void {
     { config: { auth: true, allowPendingDeletion: true }, schema: { response: answers(S.Updated) } },
     async (req) => {
       return okBody({
-        updated: notificationsRepo(ctx.db).markAllRead(req.auth!.account.id, ctx.clock.now()),
+        updated: await notificationsRepo(ctx.db).markAllRead(req.auth!.account.id, ctx.clock.now()),
       });
     },
   );

@@ -2,6 +2,7 @@ import * as S from "../../../contract/schemas/account.ts";
 import { answers } from "../../../contract/schemas/common.ts";
 import type { Api } from "../../api/types.ts";
 import type { Ctx } from "../../context.ts";
+import { inTransaction } from "../../db/database.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { DAY, iso, MINUTE } from "../../lib/clock.ts";
@@ -42,16 +43,16 @@ export function phoneRoutes(app: Api, ctx: Ctx): void {
         throw new ApiFailure("INVALID_PAYLOAD", "请输入有效的 11 位大陆手机号");
       if (a.phone_hmac) throw new ApiFailure("PHONE_ALREADY_BOUND");
       const fingerprint = ctx.keys.hmac("phone", phone);
-      if (accountsRepo(ctx.db).phoneTaken(fingerprint, a.id))
+      if (await accountsRepo(ctx.db).phoneTaken(fingerprint, a.id))
         throw new ApiFailure("PHONE_BINDING_INVALID", "该手机号已绑定其他账号");
-      ctx.limiter.hit("sms-account", a.id, 3, 15 * MINUTE);
-      ctx.limiter.hit("sms-phone", fingerprint, 5, DAY);
+      await ctx.limiter.hit("sms-account", a.id, 3, 15 * MINUTE);
+      await ctx.limiter.hit("sms-phone", fingerprint, 5, DAY);
       const now = ctx.clock.now();
       const id = newId("sms");
       const code = randomDigits(6);
-      ctx.db.transaction(() => {
-        challengesRepo(ctx.db).supersedePhone(a.id, now);
-        challengesRepo(ctx.db).insertPhone({
+      await inTransaction(ctx, async (ctx) => {
+        await challengesRepo(ctx.db).supersedePhone(a.id, now);
+        await challengesRepo(ctx.db).insertPhone({
           id,
           accountId: a.id,
           hmac: fingerprint,
@@ -61,7 +62,7 @@ export function phoneRoutes(app: Api, ctx: Ctx): void {
           expiresAt: now + CODE_TTL_MS,
           now,
         });
-      })();
+      });
       await ctx.mailer.send({
         kind: "sms",
         to: phone,
@@ -84,25 +85,29 @@ export function phoneRoutes(app: Api, ctx: Ctx): void {
       const a = req.auth!.account;
       if (a.phone_hmac) throw new ApiFailure("PHONE_ALREADY_BOUND");
       const now = ctx.clock.now();
-      const c = challengesRepo(ctx.db).phone(req.body.challengeId, a.id);
-      if (!c || c.consumed_at || c.superseded_at || c.expires_at <= now || c.attempts >= MAX_ATTEMPTS) {
-        throw new ApiFailure("PHONE_BINDING_INVALID");
-      }
-      if (!safeEqual(ctx.keys.hmac("sms-code", `${c.id}:${req.body.credential.trim()}`), c.code_hash)) {
-        challengesRepo(ctx.db).phoneAttempt(c.id);
-        throw new ApiFailure("PHONE_BINDING_INVALID");
-      }
-      ctx.db.transaction(() => {
-        if (accountsRepo(ctx.db).phoneTaken(c.phone_hmac))
+      // The challenge row stays locked while its try is judged; a wrong try is kept, so the
+      // refusal leaves the transaction as an answer.
+      const c = await inTransaction(ctx, async (ctx) => {
+        const c = await challengesRepo(ctx.db).phone(req.body.challengeId, a.id);
+        if (!c || c.consumed_at || c.superseded_at || c.expires_at <= now || c.attempts >= MAX_ATTEMPTS) {
+          return null;
+        }
+        if (!safeEqual(ctx.keys.hmac("sms-code", `${c.id}:${req.body.credential.trim()}`), c.code_hash)) {
+          await challengesRepo(ctx.db).phoneAttempt(c.id);
+          return null;
+        }
+        if (await accountsRepo(ctx.db).phoneTaken(c.phone_hmac))
           throw new ApiFailure("PHONE_BINDING_INVALID", "该手机号已绑定其他账号");
-        challengesRepo(ctx.db).consumePhone(c.id, now);
-        accountsRepo(ctx.db).bindPhone(a.id, {
+        await challengesRepo(ctx.db).consumePhone(c.id, now);
+        await accountsRepo(ctx.db).bindPhone(a.id, {
           hmac: c.phone_hmac,
           last4: c.phone_last4,
           sealed: c.phone_sealed,
           now,
         });
-      })();
+        return c;
+      });
+      if (!c) throw new ApiFailure("PHONE_BINDING_INVALID");
       return okBody({ bound: true as const, maskedPhone: masked(c.phone_last4), verifiedAt: iso(now) });
     },
   );

@@ -2,6 +2,7 @@ import * as S from "../../../contract/schemas/account.ts";
 import { answers } from "../../../contract/schemas/common.ts";
 import type { Api } from "../../api/types.ts";
 import type { Ctx } from "../../context.ts";
+import { inTransaction } from "../../db/database.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { hashPassword, verifyPassword } from "../../lib/crypto.ts";
@@ -29,8 +30,8 @@ export function profileRoutes(app: Api, ctx: Ctx): void {
       const displayName = b.displayName === undefined ? me.display_name : validDisplayName(b.displayName);
       const bio = b.bio === undefined ? me.bio : validBio(b.bio);
       const qq = b.qq === undefined ? me.qq : validQq(b.qq);
-      accountsRepo(ctx.db).setProfile(me.id, { displayName, bio, qq });
-      return okBody({ ...profileOf(accountById(ctx, me.id)), warnings: [] });
+      await accountsRepo(ctx.db).setProfile(me.id, { displayName, bio, qq });
+      return okBody({ ...profileOf(await accountById(ctx, me.id)), warnings: [] });
     },
   );
 
@@ -43,18 +44,18 @@ export function profileRoutes(app: Api, ctx: Ctx): void {
       if (account.password_hash && account.must_change_password !== 1) {
         if (!req.body.currentPassword) throw new ApiFailure("INVALID_CREDENTIALS", "请输入当前密码");
         // Wrong current passwords count like wrong sign-ins: a stolen session is no licence to guess.
-        const attempt = admitAttempt(ctx, account.id, sourceOf(req));
+        const attempt = await admitAttempt(ctx, account.id, sourceOf(req));
         if (!(await verifyPassword(req.body.currentPassword, account.password_hash))) {
           throw new ApiFailure("INVALID_CREDENTIALS", "当前密码不正确");
         }
-        attemptSucceeded(ctx, attempt);
+        await attemptSucceeded(ctx, attempt);
       }
       checkNewPassword(req.body.newPassword, account.email);
       const hash = await hashPassword(req.body.newPassword);
-      const revoked = ctx.db.transaction(() => {
-        accountsRepo(ctx.db).setPassword(account.id, hash);
+      const revoked = await inTransaction(ctx, async (ctx) => {
+        await accountsRepo(ctx.db).setPassword(account.id, hash);
         return revokeAccess(ctx, account.id, session.id);
-      })();
+      });
       return okBody({ changed: true as const, revokedSessions: revoked, mustChangePassword: false as const });
     },
   );
@@ -76,7 +77,7 @@ export function profileRoutes(app: Api, ctx: Ctx): void {
     },
     async (req) => {
       const { marketing, productUpdates } = req.body;
-      accountsRepo(ctx.db).setPreferences(req.auth!.account.id, marketing, productUpdates);
+      await accountsRepo(ctx.db).setPreferences(req.auth!.account.id, marketing, productUpdates);
       return okBody({ marketing, productUpdates });
     },
   );
@@ -84,7 +85,7 @@ export function profileRoutes(app: Api, ctx: Ctx): void {
   app.get(
     "/account/publication-entitlements",
     { config: { auth: true }, schema: { response: answers(S.Entitlements) } },
-    async (req) => okBody({ items: listEntitlements(ctx, req.auth!.account.id) }),
+    async (req) => okBody({ items: await listEntitlements(ctx, req.auth!.account.id) }),
   );
 
   app.get(

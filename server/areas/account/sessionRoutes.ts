@@ -17,7 +17,7 @@ export function sessionRoutes(app: Api, ctx: Ctx): void {
     async (req) => {
       const { account, session } = req.auth!;
       const now = ctx.clock.now();
-      const rows = sessionsRepo(ctx.db).liveOf(account.id, now);
+      const rows = await sessionsRepo(ctx.db).liveOf(account.id, now);
       return okBody({
         items: rows
           .filter((s) => s.last_seen_at + SESSION_IDLE_MS > now)
@@ -41,7 +41,7 @@ export function sessionRoutes(app: Api, ctx: Ctx): void {
     async (req) => {
       const { account, session } = req.auth!;
       if (req.params.sessionId === session.id) throw new ApiFailure("CURRENT_SESSION_PROTECTED");
-      if (sessionsRepo(ctx.db).revokeOwn(req.params.sessionId, account.id, ctx.clock.now()) === 0)
+      if ((await sessionsRepo(ctx.db).revokeOwn(req.params.sessionId, account.id, ctx.clock.now())) === 0)
         throw new ApiFailure("RESOURCE_NOT_FOUND", "会话不存在或已撤销");
       return okBody({ sessionId: req.params.sessionId, revoked: true as const });
     },
@@ -52,7 +52,7 @@ export function sessionRoutes(app: Api, ctx: Ctx): void {
     { config: { auth: true, allowPendingDeletion: true }, schema: { response: answers(RevokedCount) } },
     async (req) => {
       const { account, session } = req.auth!;
-      return okBody({ revokedCount: revokeAccess(ctx, account.id, session.id) });
+      return okBody({ revokedCount: await revokeAccess(ctx, account.id, session.id) });
     },
   );
 }

@@ -59,7 +59,11 @@ describe("AI generation with the built-in composer", () => {
     s = await TestServer.start({ VELMORA_AI_DAILY_LIMIT: "2" });
     token = (await s.signUp("ai@example.com")).token;
     accountId = (
-      s.ctx.db.prepare("SELECT id FROM accounts WHERE email = 'ai@example.com'").get() as { id: string }
+      await s.ctx.db
+        .selectFrom("accounts")
+        .select("id")
+        .where("email", "=", "ai@example.com")
+        .executeTakeFirstOrThrow()
     ).id;
     projectId = (await s.post("/api/v1/projects", { name: "AI 页面" }, { token })).json.data.projectId;
   });
@@ -74,7 +78,7 @@ describe("AI generation with the built-in composer", () => {
   const remaining = async () =>
     (await s.get("/api/v1/account/ai-entitlements", { token })).json.data.remaining;
   const setCredits = (n: number) =>
-    s.ctx.db.prepare("UPDATE accounts SET ai_credits = ? WHERE id = ?").run(n, accountId);
+    s.ctx.db.updateTable("accounts").set({ ai_credits: n }).where("id", "=", accountId).execute();
 
   it("refuses without credits as a spent budget, so the app offers the AI packs", async () => {
     const r = await draft(EXAMPLES[0]);
@@ -83,7 +87,7 @@ describe("AI generation with the built-in composer", () => {
   });
 
   it("uses one credit per page and stops at the daily limit until the next day", async () => {
-    setCredits(5);
+    await setCredits(5);
     const r = await draft(EXAMPLES[0]);
     expect(r.json.data).toMatchObject({ provider: "offline-composer", creditsRemaining: 4 });
     expect(reviewHtml(r.json.data.html).findings).toEqual([]);
@@ -103,13 +107,13 @@ describe("AI generation with the built-in composer", () => {
     ["prohibited wording", { instruction: "网络赌博推广页" }, "AI_RESTRICTED"],
     ["a project of someone else", { projectId: "prj_nope" }, "RESOURCE_NOT_FOUND"],
   ])("refuses %s without charging", async (_n, extra, code) => {
-    setCredits(3);
+    await setCredits(3);
     expect((await draft(EXAMPLES[0], extra)).json.error?.code).toBe(code);
     expect(await remaining()).toBe(3);
   });
 
   it("drafts structured content for the creation line", async () => {
-    setCredits(1);
+    await setCredits(1);
     const r = await s.post(
       "/api/v1/ai/draft",
       { projectId, action: "rewrite", instruction: EXAMPLES[1], currentContent: { title: "我自己的标题" } },
@@ -165,7 +169,11 @@ describe("AI generation with a configured model endpoint", () => {
       { config: { aiTimeoutMs: 400 } },
     );
     token = (await s.signUp("model@example.com")).token;
-    s.ctx.db.prepare("UPDATE accounts SET ai_credits = 2 WHERE email = 'model@example.com'").run();
+    await s.ctx.db
+      .updateTable("accounts")
+      .set({ ai_credits: 2 })
+      .where("email", "=", "model@example.com")
+      .execute();
     projectId = (await s.post("/api/v1/projects", { name: "模型" }, { token })).json.data.projectId;
   });
   afterAll(async () => {

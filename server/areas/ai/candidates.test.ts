@@ -6,7 +6,11 @@ let token: string;
 beforeAll(async () => {
   s = await TestServer.start();
   token = (await s.signUp("ai-candidate@example.com")).token;
-  s.ctx.db.prepare("UPDATE accounts SET ai_credits = 5 WHERE email = 'ai-candidate@example.com'").run();
+  await s.ctx.db
+    .updateTable("accounts")
+    .set({ ai_credits: 5 })
+    .where("email", "=", "ai-candidate@example.com")
+    .execute();
 });
 afterAll(() => s.close());
 

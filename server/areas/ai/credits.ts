@@ -1,4 +1,5 @@
 import type { Ctx } from "../../context.ts";
+import { inTransaction } from "../../db/database.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { DAY, HOUR, MINUTE } from "../../lib/clock.ts";
 import { newId } from "../../lib/crypto.ts";
@@ -20,18 +21,22 @@ export const dayStart = (now: number): number => Math.floor((now + DAY_OFFSET) /
 export function reserveCredit(
   ctx: Ctx,
   g: { accountId: string; projectId: string | null; kind: string; provider: string },
-): string {
-  return ctx.db.transaction(() => {
+): Promise<string> {
+  return inTransaction(ctx, async (ctx) => {
     const now = ctx.clock.now();
-    const abandoned = aiRepo(ctx.db).abandoned(g.accountId, now - ABANDONED_MS);
-    for (const a of abandoned) settleCredit(ctx, a.id, false);
-    if (accountsRepo(ctx.db).aiCredits(g.accountId) <= 0)
-      throw new ApiFailure("AI_BUDGET_CUTOFF", "AI 额度已用完，可在「我的 → 权益购买」购买 AI 生成包");
-    if (aiRepo(ctx.db).countSince(g.accountId, dayStart(now)) >= ctx.config.aiDailyLimit)
+    // The account row stays locked until the generation is recorded: reservations at once on
+    // several processes count against the day's limit one after the other.
+    await accountsRepo(ctx.db).byIdForUpdate(g.accountId);
+    const abandoned = await aiRepo(ctx.db).abandoned(g.accountId, now - ABANDONED_MS);
+    for (const a of abandoned) await settleCredit(ctx, a.id, false);
+    const cutOff = () =>
+      new ApiFailure("AI_BUDGET_CUTOFF", "AI 额度已用完，可在「我的 → 权益购买」购买 AI 生成包");
+    if ((await accountsRepo(ctx.db).aiCredits(g.accountId)) <= 0) throw cutOff();
+    if ((await aiRepo(ctx.db).countSince(g.accountId, dayStart(now))) >= ctx.config.aiDailyLimit)
       throw new ApiFailure("AI_DAILY_LIMIT_REACHED");
     const id = newId("gen");
-    accountsRepo(ctx.db).takeAiCredit(g.accountId);
-    aiRepo(ctx.db).insert({
+    if (!(await accountsRepo(ctx.db).takeAiCredit(g.accountId))) throw cutOff();
+    await aiRepo(ctx.db).insert({
       id,
       accountId: g.accountId,
       projectId: g.projectId,
@@ -40,14 +45,15 @@ export function reserveCredit(
       now,
     });
     return id;
-  })();
+  });
 }
 
-export function settleCredit(ctx: Ctx, generationId: string, ok: boolean): void {
-  ctx.db.transaction(() => {
-    const g = aiRepo(ctx.db).byId(generationId);
+export function settleCredit(ctx: Ctx, generationId: string, ok: boolean): Promise<void> {
+  return inTransaction(ctx, async (ctx) => {
+    const g = await aiRepo(ctx.db).byId(generationId);
     if (g?.state !== "running") return;
-    aiRepo(ctx.db).setState(generationId, ok ? "done" : "failed");
-    if (!ok) accountsRepo(ctx.db).addAiCredits(g.account_id, 1);
-  })();
+    // Moved on only from "running", so a credit goes back once however many settle it.
+    if ((await aiRepo(ctx.db).setState(generationId, ok ? "done" : "failed", "running")) === 0) return;
+    if (!ok) await accountsRepo(ctx.db).addAiCredits(g.account_id, 1);
+  });
 }

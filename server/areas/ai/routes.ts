@@ -5,6 +5,7 @@ import * as S from "../../../contract/schemas/ai.ts";
 import { answers } from "../../../contract/schemas/common.ts";
 import type { Api } from "../../api/types.ts";
 import type { Ctx } from "../../context.ts";
+import { inTransaction } from "../../db/database.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { prohibitedTerms, textsOf } from "../../lib/contentRules.ts";
@@ -48,12 +49,12 @@ export function aiRoutes(app: Api, ctx: Ctx): void {
     if (!isPlainObject(current) || jsonConfigIssue(current)) {
       throw new ApiFailure("AI_INVALID_INPUT", "currentContent 须为 JSON 对象");
     }
-    const project = ownProject(ctx, me, req.body.projectId);
+    const project = await ownProject(ctx, me, req.body.projectId);
     assertActive(project);
     if (prohibitedTerms([instruction, ...textsOf(current)].join("\n")).length > 0) {
       throw new ApiFailure("AI_RESTRICTED");
     }
-    const generationId = reserveCredit(ctx, {
+    const generationId = await reserveCredit(ctx, {
       accountId: me,
       projectId: project.id,
       kind,
@@ -61,10 +62,10 @@ export function aiRoutes(app: Api, ctx: Ctx): void {
     });
     try {
       const result = await work({ instruction, action, currentContent: current });
-      settleCredit(ctx, generationId, result !== null);
+      await settleCredit(ctx, generationId, result !== null);
       return { result, generationId };
     } catch (err) {
-      settleCredit(ctx, generationId, false);
+      await settleCredit(ctx, generationId, false);
       if (err instanceof ApiFailure) throw err;
       // The provider's own words stay in the log; the key is never part of them.
       req.log.warn(
@@ -83,12 +84,12 @@ export function aiRoutes(app: Api, ctx: Ctx): void {
   // Each result is kept as a version of the AI project ("AI 候选"), so the author finds it
   // in the project's history whatever the app does with it next. The page is the service's own
   // output and already reviewed, so it is stored as it came.
-  const saveCandidate = (projectId: string, configs: Configs): string =>
-    ctx.db.transaction(() => {
-      const project = projectsRepo(ctx.db).byId(projectId)!;
+  const saveCandidate = (projectId: string, configs: Configs): Promise<string> =>
+    inTransaction(ctx, async (ctx) => {
+      const project = (await projectsRepo(ctx.db).byIdForUpdate(projectId))!;
       assertActive(project);
-      return addVersion(ctx, project.id, "ai-candidate", configs).id;
-    })();
+      return (await addVersion(ctx, project.id, "ai-candidate", configs)).id;
+    });
 
   app.post("/ai/html-draft", { config: { auth: true }, schema: htmlSchema }, async (req) => {
     const { result, generationId } = await generate(req, "html", async (r) => {
@@ -116,10 +117,10 @@ export function aiRoutes(app: Api, ctx: Ctx): void {
         projectId: req.body.projectId,
         generationId,
         provider: provider.name,
-        creditsRemaining: remaining(me),
+        creditsRemaining: await remaining(me),
       });
     }
-    const versionId = saveCandidate(req.body.projectId, {
+    const versionId = await saveCandidate(req.body.projectId, {
       contentConfig: { html: result },
       styleConfig: {},
       moduleConfig: [],
@@ -130,14 +131,14 @@ export function aiRoutes(app: Api, ctx: Ctx): void {
       versionId,
       generationId,
       provider: provider.name,
-      creditsRemaining: remaining(me),
+      creditsRemaining: await remaining(me),
     });
   });
 
   app.post("/ai/draft", { config: { auth: true }, schema: textSchema }, async (req) => {
     const { result, generationId } = await generate(req, "text", (r) => provider.textDraft(r));
     if (result === null) throw new ApiFailure("AI_UNAVAILABLE", "AI 生成失败，本次不扣次数，请稍后重试");
-    const versionId = saveCandidate(req.body.projectId, {
+    const versionId = await saveCandidate(req.body.projectId, {
       contentConfig: result.content,
       styleConfig: result.style,
       moduleConfig: result.modules,
@@ -150,7 +151,7 @@ export function aiRoutes(app: Api, ctx: Ctx): void {
       projectId: req.body.projectId,
       generationId,
       provider: provider.name,
-      creditsRemaining: remaining(req.auth!.account.id),
+      creditsRemaining: await remaining(req.auth!.account.id),
     });
   });
 }

@@ -73,6 +73,17 @@ describe("registration with a password", () => {
     ]);
   });
 
+  it("signs up several people at once, each with a user number of their own", async () => {
+    const emails = Array.from({ length: 6 }, (_, i) => `together-${i}@example.com`);
+    await Promise.all(emails.map((e) => s.signUp(e)));
+    const numbers = await s.ctx.db
+      .selectFrom("accounts")
+      .select("user_no")
+      .where("email", "in", emails)
+      .execute();
+    expect(new Set(numbers.map((n) => n.user_no)).size).toBe(emails.length);
+  });
+
   it("refuses an address that already has an account", async () => {
     await s.signUp("taken@example.com");
     expect((await sendCode("/api/v1/auth/register/request", "taken@example.com")).json.error?.code).toBe(
@@ -94,13 +105,10 @@ describe("registration with a password", () => {
     expect((await s.post("/api/v1/auth/register/confirm", { ...body, password: PASSWORD })).json.ok).toBe(
       true,
     );
-    s.ctx.db
-      .prepare("DELETE FROM entitlements WHERE account_id IN (SELECT id FROM accounts WHERE email = ?)")
-      .run(email);
-    s.ctx.db
-      .prepare("DELETE FROM sessions WHERE account_id IN (SELECT id FROM accounts WHERE email = ?)")
-      .run(email);
-    s.ctx.db.prepare("DELETE FROM accounts WHERE email = ?").run(email);
+    const ofEmail = s.ctx.db.selectFrom("accounts").select("id").where("email", "=", email);
+    await s.ctx.db.deleteFrom("entitlements").where("account_id", "in", ofEmail).execute();
+    await s.ctx.db.deleteFrom("sessions").where("account_id", "in", ofEmail).execute();
+    await s.ctx.db.deleteFrom("accounts").where("email", "=", email).execute();
   });
 });
 

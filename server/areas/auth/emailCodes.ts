@@ -1,4 +1,5 @@
 import type { Ctx } from "../../context.ts";
+import { inTransaction } from "../../db/database.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { iso, MINUTE } from "../../lib/clock.ts";
 import { newId, randomDigits, safeEqual } from "../../lib/crypto.ts";
@@ -34,12 +35,12 @@ export async function sendEmailCode(
   source: string,
   deliver = true,
 ): Promise<{ challengeId: string; expiresAt: string }> {
-  ctx.limiter.hit("email-code", `${email}\u0000${source}`, SENDS_PER_WINDOW, SEND_WINDOW_MS);
-  ctx.limiter.hit("email-code-address", email, SENDS_PER_ADDRESS, SEND_WINDOW_MS);
+  await ctx.limiter.hit("email-code", `${email}\u0000${source}`, SENDS_PER_WINDOW, SEND_WINDOW_MS);
+  await ctx.limiter.hit("email-code-address", email, SENDS_PER_ADDRESS, SEND_WINDOW_MS);
   const now = ctx.clock.now();
   const id = newId("chl");
   const code = randomDigits(8);
-  challengesRepo(ctx.db).insertEmail({
+  await challengesRepo(ctx.db).insertEmail({
     id,
     email,
     purpose,
@@ -60,30 +61,55 @@ export async function sendEmailCode(
 }
 
 /** The address a live challenge was sent to, without spending it. */
-export function challengeEmail(ctx: Ctx, challengeId: unknown, purpose: CodePurpose): string | null {
+export async function challengeEmail(
+  ctx: Ctx,
+  challengeId: unknown,
+  purpose: CodePurpose,
+): Promise<string | null> {
   if (typeof challengeId !== "string") return null;
-  const row = challengesRepo(ctx.db).email(challengeId);
+  const row = await challengesRepo(ctx.db).email(challengeId);
   return row && row.purpose === purpose ? row.email : null;
 }
 
 /** Checks a code; on success the challenge is spent and its address returned. */
-export function verifyEmailCode(ctx: Ctx, challengeId: unknown, code: unknown, purpose: CodePurpose): string {
+export async function verifyEmailCode(
+  ctx: Ctx,
+  challengeId: unknown,
+  code: unknown,
+  purpose: CodePurpose,
+): Promise<string> {
   const now = ctx.clock.now();
-  const row = typeof challengeId === "string" ? challengesRepo(ctx.db).email(challengeId) : undefined;
-  if (!row || row.purpose !== purpose || row.consumed_at || row.superseded_at) {
-    throw new ApiFailure("AUTH_CODE_NOT_FOUND", "验证码不存在或已作废，请重新获取最新一封");
-  }
-  if (row.expires_at <= now) throw new ApiFailure("AUTH_CODE_EXPIRED", "验证码已过期，请重新获取");
-  if (row.attempts >= MAX_ATTEMPTS)
-    throw new ApiFailure("AUTH_CODE_MAX_ATTEMPTS", "验证码错误次数过多，请重新获取");
-  const given = typeof code === "string" ? code.trim() : "";
-  if (!safeEqual(ctx.keys.hmac("email-code", `${row.id}:${given}`), row.code_hash)) {
-    const attempts = row.attempts + 1;
-    challengesRepo(ctx.db).setEmailAttempts(row.id, attempts);
-    if (attempts >= MAX_ATTEMPTS)
-      throw new ApiFailure("AUTH_CODE_MAX_ATTEMPTS", "验证码错误次数过多，请重新获取");
-    throw new ApiFailure("AUTH_CODE_INVALID", `验证码不正确，还可再试 ${MAX_ATTEMPTS - attempts} 次`);
-  }
-  challengesRepo(ctx.db).consumeEmail(row.id, now);
-  return row.email;
+  // The challenge row stays locked while its try is judged, so tries sent at once count one
+  // each; a wrong try is kept, so the refusal leaves the transaction as an answer, not a throw.
+  const outcome = await inTransaction(
+    ctx,
+    async (tx): Promise<{ email: string } | { refused: ApiFailure }> => {
+      const repo = challengesRepo(tx.db);
+      const row = typeof challengeId === "string" ? await repo.email(challengeId) : undefined;
+      if (!row || row.purpose !== purpose || row.consumed_at || row.superseded_at) {
+        return { refused: new ApiFailure("AUTH_CODE_NOT_FOUND", "验证码不存在或已作废，请重新获取最新一封") };
+      }
+      if (row.expires_at <= now)
+        return { refused: new ApiFailure("AUTH_CODE_EXPIRED", "验证码已过期，请重新获取") };
+      if (row.attempts >= MAX_ATTEMPTS)
+        return { refused: new ApiFailure("AUTH_CODE_MAX_ATTEMPTS", "验证码错误次数过多，请重新获取") };
+      const given = typeof code === "string" ? code.trim() : "";
+      if (!safeEqual(ctx.keys.hmac("email-code", `${row.id}:${given}`), row.code_hash)) {
+        const attempts = row.attempts + 1;
+        await repo.setEmailAttempts(row.id, attempts);
+        if (attempts >= MAX_ATTEMPTS)
+          return { refused: new ApiFailure("AUTH_CODE_MAX_ATTEMPTS", "验证码错误次数过多，请重新获取") };
+        return {
+          refused: new ApiFailure(
+            "AUTH_CODE_INVALID",
+            `验证码不正确，还可再试 ${MAX_ATTEMPTS - attempts} 次`,
+          ),
+        };
+      }
+      await repo.consumeEmail(row.id, now);
+      return { email: row.email };
+    },
+  );
+  if ("refused" in outcome) throw outcome.refused;
+  return outcome.email;
 }

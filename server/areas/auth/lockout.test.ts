@@ -92,13 +92,14 @@ describe("a stranger cannot lock the owner out", () => {
     expect(codeOf(await login("127.0.0.5", email, PASSWORD))).toBe("ACCOUNT_LOCKED");
     s.clock.advance(16 * MINUTE);
     expect(codeOf(await login("127.0.0.5", email, PASSWORD))).toBe("OK");
-  });
+    // Two dozen sign-ins one after another, each through the slow password hash.
+  }, 20_000);
 
   it("does not count a right password against the account", async () => {
     const { email } = await account();
     for (let i = 0; i < ACCOUNT_LOCK_AFTER + 5; i++)
       expect(codeOf(await login(`127.0.2.${(i % 3) + 1}`, email, PASSWORD))).toBe("OK");
-  });
+  }, 20_000);
 });
 
 describe("wrong current passwords on a password change", () => {

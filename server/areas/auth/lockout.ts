@@ -1,9 +1,10 @@
 import { isIPv4, isIPv6 } from "node:net";
 import type { FastifyRequest } from "fastify";
 import type { Ctx } from "../../context.ts";
+import { inTransaction } from "../../db/database.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { MINUTE } from "../../lib/clock.ts";
-import { type LoginGuardRow, loginGuardsRepo } from "../../repositories/accounts.ts";
+import { accountsRepo, loginGuardsRepo } from "../../repositories/accounts.ts";
 
 // Five wrong passwords from one source within 15 minutes lock that source out of the account for
 // 15 minutes; the owner elsewhere is not affected. Twenty from all sources together lock password
@@ -54,43 +55,47 @@ const lockedFailure = (until: number, now: number) =>
  * a failure here, before the slow hash and in one transaction, so that N guesses sent at once
  * count N: the sixth from a source finds the lock the fifth set, though none has been verified.
  */
-export function admitAttempt(ctx: Ctx, accountId: string, source: string): Attempt {
+export function admitAttempt(ctx: Ctx, accountId: string, source: string): Promise<Attempt> {
   const now = ctx.clock.now();
-  const guards = loginGuardsRepo(ctx.db);
-  return ctx.db.transaction((): Attempt => {
-    guards.dropLapsed(accountId, now - LOCK_WINDOW_MS, now);
-    const mine = guards.get(accountId, source);
-    const all = guards.get(accountId, ACCOUNT_SCOPE);
+  return inTransaction(ctx, async (tx): Promise<Attempt> => {
+    // The account's row first, in every transaction on its counts: guesses at one account then
+    // queue in one order. Locking only the count rows, two guesses from a new source and one
+    // holding the account-wide count each wait for the other (a deadlock on PostgreSQL).
+    await accountsRepo(tx.db).byIdForUpdate(accountId);
+    const guards = loginGuardsRepo(tx.db);
+    await guards.dropLapsed(accountId, now - LOCK_WINDOW_MS, now);
+    // Both counts stay locked until this attempt is counted: one sent at once waits and sees it.
+    const mine = await guards.get(accountId, source);
+    const all = await guards.get(accountId, ACCOUNT_SCOPE);
     for (const row of [mine, all]) {
       if (row?.locked_until && row.locked_until > now) throw lockedFailure(row.locked_until, now);
     }
-    const count = (scope: string, row: LoginGuardRow | undefined, limit: number): boolean => {
-      const fresh = !row || row.first_failed_at <= now - LOCK_WINDOW_MS;
-      const failures = fresh ? 1 : row.failures + 1;
-      const locks = failures >= limit;
-      guards.put(accountId, scope, {
-        failures,
-        first_failed_at: fresh ? now : row.first_failed_at,
-        locked_until: locks ? now + LOCK_MS : null,
+    const count = async (scope: string, lockAfter: number) => {
+      const row = await guards.countFailure(accountId, scope, {
+        now,
+        windowStart: now - LOCK_WINDOW_MS,
+        lockAfter,
+        lockUntil: now + LOCK_MS,
       });
-      return locks;
+      return row.locked_until !== null;
     };
-    count(source, mine, LOCK_AFTER);
-    const lockedAccount = count(ACCOUNT_SCOPE, all, ACCOUNT_LOCK_AFTER);
+    await count(source, LOCK_AFTER);
+    const lockedAccount = await count(ACCOUNT_SCOPE, ACCOUNT_LOCK_AFTER);
     return { accountId, source, lockedAccount };
-  })();
+  });
 }
 
 /** The password was right: the source starts afresh, and the attempt no longer counts as wrong. */
-export function attemptSucceeded(ctx: Ctx, a: Attempt): void {
-  const guards = loginGuardsRepo(ctx.db);
-  ctx.db.transaction(() => {
-    guards.drop(a.accountId, a.source);
-    guards.forgiveOne(a.accountId, ACCOUNT_SCOPE, a.lockedAccount);
-  })();
+export function attemptSucceeded(ctx: Ctx, a: Attempt): Promise<void> {
+  return inTransaction(ctx, async (tx) => {
+    await accountsRepo(tx.db).byIdForUpdate(a.accountId);
+    const guards = loginGuardsRepo(tx.db);
+    await guards.drop(a.accountId, a.source);
+    await guards.forgiveOne(a.accountId, ACCOUNT_SCOPE, a.lockedAccount);
+  });
 }
 
 /** A new password set through a mailed code: the owner has proved themselves; all counts go. */
-export function clearLockout(ctx: Ctx, accountId: string): void {
-  loginGuardsRepo(ctx.db).dropAll(accountId);
+export function clearLockout(ctx: Ctx, accountId: string): Promise<void> {
+  return loginGuardsRepo(ctx.db).dropAll(accountId);
 }

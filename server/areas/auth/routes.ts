@@ -4,6 +4,7 @@ import * as S from "../../../contract/schemas/auth.ts";
 import { answers } from "../../../contract/schemas/common.ts";
 import type { Api } from "../../api/types.ts";
 import type { Ctx } from "../../context.ts";
+import { inTransaction } from "../../db/database.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { perIpCeiling } from "../../http/rateLimit.ts";
@@ -43,30 +44,30 @@ export function authRoutes(app: Api, ctx: Ctx): void {
   app.get(
     "/auth/captcha",
     { config: perIpCeiling("captcha", PER_IP.captcha), schema: { response: answers(S.Captcha) } },
-    async () => okBody(issueCaptcha(ctx)),
+    async () => okBody(await issueCaptcha(ctx)),
   );
 
   const send = { config: codeSend, schema: { body: S.CodeRequest, response: answers(S.CodeSent) } };
 
   app.post("/auth/email/request", send, async (req) => {
     const email = emailFrom(req.body.email);
-    checkCaptcha(ctx, req.body.captchaChallengeId ?? req.body.captchaId, req.body.captchaAnswer);
-    if (!accountByEmail(ctx, email)) throw new ApiFailure("AUTH_EMAIL_NOT_REGISTERED");
+    await checkCaptcha(ctx, req.body.captchaChallengeId ?? req.body.captchaId, req.body.captchaAnswer);
+    if (!(await accountByEmail(ctx, email))) throw new ApiFailure("AUTH_EMAIL_NOT_REGISTERED");
     return okBody(await sendEmailCode(ctx, email, "login", sourceOf(req)));
   });
 
   app.post("/auth/register/request", send, async (req) => {
     const email = emailFrom(req.body.email);
-    checkCaptcha(ctx, req.body.captchaId ?? req.body.captchaChallengeId, req.body.captchaAnswer);
-    if (accountByEmail(ctx, email)) throw new ApiFailure("EMAIL_ALREADY_REGISTERED");
+    await checkCaptcha(ctx, req.body.captchaId ?? req.body.captchaChallengeId, req.body.captchaAnswer);
+    if (await accountByEmail(ctx, email)) throw new ApiFailure("EMAIL_ALREADY_REGISTERED");
     return okBody(await sendEmailCode(ctx, email, "register", sourceOf(req)));
   });
 
   app.post("/auth/password/reset/request", send, async (req) => {
     const email = emailFrom(req.body.email);
-    checkCaptcha(ctx, req.body.captchaId ?? req.body.captchaChallengeId, req.body.captchaAnswer);
+    await checkCaptcha(ctx, req.body.captchaId ?? req.body.captchaChallengeId, req.body.captchaAnswer);
     // Same answer whether or not the address has an account: a reset must not reveal who is registered.
-    const known = accountByEmail(ctx, email) !== undefined;
+    const known = (await accountByEmail(ctx, email)) !== undefined;
     return okBody(await sendEmailCode(ctx, email, "reset", sourceOf(req), known));
   });
 
@@ -74,11 +75,11 @@ export function authRoutes(app: Api, ctx: Ctx): void {
     "/auth/email/confirm",
     { config: codeCheck, schema: { body: S.EmailConfirm, response: answers(S.SignedIn) } },
     async (req, reply) => {
-      const email = verifyEmailCode(ctx, req.body.challengeId, req.body.credential, "login");
-      const account = accountByEmail(ctx, email);
+      const email = await verifyEmailCode(ctx, req.body.challengeId, req.body.credential, "login");
+      const account = await accountByEmail(ctx, email);
       if (!account) throw new ApiFailure("AUTH_EMAIL_NOT_REGISTERED");
       if (account.status === "suspended") throw new ApiFailure("ACCOUNT_SUSPENDED");
-      return okBody(startSession(ctx, reply, account));
+      return okBody(await startSession(ctx, reply, account));
     },
   );
 
@@ -90,13 +91,13 @@ export function authRoutes(app: Api, ctx: Ctx): void {
     },
     async (req, reply) => {
       const email = emailFrom(req.body.email);
-      const account = accountByEmail(ctx, email);
-      const attempt = account ? admitAttempt(ctx, account.id, sourceOf(req)) : null;
+      const account = await accountByEmail(ctx, email);
+      const attempt = account ? await admitAttempt(ctx, account.id, sourceOf(req)) : null;
       const good = await verifyPassword(req.body.password, account?.password_hash ?? null);
       if (!account || !attempt || !good) throw new ApiFailure("INVALID_CREDENTIALS");
       if (account.status === "suspended") throw new ApiFailure("ACCOUNT_SUSPENDED");
-      attemptSucceeded(ctx, attempt);
-      return okBody(startSession(ctx, reply, account));
+      await attemptSucceeded(ctx, attempt);
+      return okBody(await startSession(ctx, reply, account));
     },
   );
 
@@ -105,16 +106,16 @@ export function authRoutes(app: Api, ctx: Ctx): void {
     { config: codeCheck, schema: { body: S.RegisterConfirm, response: answers(S.SignedIn) } },
     async (req, reply) => {
       // Judge the password before spending the code, so a weak one can be fixed and resent.
-      const pending = challengeEmail(ctx, req.body.challengeId, "register");
+      const pending = await challengeEmail(ctx, req.body.challengeId, "register");
       if (pending) checkNewPassword(req.body.password, pending);
-      const email = verifyEmailCode(ctx, req.body.challengeId, req.body.code, "register");
-      const account = createAccount(ctx, {
+      const email = await verifyEmailCode(ctx, req.body.challengeId, req.body.code, "register");
+      const account = await createAccount(ctx, {
         email,
         passwordHash: await hashPassword(req.body.password),
         termsVersion: TERMS_VERSION,
         privacyVersion: PRIVACY_VERSION,
       });
-      return okBody(startSession(ctx, reply, account));
+      return okBody(await startSession(ctx, reply, account));
     },
   );
 
@@ -132,8 +133,8 @@ export function authRoutes(app: Api, ctx: Ctx): void {
         throw new ApiFailure("AGREEMENTS_CHANGED", "注册协议已更新，请重新阅读并同意");
       }
       const displayName = b.displayName?.trim() ? validDisplayName(b.displayName) : undefined;
-      const email = verifyEmailCode(ctx, b.challengeId, b.emailCredential, "register");
-      const account = createAccount(ctx, {
+      const email = await verifyEmailCode(ctx, b.challengeId, b.emailCredential, "register");
+      const account = await createAccount(ctx, {
         email,
         passwordHash: null,
         displayName,
@@ -141,7 +142,7 @@ export function authRoutes(app: Api, ctx: Ctx): void {
         privacyVersion: PRIVACY_VERSION,
       });
       const invitation = b.invitationCode?.trim();
-      const invited = invitation ? redeemInvitation(ctx, account.id, invitation) : false;
+      const invited = invitation ? await redeemInvitation(ctx, account.id, invitation) : false;
       return okBody({ registered: true as const, email: account.email, userNo: account.user_no, invited });
     },
   );
@@ -150,20 +151,20 @@ export function authRoutes(app: Api, ctx: Ctx): void {
     "/auth/password/reset/confirm",
     { config: codeCheck, schema: { body: S.PasswordResetConfirm, response: answers(S.SignedIn) } },
     async (req, reply) => {
-      const pending = challengeEmail(ctx, req.body.challengeId, "reset");
+      const pending = await challengeEmail(ctx, req.body.challengeId, "reset");
       if (pending) checkNewPassword(req.body.newPassword, pending);
-      const email = verifyEmailCode(ctx, req.body.challengeId, req.body.code, "reset");
-      const account = accountByEmail(ctx, email);
+      const email = await verifyEmailCode(ctx, req.body.challengeId, req.body.code, "reset");
+      const account = await accountByEmail(ctx, email);
       if (!account) throw new ApiFailure("AUTH_CODE_INVALID", "验证码不正确");
       if (account.status === "suspended") throw new ApiFailure("ACCOUNT_SUSPENDED");
       const hash = await hashPassword(req.body.newPassword);
-      ctx.db.transaction(() => {
-        accountsRepo(ctx.db).setPassword(account.id, hash);
+      await inTransaction(ctx, async (ctx) => {
+        await accountsRepo(ctx.db).setPassword(account.id, hash);
         // The old password is gone, and so is every device signed in with it.
-        revokeAccess(ctx, account.id);
-        clearLockout(ctx, account.id);
-      })();
-      return okBody(startSession(ctx, reply, { ...account, must_change_password: 0 }));
+        await revokeAccess(ctx, account.id);
+        await clearLockout(ctx, account.id);
+      });
+      return okBody(await startSession(ctx, reply, { ...account, must_change_password: 0 }));
     },
   );
 
@@ -175,11 +176,11 @@ export function authRoutes(app: Api, ctx: Ctx): void {
     },
     async (req) => {
       const email = emailFrom(req.body.email);
-      ctx.limiter.hit("deletion-cancel-mail", email, 3, 15 * MINUTE);
-      const account = accountByEmail(ctx, email);
+      await ctx.limiter.hit("deletion-cancel-mail", email, 3, 15 * MINUTE);
+      const account = await accountByEmail(ctx, email);
       if (account?.deletion_requested_at) {
         const token = randomToken();
-        challengesRepo(ctx.db).insertDeletionCancellation(
+        await challengesRepo(ctx.db).insertDeletionCancellation(
           sha256(token),
           account.id,
           ctx.clock.now() + 24 * 60 * MINUTE,
@@ -202,20 +203,20 @@ export function authRoutes(app: Api, ctx: Ctx): void {
     { schema: { querystring: S.DeletionCancellationQuery, response: answers(S.Cancelled) } },
     async (req) => {
       const token = req.query.token ?? "";
-      const row = challengesRepo(ctx.db).deletionCancellation(sha256(token));
-      if (!row || row.used_at || row.expires_at <= ctx.clock.now())
-        throw new ApiFailure("RESOURCE_NOT_FOUND", "链接无效或已过期");
-      ctx.db.transaction(() => {
-        challengesRepo(ctx.db).useDeletionCancellation(sha256(token), ctx.clock.now());
-        accountsRepo(ctx.db).setDeletionRequested(row.account_id, null);
-      })();
+      await inTransaction(ctx, async (ctx) => {
+        const row = await challengesRepo(ctx.db).deletionCancellation(sha256(token));
+        if (!row || row.used_at || row.expires_at <= ctx.clock.now())
+          throw new ApiFailure("RESOURCE_NOT_FOUND", "链接无效或已过期");
+        await challengesRepo(ctx.db).useDeletionCancellation(sha256(token), ctx.clock.now());
+        await accountsRepo(ctx.db).setDeletionRequested(row.account_id, null);
+      });
       return okBody({ cancelled: true as const });
     },
   );
 
   // Logout works with or without a live session: the device clears itself either way.
   app.post("/auth/logout", { schema: { response: answers(S.LoggedOut) } }, async (req, reply) => {
-    if (req.auth) sessionsRepo(ctx.db).revoke(req.auth.session.id, ctx.clock.now());
+    if (req.auth) await sessionsRepo(ctx.db).revoke(req.auth.session.id, ctx.clock.now());
     clearSessionCookies(reply);
     return okBody(null);
   });
@@ -224,7 +225,7 @@ export function authRoutes(app: Api, ctx: Ctx): void {
     "/auth/logout/all",
     { config: { auth: true, allowPendingDeletion: true }, schema: { response: answers(S.RevokedCount) } },
     async (req, reply) => {
-      const revokedCount = revokeAccess(ctx, req.auth!.account.id);
+      const revokedCount = await revokeAccess(ctx, req.auth!.account.id);
       clearSessionCookies(reply);
       return okBody({ revokedCount });
     },

@@ -8,15 +8,15 @@ import { newId } from "../../lib/crypto.ts";
 import { contentRepo } from "../../repositories/content.ts";
 
 /** Posts an announcement, in force from `startsAt` (now when absent) until `endsAt` (open when absent). */
-export function postAnnouncement(
+export async function postAnnouncement(
   ctx: Ctx,
   title: string,
   content: string,
   window: { startsAt?: number; endsAt?: number } = {},
-): string {
+): Promise<string> {
   const id = newId("ann");
   const now = ctx.clock.now();
-  contentRepo(ctx.db).insertAnnouncement({
+  await contentRepo(ctx.db).insertAnnouncement({
     id,
     title,
     content,
@@ -28,7 +28,7 @@ export function postAnnouncement(
 }
 
 /** Ends an announcement now; the revision moves so a cached copy is known to be stale. */
-export function endAnnouncement(ctx: Ctx, id: string): boolean {
+export function endAnnouncement(ctx: Ctx, id: string): Promise<boolean> {
   const now = ctx.clock.now();
   return contentRepo(ctx.db).endAnnouncement(id, now);
 }
@@ -36,7 +36,7 @@ export function endAnnouncement(ctx: Ctx, id: string): boolean {
 export function announcementRoutes(app: Api, ctx: Ctx): void {
   // Those in force and those still to come, newest start first; the app picks the one in force.
   app.get("/announcements", { schema: { response: answers(S.Announcements) } }, async () => {
-    const rows = contentRepo(ctx.db).currentAnnouncements(ctx.clock.now());
+    const rows = await contentRepo(ctx.db).currentAnnouncements(ctx.clock.now());
     return okBody({
       items: rows.map((r) => ({
         id: r.id,

@@ -141,11 +141,19 @@ describe("announcements", () => {
 
 describe("the seed", () => {
   it("adds nothing when run again", async () => {
-    const count = () => (s.ctx.db.prepare("SELECT COUNT(*) AS n FROM publications").get() as { n: number }).n;
-    const before = count();
+    const count = async () =>
+      Number(
+        (
+          await s.ctx.db
+            .selectFrom("publications")
+            .select((e) => e.fn.countAll().as("n"))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    const before = await count();
     const lines: string[] = [];
     await seedDemo(s.ctx, { accounts: true, password: "Demo-seed-password-1" }, (l) => lines.push(l));
-    expect(count()).toBe(before);
+    expect(await count()).toBe(before);
     expect(lines).toEqual([`templates: ${TEMPLATE_CATALOG.length} installed`]);
   });
 

@@ -15,15 +15,15 @@ import { configsOf, createProject } from "../projects/projects.ts";
 /** On the wall: public, published, gallery consent given and approved by a person. */
 
 /** The public name of an author on the wall: never the account id, which is the account's key. */
-export function creatorIdOf(ctx: Ctx, accountId: string): string {
+export async function creatorIdOf(ctx: Ctx, accountId: string): Promise<string> {
   const accounts = accountsRepo(ctx.db);
-  const known = accounts.creatorIdOf(accountId);
+  const known = await accounts.creatorIdOf(accountId);
   if (known) return known;
-  accounts.setCreatorIdOnce(accountId, newId("crt"));
-  return accounts.creatorIdOf(accountId)!;
+  await accounts.setCreatorIdOnce(accountId, newId("crt"));
+  return (await accounts.creatorIdOf(accountId))!;
 }
 
-function wallItem(ctx: Ctx, p: WallRow) {
+async function wallItem(ctx: Ctx, p: WallRow) {
   return {
     publicationId: p.id,
     title: p.title,
@@ -32,15 +32,15 @@ function wallItem(ctx: Ctx, p: WallRow) {
     category: p.category,
     featured: p.featured === 1,
     authorDisplayName: p.display_name,
-    authorId: p.creator_id ?? creatorIdOf(ctx, p.account_id),
+    authorId: p.creator_id ?? (await creatorIdOf(ctx, p.account_id)),
     approvedAt: p.approved_at ? iso(p.approved_at) : null,
     publicUrl: `${ctx.config.publicPageUrlBase}/${p.slug}`,
     remixAllowed: p.allow_remix === 1,
   };
 }
 
-function wallEntry(ctx: Ctx, id: string): WallRow {
-  const p = contentRepo(ctx.db).wallEntry(id);
+async function wallEntry(ctx: Ctx, id: string): Promise<WallRow> {
+  const p = await contentRepo(ctx.db).wallEntry(id);
   if (!p) throw new ApiFailure("RESOURCE_NOT_FOUND", "作品不存在或已撤出灵感广场");
   return p;
 }
@@ -54,13 +54,13 @@ export function inspirationRoutes(app: Api, ctx: Ctx): void {
       const q = Array.from(req.query.q?.trim() ?? "")
         .slice(0, 80)
         .join("");
-      const rows = contentRepo(ctx.db).wall({
+      const rows = await contentRepo(ctx.db).wall({
         q,
         category: req.query.category || undefined,
         featuredOnly: req.query.featured === "true",
         limit: limitOf(req.query.limit, 24, 40),
       });
-      return okBody({ items: rows.map((p) => wallItem(ctx, p)) });
+      return okBody({ items: await Promise.all(rows.map((p) => wallItem(ctx, p))) });
     },
   );
 
@@ -68,7 +68,7 @@ export function inspirationRoutes(app: Api, ctx: Ctx): void {
     "/inspiration/:id/remix",
     { config: { auth: true }, schema: { params: ParamsOf("id"), response: answers(S.RemixInfo) } },
     async (req) => {
-      const p = wallEntry(ctx, req.params.id);
+      const p = await wallEntry(ctx, req.params.id);
       return okBody({
         publicationId: p.id,
         title: p.title,
@@ -88,11 +88,11 @@ export function inspirationRoutes(app: Api, ctx: Ctx): void {
     },
     async (req) => {
       const me = req.auth!.account.id;
-      const p = wallEntry(ctx, req.params.id);
+      const p = await wallEntry(ctx, req.params.id);
       if (p.allow_remix !== 1) throw new ApiFailure("REMIX_NOT_ALLOWED");
-      ctx.limiter.hit("remix", me, 30, HOUR);
-      const source = projectsRepo(ctx.db).version(p.version_id)!;
-      const { project, version } = createProject(ctx, me, {
+      await ctx.limiter.hit("remix", me, 30, HOUR);
+      const source = (await projectsRepo(ctx.db).version(p.version_id))!;
+      const { project, version } = await createProject(ctx, me, {
         name: Array.from(`Remix · ${p.title}`).slice(0, 80).join(""),
         creationMode: "remix",
         templateType: "remix",
@@ -116,7 +116,7 @@ export function inspirationRoutes(app: Api, ctx: Ctx): void {
     "/creators/:id",
     { schema: { params: ParamsOf("id"), response: answers(S.Creator) } },
     async (req) => {
-      const a = contentRepo(ctx.db).creator(req.params.id);
+      const a = await contentRepo(ctx.db).creator(req.params.id);
       if (!a || a.works === 0) throw new ApiFailure("RESOURCE_NOT_FOUND", "创作者不存在");
       return okBody({
         creatorId: req.params.id,

@@ -136,9 +136,9 @@ export const TEMPLATE_CATALOG: CatalogEntry[] = [
  * Writes the catalogue into the templates table. Content follows the code; the status stays the
  * operator's, so a template taken off the shelf stays off across restarts.
  */
-export function installTemplates(ctx: Ctx): number {
+export async function installTemplates(ctx: Ctx): Promise<number> {
   const now = ctx.clock.now();
-  contentRepo(ctx.db).upsertTemplates(
+  await contentRepo(ctx.db).upsertTemplates(
     TEMPLATE_CATALOG.map((t) => ({ ...t, html: renderPage(t.page).html })),
     now,
   );

@@ -23,7 +23,7 @@ export function templateRoutes(app: Api, ctx: Ctx): void {
     "/templates",
     { schema: { querystring: S.LimitQuery, response: answers(S.Templates) } },
     async (req) => {
-      const rows = contentRepo(ctx.db).activeTemplates(limitOf(req.query.limit, 50, 100));
+      const rows = await contentRepo(ctx.db).activeTemplates(limitOf(req.query.limit, 50, 100));
       return okBody({ items: rows.map(summaryOf) });
     },
   );
@@ -32,7 +32,7 @@ export function templateRoutes(app: Api, ctx: Ctx): void {
     "/templates/:slug",
     { schema: { params: ParamsOf("slug"), response: answers(S.Template) } },
     async (req) => {
-      const t = contentRepo(ctx.db).template(req.params.slug);
+      const t = await contentRepo(ctx.db).template(req.params.slug);
       if (!t) throw new ApiFailure("TEMPLATE_NOT_FOUND");
       if (t.status !== "active") throw new ApiFailure("TEMPLATE_UNAVAILABLE");
       return okBody({ ...summaryOf(t), html: t.html });

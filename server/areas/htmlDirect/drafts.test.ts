@@ -15,7 +15,15 @@ const SITES = "/api/v1/html-direct/sites";
 let seq = 0;
 const create = (token: string) =>
   s.post(SITES, { title: "草稿", slug: `draft-${++seq}`, sourceHtml: CLEAN_PAGE }, { token });
-const pages = () => (s.ctx.db.prepare("SELECT COUNT(*) AS n FROM site_pages").get() as { n: number }).n;
+const pages = async () =>
+  Number(
+    (
+      await s.ctx.db
+        .selectFrom("site_pages")
+        .select((e) => e.fn.countAll().as("n"))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 
 describe("unpaid drafts", () => {
   it("expire after their keeping time: the page is dropped, the site shows as expired and cannot be published", async () => {
@@ -29,7 +37,7 @@ describe("unpaid drafts", () => {
         })
       ).json.data.sessionToken as string;
     const draft = (await create(token)).json.data;
-    const before = pages();
+    const before = await pages();
     s.clock.advance(DRAFT_KEEP_DAYS * DAY - HOUR);
     token = await signIn();
     let listed = (await s.get(SITES, { token })).json.data.items;
@@ -38,7 +46,7 @@ describe("unpaid drafts", () => {
     token = await signIn();
     listed = (await s.get(SITES, { token })).json.data.items;
     expect(listed.find((x: { siteId: string }) => x.siteId === draft.siteId).status).toBe("expired");
-    expect(pages()).toBe(before - 1);
+    expect(await pages()).toBe(before - 1);
     const publish = await s.post(`${SITES}/${draft.siteId}/publish`, { freeFirst: true }, { token });
     expect(publish.json.error?.code).toBe("HTML_DIRECT_SITE_NOT_PAYABLE");
   });

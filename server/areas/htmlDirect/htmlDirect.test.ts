@@ -38,6 +38,15 @@ async function paidOrder(token: string, days = 90) {
 }
 
 describe("creation and the automatic review", () => {
+  it("gives a slug asked for by several accounts at once to one of them and refuses the others", async () => {
+    const tokens = await Promise.all(
+      ["race-a", "race-b", "race-c"].map(async (n) => (await s.signUp(`${n}@example.com`)).token),
+    );
+    const answers = await Promise.all(tokens.map((t) => create(t, { slug: "raced-slug" })));
+    const codes = answers.map((r) => (r.json.ok ? "OK" : r.json.error?.code)).sort();
+    expect(codes).toEqual(["HTML_DIRECT_SLUG_UNAVAILABLE", "HTML_DIRECT_SLUG_UNAVAILABLE", "OK"]);
+  });
+
   let token: string;
   beforeAll(async () => {
     token = (await s.signUp("creator@example.com")).token;

@@ -7,8 +7,8 @@ import { publishedPage } from "../publications/records.ts";
 import { livePage } from "./sites.ts";
 
 /** The page at an address: a live Line A site, or else a published creation-line publication. */
-export const pageAt = (ctx: Ctx, slug: string): string | undefined =>
-  livePage(ctx, slug) ?? publishedPage(ctx, slug)?.html;
+export const pageAt = async (ctx: Ctx, slug: string): Promise<string | undefined> =>
+  (await livePage(ctx, slug)) ?? (await publishedPage(ctx, slug))?.html;
 
 /**
  * Published pages run in a scripts-only sandbox: an opaque origin (no cookies, no storage of
@@ -43,7 +43,7 @@ export function publicPageRoutes(app: Api, ctx: Ctx): void {
     "/html-direct/public/:slug",
     { schema: { params: ParamsOf("slug"), response: htmlAnswer } },
     async (req, reply) => {
-      const html = pageAt(ctx, req.params.slug);
+      const html = await pageAt(ctx, req.params.slug);
       if (html === undefined) throw new ApiFailure("RESOURCE_NOT_FOUND", "内容不存在或未公开");
       return sendPage(reply, html);
     },

@@ -73,7 +73,11 @@ describe("a review cut off under load", () => {
 
   it("answers an AI page draft whose review was cut off as busy, and charges nothing", async () => {
     const projectId = (await s.post("/api/v1/projects", { name: "忙时 AI" }, { token })).json.data.projectId;
-    s.ctx.db.prepare("UPDATE accounts SET ai_credits = 1 WHERE email = 'busy@example.com'").run();
+    await s.ctx.db
+      .updateTable("accounts")
+      .set({ ai_credits: 1 })
+      .where("email", "=", "busy@example.com")
+      .execute();
     cutNext = "busy";
     const r = await s.post(
       "/api/v1/ai/html-draft",

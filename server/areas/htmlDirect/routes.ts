@@ -3,6 +3,7 @@ import { answers, Confirm, EmptyBody, Limit, ParamsOf } from "../../../contract/
 import * as S from "../../../contract/schemas/sites.ts";
 import type { Api } from "../../api/types.ts";
 import type { Ctx } from "../../context.ts";
+import { inTransaction, isUniqueViolation } from "../../db/database.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { limitOf } from "../../http/paging.ts";
@@ -53,7 +54,7 @@ export function htmlDirectRoutes(app: Api, ctx: Ctx): void {
     "/html-direct/sites",
     { config: { auth: true }, schema: { querystring: Limit, response: answers(S.Sites) } },
     async (req) => {
-      const rows = listOwnSites(ctx, req.auth!.account.id, limitOf(req.query.limit, 50, 100));
+      const rows = await listOwnSites(ctx, req.auth!.account.id, limitOf(req.query.limit, 50, 100));
       return okBody({ items: rows.map((s) => siteView(ctx, s)) });
     },
   );
@@ -64,8 +65,8 @@ export function htmlDirectRoutes(app: Api, ctx: Ctx): void {
     async (req) => {
       const me = req.auth!.account.id;
       const days = limitOf(req.query.days, DEFAULT_VISIT_DAYS, MAX_VISIT_DAYS);
-      const sites = listOwnSites(ctx, me, 10_000).filter((s) => s.released_at === null);
-      return okBody(visitsOfOwner(ctx, sites, me, days));
+      const sites = (await listOwnSites(ctx, me, 10_000)).filter((s) => s.released_at === null);
+      return okBody(await visitsOfOwner(ctx, sites, me, days));
     },
   );
 
@@ -81,10 +82,10 @@ export function htmlDirectRoutes(app: Api, ctx: Ctx): void {
       const { slug, sourceHtml } = req.body;
       const title = req.body.title?.trim() || "未命名站点";
       if (!sourceHtml.trim()) throw new ApiFailure("INVALID_PAYLOAD", "页面内容为空");
-      ctx.limiter.hit("site-create", me, 30, HOUR);
-      checkSlug(ctx, slug);
+      await ctx.limiter.hit("site-create", me, 30, HOUR);
+      await checkSlug(ctx, slug);
       // Unpaid drafts are capped per account, or scripted accounts fill the store with pages.
-      if (sitesRepo(ctx.db).countDrafts(me) >= MAX_DRAFTS) {
+      if ((await sitesRepo(ctx.db).countDrafts(me)) >= MAX_DRAFTS) {
         throw new ApiFailure(
           "HTML_DIRECT_DRAFT_LIMIT_REACHED",
           `待付款的草稿最多保留 ${MAX_DRAFTS} 个，请先发布或删除不用的草稿`,
@@ -94,9 +95,9 @@ export function htmlDirectRoutes(app: Api, ctx: Ctx): void {
       const id = newId("site");
       const now = ctx.clock.now();
       // The review took a while; a creation-line submission may have taken the address meanwhile.
-      if (heldByPublication(ctx, slug)) throw new ApiFailure("HTML_DIRECT_SLUG_UNAVAILABLE");
+      if (await heldByPublication(ctx, slug)) throw new ApiFailure("HTML_DIRECT_SLUG_UNAVAILABLE");
       try {
-        sitesRepo(ctx.db).insert({
+        await sitesRepo(ctx.db).insert({
           id,
           accountId: me,
           slug,
@@ -107,10 +108,10 @@ export function htmlDirectRoutes(app: Api, ctx: Ctx): void {
         });
       } catch (err) {
         // Another request took the slug while this page was under review.
-        if (String(err).includes("UNIQUE")) throw new ApiFailure("HTML_DIRECT_SLUG_UNAVAILABLE");
+        if (isUniqueViolation(err)) throw new ApiFailure("HTML_DIRECT_SLUG_UNAVAILABLE");
         throw err;
       }
-      return okBody({ ...siteView(ctx, siteById(ctx, id)), priceOptions: lineAPriceOptions() });
+      return okBody({ ...siteView(ctx, await siteById(ctx, id)), priceOptions: lineAPriceOptions() });
     },
   );
 
@@ -122,40 +123,41 @@ export function htmlDirectRoutes(app: Api, ctx: Ctx): void {
     },
     async (req) => {
       const me = req.auth!.account.id;
-      const site = ownSite(ctx, me, req.params.siteId);
+      const site = await ownSite(ctx, me, req.params.siteId);
       if (site.released_at) throw new ApiFailure("HTML_DIRECT_SLUG_RELEASED");
       if (site.status !== "pending_payment" && site.status !== "paid")
         throw new ApiFailure("HTML_DIRECT_SITE_NOT_PAYABLE");
       if (site.review_hold) throw new ApiFailure("HTML_DIRECT_PHISHING_REVIEW_REQUIRED");
-      assertPublishingOpen(ctx);
+      await assertPublishingOpen(ctx);
       // The rules may have changed since creation: the page is judged again before it goes public.
-      await review(sitesRepo(ctx.db).pageOf(site.id) ?? "", true);
+      await review((await sitesRepo(ctx.db).pageOf(site.id)) ?? "", true);
       const { orderId, freeFirst, durationDays } = req.body;
-      ctx.db.transaction(() => {
+      await inTransaction(ctx, async (ctx) => {
         const now = ctx.clock.now();
-        const fresh = ownSite(ctx, me, site.id);
+        const fresh = await ownSite(ctx, me, site.id);
         if (fresh.status !== "pending_payment" && fresh.status !== "paid")
           throw new ApiFailure("HTML_DIRECT_SITE_NOT_PAYABLE");
         if (orderId) {
-          const o = takeOrder(ctx, me, orderId, site.id, durationDays);
-          setStatus(ctx, site.id, "live", {
+          const o = await takeOrder(ctx, me, orderId, site.id, durationDays);
+          await setStatus(ctx, site.id, "live", {
             expires_at: now + (o.duration_days ?? 0) * DAY,
             pay_source: "order",
             order_id: o.id,
           });
         } else if (freeFirst === true) {
-          const ent = freeFirstEntitlement(ctx, me);
+          const ent = await freeFirstEntitlement(ctx, me);
           if (!ent) throw new ApiFailure("HTML_DIRECT_ORDER_REQUIRED");
-          consumeEntitlement(ctx, ent.id);
-          setStatus(ctx, site.id, "live", {
+          // Spent only if unspent: of two publications at once, the second finds it gone.
+          if (!(await consumeEntitlement(ctx, ent.id))) throw new ApiFailure("HTML_DIRECT_ORDER_REQUIRED");
+          await setStatus(ctx, site.id, "live", {
             expires_at: now + FREE_FIRST_DAYS * DAY,
             pay_source: "free_first",
           });
         } else {
           throw new ApiFailure("HTML_DIRECT_ORDER_REQUIRED");
         }
-      })();
-      return okBody(siteView(ctx, siteById(ctx, site.id)));
+      });
+      return okBody(siteView(ctx, await siteById(ctx, site.id)));
     },
   );
 
@@ -164,11 +166,11 @@ export function htmlDirectRoutes(app: Api, ctx: Ctx): void {
     { config: { auth: true }, schema: { params: siteParams, body: Confirm, response: answers(S.Site) } },
     async (req) => {
       if (req.body.confirm !== true) throw new ApiFailure("INVALID_PAYLOAD", "请确认撤回");
-      const site = ownSite(ctx, req.auth!.account.id, req.params.siteId);
+      const site = await ownSite(ctx, req.auth!.account.id, req.params.siteId);
       if (!["live", "pending_payment", "paid"].includes(site.status))
         throw new ApiFailure("HTML_DIRECT_SITE_NOT_WITHDRAWABLE");
-      setStatus(ctx, site.id, "withdrawn");
-      return okBody(siteView(ctx, siteById(ctx, site.id)));
+      await setStatus(ctx, site.id, "withdrawn");
+      return okBody(siteView(ctx, await siteById(ctx, site.id)));
     },
   );
 
@@ -176,14 +178,14 @@ export function htmlDirectRoutes(app: Api, ctx: Ctx): void {
     "/html-direct/sites/:siteId/restore",
     { config: { auth: true }, schema: { params: siteParams, body: EmptyBody, response: answers(S.Site) } },
     async (req) => {
-      const site = ownSite(ctx, req.auth!.account.id, req.params.siteId);
+      const site = await ownSite(ctx, req.auth!.account.id, req.params.siteId);
       if (site.released_at) throw new ApiFailure("HTML_DIRECT_SLUG_RELEASED");
       if (site.status !== "withdrawn" || !site.expires_at)
         throw new ApiFailure("HTML_DIRECT_SITE_NOT_RESTORABLE");
       if (site.expires_at <= ctx.clock.now()) throw new ApiFailure("HTML_DIRECT_SITE_EXPIRED");
-      assertPublishingOpen(ctx);
-      setStatus(ctx, site.id, "live");
-      return okBody(siteView(ctx, siteById(ctx, site.id)));
+      await assertPublishingOpen(ctx);
+      await setStatus(ctx, site.id, "live");
+      return okBody(siteView(ctx, await siteById(ctx, site.id)));
     },
   );
 
@@ -195,22 +197,22 @@ export function htmlDirectRoutes(app: Api, ctx: Ctx): void {
     },
     async (req) => {
       const me = req.auth!.account.id;
-      const result = ctx.db.transaction(() => {
-        const site = ownSite(ctx, me, req.params.siteId);
+      const result = await inTransaction(ctx, async (ctx) => {
+        const site = await ownSite(ctx, me, req.params.siteId);
         if (site.released_at) throw new ApiFailure("HTML_DIRECT_SLUG_RELEASED");
         // A draft never had a period, and a taken-down site stays down.
         if (!["live", "withdrawn", "expired"].includes(site.status) || !site.expires_at) {
           throw new ApiFailure("HTML_DIRECT_SITE_NOT_RENEWABLE");
         }
-        assertPublishingOpen(ctx);
-        const o = takeOrder(ctx, me, req.body.orderId, site.id, req.body.durationDays);
+        await assertPublishingOpen(ctx);
+        const o = await takeOrder(ctx, me, req.body.orderId, site.id, req.body.durationDays);
         const days = o.duration_days ?? req.body.durationDays;
         const expiresAt = Math.max(ctx.clock.now(), site.expires_at) + days * DAY;
         // Renewal brings the site back at the same address.
-        setStatus(ctx, site.id, "live", { expires_at: expiresAt, order_id: o.id, pay_source: "order" });
+        await setStatus(ctx, site.id, "live", { expires_at: expiresAt, order_id: o.id, pay_source: "order" });
         return { days };
-      })();
-      const view = siteView(ctx, siteById(ctx, req.params.siteId));
+      });
+      const view = siteView(ctx, await siteById(ctx, req.params.siteId));
       return okBody({ ...view, durationDays: result.days });
     },
   );
@@ -223,10 +225,10 @@ export function htmlDirectRoutes(app: Api, ctx: Ctx): void {
     },
     async (req) => {
       if (req.body.confirm !== true) throw new ApiFailure("INVALID_PAYLOAD", "请确认删除");
-      const site = ownSite(ctx, req.auth!.account.id, req.params.siteId);
+      const site = await ownSite(ctx, req.auth!.account.id, req.params.siteId);
       if (site.status === "live") throw new ApiFailure("HTML_DIRECT_SITE_NOT_DELETABLE");
       // The content goes with the record; the slug is free for anyone at once.
-      sitesRepo(ctx.db).markDeleted(site.id, ctx.clock.now());
+      await sitesRepo(ctx.db).markDeleted(site.id, ctx.clock.now());
       return okBody({ siteId: site.id, deleted: true as const });
     },
   );

@@ -73,21 +73,21 @@ export const MAX_DRAFTS = 20;
  * Time-driven changes, run by the sweep timer: live sites past their period expire, unpaid
  * drafts past their keeping time expire, and slugs whose grace period is over are released.
  */
-export function sweepSites(ctx: Ctx): void {
+export async function sweepSites(ctx: Ctx): Promise<void> {
   const now = ctx.clock.now();
   const repo = sitesRepo(ctx.db);
-  repo.expireLive(now);
-  repo.expireDrafts(now - DRAFT_KEEP_DAYS * DAY, now);
-  repo.releaseSlugs(now - SLUG_RELEASE_DAYS * DAY, now);
+  await repo.expireLive(now);
+  await repo.expireDrafts(now - DRAFT_KEEP_DAYS * DAY, now);
+  await repo.releaseSlugs(now - SLUG_RELEASE_DAYS * DAY, now);
 }
 
-export function checkSlug(ctx: Ctx, slug: string): void {
+export async function checkSlug(ctx: Ctx, slug: string): Promise<void> {
   if (!SLUG_RULE.test(slug)) {
     throw new ApiFailure("HTML_DIRECT_SLUG_UNAVAILABLE", "公开后缀须为 3–32 位小写字母、数字或连字符");
   }
   if (RESERVED_SLUGS.has(slug))
     throw new ApiFailure("HTML_DIRECT_SLUG_UNAVAILABLE", "该公开后缀为保留字，请换一个");
-  if (siteHolding(ctx, slug) || heldByPublication(ctx, slug))
+  if ((await siteHolding(ctx, slug)) || (await heldByPublication(ctx, slug)))
     throw new ApiFailure("HTML_DIRECT_SLUG_UNAVAILABLE");
 }
 
@@ -95,7 +95,7 @@ export function checkSlug(ctx: Ctx, slug: string): void {
  * Both lines serve pages under the same /u/ addresses, so a slug held by a creation-line
  * publication (live, or withdrawn from public view less than 30 days ago) is not free here either.
  */
-export function heldByPublication(ctx: Ctx, slug: string, exceptAccountId = ""): boolean {
+export function heldByPublication(ctx: Ctx, slug: string, exceptAccountId = ""): Promise<boolean> {
   const since = ctx.clock.now() - SLUG_RELEASE_DAYS * DAY;
   return publicationsRepo(ctx.db).slugHeldByOthers(slug, exceptAccountId, since);
 }
@@ -104,36 +104,38 @@ export function heldByPublication(ctx: Ctx, slug: string, exceptAccountId = ""):
  * The site holding a slug, once a hold that has run out is let go: the sweep does that for all
  * slugs on its timer, this for the one slug a request is about.
  */
-export function siteHolding(ctx: Ctx, slug: string): SiteRow | undefined {
+export async function siteHolding(ctx: Ctx, slug: string): Promise<SiteRow | undefined> {
   const now = ctx.clock.now();
   const repo = sitesRepo(ctx.db);
-  const held = repo.holding(slug);
+  const held = await repo.holding(slug);
   if (!held) return undefined;
-  settleSite(ctx, held.id);
-  repo.releaseSlugs(now - SLUG_RELEASE_DAYS * DAY, now, slug);
+  await settleSite(ctx, held.id);
+  await repo.releaseSlugs(now - SLUG_RELEASE_DAYS * DAY, now, slug);
   return repo.holding(slug);
 }
 
 /** Applies the timed changes that are due to one site, so its owner never sees a stale state. */
-function settleSite(ctx: Ctx, id: string): void {
+async function settleSite(ctx: Ctx, id: string): Promise<void> {
   const now = ctx.clock.now();
   const repo = sitesRepo(ctx.db);
-  repo.expireLive(now, id);
-  repo.expireDrafts(now - DRAFT_KEEP_DAYS * DAY, now, id);
+  await repo.expireLive(now, id);
+  await repo.expireDrafts(now - DRAFT_KEEP_DAYS * DAY, now, id);
 }
 
-export function ownSite(ctx: Ctx, accountId: string, siteId: string): SiteRow {
+/** Inside a transaction the row stays locked until it ends: its status decides the writes. */
+export async function ownSite(ctx: Ctx, accountId: string, siteId: string): Promise<SiteRow> {
   const repo = sitesRepo(ctx.db);
-  settleSite(ctx, siteId);
-  const s = repo.byId(siteId);
+  await settleSite(ctx, siteId);
+  const s = await repo.byId(siteId);
   if (!s || s.deleted_at || s.account_id !== accountId) throw new ApiFailure("HTML_DIRECT_SITE_NOT_FOUND");
   const now = ctx.clock.now();
-  repo.releaseSlugs(now - SLUG_RELEASE_DAYS * DAY, now, s.slug);
-  return repo.byId(siteId)!;
+  await repo.releaseSlugs(now - SLUG_RELEASE_DAYS * DAY, now, s.slug);
+  return (await siteById(ctx, siteId))!;
 }
 
-export function siteById(ctx: Ctx, id: string): SiteRow {
-  return sitesRepo(ctx.db).byId(id)!;
+export async function siteById(ctx: Ctx, id: string): Promise<SiteRow> {
+  const repo = sitesRepo(ctx.db);
+  return (await (ctx.db.isTransaction ? repo.byIdForUpdate(id) : repo.byId(id)))!;
 }
 
 const RELEASABLE = new Set(["withdrawn", "expired", "pending_payment", "paid"]);
@@ -164,43 +166,41 @@ export function asOf(s: SiteRow, now: number): SiteRow {
 }
 
 /** The owner's sites, newest first, as they stand now. */
-export function listOwnSites(ctx: Ctx, accountId: string, limit: number): SiteRow[] {
+export async function listOwnSites(ctx: Ctx, accountId: string, limit: number): Promise<SiteRow[]> {
   const now = ctx.clock.now();
-  return sitesRepo(ctx.db)
-    .listOwn(accountId, limit)
-    .map((r) => asOf(r, now));
+  return (await sitesRepo(ctx.db).listOwn(accountId, limit)).map((r) => asOf(r, now));
 }
 
 /** Spends a fulfilled publication-time order on a site (with its entitlement); refuses with the reason. */
-export function takeOrder(
+export async function takeOrder(
   ctx: Ctx,
   accountId: string,
   orderId: string,
   siteId: string,
   durationDays?: number,
-): OrderRow {
-  const o = orderById(ctx, orderId);
+): Promise<OrderRow> {
+  const o = await orderById(ctx, orderId);
   if (!o || o.account_id !== accountId) throw new ApiFailure("HTML_DIRECT_ORDER_UNAVAILABLE");
   if (o.kind !== "publication-duration") throw new ApiFailure("HTML_DIRECT_ORDER_KIND_MISMATCH");
   if (o.used_at) throw new ApiFailure("HTML_DIRECT_ORDER_ALREADY_USED");
   if (o.state !== "fulfilled") throw new ApiFailure("HTML_DIRECT_ORDER_NOT_FULFILLED");
   if (durationDays !== undefined && durationDays !== o.duration_days)
     throw new ApiFailure("HTML_DIRECT_ORDER_DURATION_MISMATCH");
-  if (ordersRepo(ctx.db).useForSite(o.id, siteId, ctx.clock.now()) === 0)
+  if ((await ordersRepo(ctx.db).useForSite(o.id, siteId, ctx.clock.now())) === 0)
     throw new ApiFailure("HTML_DIRECT_ORDER_ALREADY_USED");
-  const ent = entitlementsRepo(ctx.db).unconsumedOfOrder(o.id);
-  if (ent) consumeEntitlement(ctx, ent.id);
+  const ent = await entitlementsRepo(ctx.db).unconsumedOfOrder(o.id);
+  if (ent) await consumeEntitlement(ctx, ent.id);
   return o;
 }
 
-export function setStatus(
+export async function setStatus(
   ctx: Ctx,
   siteId: string,
   status: string,
   extra: Partial<Pick<SiteRow, "expires_at" | "pay_source" | "order_id">> = {},
-): void {
-  const s = siteById(ctx, siteId);
-  sitesRepo(ctx.db).setStatus(
+): Promise<void> {
+  const s = await siteById(ctx, siteId);
+  await sitesRepo(ctx.db).setStatus(
     siteId,
     {
       status,
@@ -213,18 +213,19 @@ export function setStatus(
 }
 
 /** The site a visitor may see, with its page: live, in its period, slug not released. */
-export const liveSite = (ctx: Ctx, slug: string): { id: string; html: string } | undefined =>
+export const liveSite = (ctx: Ctx, slug: string): Promise<{ id: string; html: string } | undefined> =>
   sitesRepo(ctx.db).liveAt(slug, ctx.clock.now());
 
-export const livePage = (ctx: Ctx, slug: string): string | undefined => liveSite(ctx, slug)?.html;
+export const livePage = async (ctx: Ctx, slug: string): Promise<string | undefined> =>
+  (await liveSite(ctx, slug))?.html;
 
 /**
  * The address of a site that was public and is no longer: withdrawn, or its period over, while
  * the slug is still its own. A draft that never went public, a taken-down site and a released
  * slug are none of these.
  */
-export function noLongerPublished(ctx: Ctx, slug: string): boolean {
-  const held = sitesRepo(ctx.db).holding(slug);
+export async function noLongerPublished(ctx: Ctx, slug: string): Promise<boolean> {
+  const held = await sitesRepo(ctx.db).holding(slug);
   if (!held) return false;
   const s = asOf(held, ctx.clock.now());
   return (

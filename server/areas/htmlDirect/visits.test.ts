@@ -1,12 +1,12 @@
 import fs from "node:fs";
+import os from "node:os";
 import path from "node:path";
-import BetterSqlite3 from "better-sqlite3";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { sql } from "kysely";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { MAX_VISIT_DAYS } from "../../../contract/limits.ts";
-import { DB_FILE } from "../../db/database.ts";
-import { migrate } from "../../db/migrations.ts";
+import { type Db, openDatabase } from "../../db/database.ts";
 import { DAY, ManualClock, MINUTE } from "../../lib/clock.ts";
-import { CLEAN_PAGE, TestServer } from "../../test/harness.ts";
+import { CLEAN_PAGE, TEST_ENGINE, TestServer } from "../../test/harness.ts";
 import { isBot, lastDays, VisitCounter, visitDay } from "./visits.ts";
 
 // The calendar day in Shanghai as the platform's own time-zone data reads it.
@@ -67,24 +67,47 @@ describe("days in Shanghai", () => {
 });
 
 describe("the counter", () => {
-  const fresh = () => {
-    const db = new BetterSqlite3(":memory:");
-    migrate(db);
-    db.prepare(
-      "INSERT INTO accounts (id, user_no, email, display_name, created_at) VALUES ('a', 1, 'a@x.cn', 'a', 0)",
-    ).run();
+  const opened: { db: Db; dir: string }[] = [];
+  afterEach(async () => {
+    for (const { db, dir } of opened.splice(0)) {
+      await db.destroy();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+  const fresh = async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-visits-"));
+    const db = await openDatabase({ dataDir: dir, databaseUrl: "", databasePoolSize: 1 });
+    opened.push({ db, dir });
+    await db
+      .insertInto("accounts")
+      .values({ id: "a", user_no: 1, email: "a@x.cn", display_name: "a", created_at: 0 })
+      .execute();
     for (const id of ["s1", "s2"]) {
-      db.prepare(
-        "INSERT INTO sites (id, account_id, slug, title, status, status_changed_at, created_at) VALUES (?, 'a', ?, 't', 'live', 0, 0)",
-      ).run(id, `slug-${id}`);
+      await db
+        .insertInto("sites")
+        .values({
+          id,
+          account_id: "a",
+          slug: `slug-${id}`,
+          title: "t",
+          status: "live",
+          status_changed_at: 0,
+          created_at: 0,
+        })
+        .execute();
     }
     return db;
   };
-  const stored = (db: BetterSqlite3.Database) =>
-    db.prepare("SELECT site_id, day, count FROM site_visits ORDER BY site_id, day").all();
+  const stored = (db: Db) =>
+    db
+      .selectFrom("site_visits")
+      .select(["site_id", "day", "count"])
+      .orderBy("site_id")
+      .orderBy("day")
+      .execute();
 
-  it("counts a client once a minute per page, each other client, page and day on its own", () => {
-    const db = fresh();
+  it("counts a client once a minute per page, each other client, page and day on its own", async () => {
+    const db = await fresh();
     const clock = new ManualClock();
     const c = new VisitCounter(db, clock);
     const visit = (site: string, address: string, agent = BROWSER) =>
@@ -102,16 +125,16 @@ describe("the counter", () => {
     const today = visitDay(clock.now());
     clock.advance(DAY);
     expect(visit("s1", "10.0.0.1")).toBe(true);
-    c.flush();
-    expect(stored(db)).toEqual([
+    await c.flush();
+    expect(await stored(db)).toEqual([
       { site_id: "s1", day: today, count: 4 },
       { site_id: "s1", day: visitDay(clock.now()), count: 1 },
       { site_id: "s2", day: today, count: 1 },
     ]);
   });
 
-  it("writes only when flushed, adding to what another process wrote to the same row", () => {
-    const db = fresh();
+  it("writes only when flushed, adding to what another process wrote to the same row", async () => {
+    const db = await fresh();
     const clock = new ManualClock();
     const one = new VisitCounter(db, clock);
     const two = new VisitCounter(db, clock);
@@ -119,32 +142,30 @@ describe("the counter", () => {
     one.visit("s1", "slug-s1", "10.0.0.2", BROWSER);
     // Each process has its own key: the same client in another process is not recognised there.
     two.visit("s1", "slug-s1", "10.0.0.1", BROWSER);
-    expect(stored(db)).toEqual([]);
-    one.flush();
-    two.flush();
-    two.flush();
-    expect(stored(db)).toEqual([{ site_id: "s1", day: visitDay(clock.now()), count: 3 }]);
+    expect(await stored(db)).toEqual([]);
+    await one.flush();
+    await two.flush();
+    await two.flush();
+    expect(await stored(db)).toEqual([{ site_id: "s1", day: visitDay(clock.now()), count: 3 }]);
   });
 
-  it("keeps the counts of a failed write for the next one, and writes them when it closes", () => {
-    const db = fresh();
+  it("keeps the counts of a failed write for the next one, and writes them when it closes", async () => {
+    const db = await fresh();
     const clock = new ManualClock();
     const c = new VisitCounter(db, clock);
     c.visit("s1", "slug-s1", "10.0.0.1", BROWSER);
-    db.exec("ALTER TABLE site_visits RENAME TO away");
-    expect(() => c.flush()).toThrow();
-    db.exec("ALTER TABLE away RENAME TO site_visits");
+    await sql`ALTER TABLE site_visits RENAME TO away`.execute(db);
+    await expect(c.flush()).rejects.toThrow();
+    await sql`ALTER TABLE away RENAME TO site_visits`.execute(db);
     c.visit("s1", "slug-s1", "10.0.0.2", BROWSER);
-    c.close();
-    expect(stored(db)).toEqual([{ site_id: "s1", day: visitDay(clock.now()), count: 2 }]);
+    await c.close();
+    expect(await stored(db)).toEqual([{ site_id: "s1", day: visitDay(clock.now()), count: 2 }]);
   });
 
-  it("stores nothing about the visitor: a site, a day and a number", () => {
-    const db = fresh();
-    const columns = (db.prepare("PRAGMA table_info(site_visits)").all() as { name: string }[]).map(
-      (c) => c.name,
-    );
-    expect(columns).toEqual(["site_id", "day", "count"]);
+  it("stores nothing about the visitor: a site, a day and a number", async () => {
+    const db = await fresh();
+    const table = (await db.introspection.getTables()).find((t) => t.name === "site_visits");
+    expect(table?.columns.map((c) => c.name)).toEqual(["site_id", "day", "count"]);
   });
 });
 
@@ -249,14 +270,15 @@ describe("the owner's visits over HTTP", () => {
     await s.post(`/api/v1/html-direct/sites/${gone}/publish`, { freeFirst: true }, { token: t });
     await visit(BROWSER, "GET", "gone-site");
     await visits("", t); // written
-    const rows = () => s.ctx.db.prepare("SELECT count FROM site_visits WHERE site_id = ?").all(gone);
-    expect(rows()).toHaveLength(1);
+    const rows = () =>
+      s.ctx.db.selectFrom("site_visits").select("count").where("site_id", "=", gone).execute();
+    expect(await rows()).toHaveLength(1);
     await s.post(`/api/v1/html-direct/sites/${gone}/withdraw`, { confirm: true }, { token: t });
     expect(
       (await s.request("DELETE", `/api/v1/html-direct/sites/${gone}`, { token: t, body: { confirm: true } }))
         .json.ok,
     ).toBe(true);
-    expect(rows()).toEqual([]);
+    expect(await rows()).toEqual([]);
     const draft = await make("kept-draft");
     expect((await visits("", t)).data.items.map((i: { siteId: string }) => i.siteId)).toEqual([draft]);
     s.clock.advance(38 * DAY); // an unpaid draft expires after 7 days and its slug is released 30 days on
@@ -278,12 +300,16 @@ describe("counts pending when the service closes", () => {
     await s.post(`/api/v1/html-direct/sites/${id}/publish`, { freeFirst: true }, { token });
     await fetch(`${s.base}/u/closing`, { headers: { "user-agent": BROWSER } });
     await s.app.close();
-    const db = new BetterSqlite3(path.join(s.dataDir, DB_FILE), { readonly: true });
+    // The service closes only a database it opened itself; the test's PostgreSQL one is closed here.
+    if (TEST_ENGINE === "postgres") await s.ctx.db.destroy();
+    // The service again on the same database: what it finds was written by the one that closed.
+    const again = await TestServer.start({ VELMORA_DATA_DIR: s.dataDir });
     try {
-      expect(db.prepare("SELECT site_id, count FROM site_visits").all()).toEqual([{ site_id: id, count: 1 }]);
+      expect(await again.ctx.db.selectFrom("site_visits").select(["site_id", "count"]).execute()).toEqual([
+        { site_id: id, count: 1 },
+      ]);
     } finally {
-      db.close();
-      fs.rmSync(s.dataDir, { recursive: true, force: true });
+      await again.close();
     }
   });
 });

@@ -52,7 +52,7 @@ export class VisitCounter {
 
   /** Starts the write timer (not kept alive by it: closing the service flushes). */
   start(everyMs = FLUSH_EVERY_MS): void {
-    this.timer = setInterval(() => this.flushQuietly(), everyMs);
+    this.timer = setInterval(() => void this.flushQuietly(), everyMs);
     this.timer.unref();
   }
 
@@ -82,7 +82,7 @@ export class VisitCounter {
   }
 
   /** Writes the pending counts; on failure they stay pending for the next write. */
-  flush(): void {
+  async flush(): Promise<void> {
     this.forget(this.clock.now());
     if (this.pending.size === 0) return;
     const rows = [...this.pending].map(([k, n]) => {
@@ -91,7 +91,7 @@ export class VisitCounter {
     });
     this.pending.clear();
     try {
-      visitsRepo(this.db).add(rows);
+      await visitsRepo(this.db).add(rows);
     } catch (err) {
       for (const r of rows) {
         const k = `${r.siteId}\n${r.day}`;
@@ -101,9 +101,9 @@ export class VisitCounter {
     }
   }
 
-  private flushQuietly(): void {
+  private async flushQuietly(): Promise<void> {
     try {
-      this.flush();
+      await this.flush();
     } catch (err) {
       // A busy or closing database: the counts wait for the next tick.
       console.error("Velmora: visit counts not written", err instanceof Error ? err.message : err);
@@ -111,25 +111,25 @@ export class VisitCounter {
   }
 
   /** Stops the timer and writes what is pending. */
-  close(): void {
+  async close(): Promise<void> {
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
-    this.flushQuietly();
+    await this.flushQuietly();
   }
 }
 
 /** An owner's sites (neither deleted nor released) with the visits of each of the last `days` days. */
-export function visitsOfOwner(
+export async function visitsOfOwner(
   ctx: { db: Db; clock: Clock; visits: VisitCounter },
   sites: { id: string }[],
   accountId: string,
   days: number,
 ) {
   // This process's latest counts first; other processes' arrive with their next write.
-  ctx.visits.flush();
+  await ctx.visits.flush();
   const dates = lastDays(ctx.clock.now(), days);
   const counts = new Map<string, number>();
-  for (const r of visitsRepo(ctx.db).ofAccount(accountId, dates[0]))
+  for (const r of await visitsRepo(ctx.db).ofAccount(accountId, dates[0]))
     counts.set(`${r.site_id}\n${r.day}`, r.count);
   return {
     timeZone: VISIT_TIME_ZONE,

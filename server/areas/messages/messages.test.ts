@@ -32,16 +32,17 @@ describe("messages", () => {
       await operator(s, "message", "inbox@example.com", `第 ${i} 封`, "内容");
     }
     // Two more in the same millisecond as an earlier one: the cursor must tell them apart.
-    const account = s.ctx.db.prepare("SELECT id FROM accounts WHERE email = 'inbox@example.com'").get() as {
-      id: string;
-    };
+    const account = await s.ctx.db
+      .selectFrom("accounts")
+      .select("id")
+      .where("email", "=", "inbox@example.com")
+      .executeTakeFirstOrThrow();
     const at = s.clock.now() - 2000;
     for (const id of ["msg_tie_a", "msg_tie_b"]) {
-      s.ctx.db
-        .prepare(
-          "INSERT INTO messages (id, account_id, title, content, published_at) VALUES (?, ?, 't', 'c', ?)",
-        )
-        .run(id, account.id, at);
+      await s.ctx.db
+        .insertInto("messages")
+        .values({ id, account_id: account.id, title: "t", content: "c", published_at: at })
+        .execute();
     }
     const ids = await walk("/api/v1/account/messages?limit=2", (d) =>
       d.nextCursor ? `/api/v1/account/messages?limit=2&cursor=${d.nextCursor}` : null,
@@ -68,14 +69,25 @@ describe("messages", () => {
 describe("notifications", () => {
   it("pages by beforeCreatedAt and beforeId without repeats or gaps, even within one millisecond", async () => {
     const { token: t } = await s.signUp("many-notes@example.com");
-    const account = s.ctx.db
-      .prepare("SELECT id FROM accounts WHERE email = 'many-notes@example.com'")
-      .get() as { id: string };
+    const account = await s.ctx.db
+      .selectFrom("accounts")
+      .select("id")
+      .where("email", "=", "many-notes@example.com")
+      .executeTakeFirstOrThrow();
     const at = s.clock.now();
-    const insert = s.ctx.db.prepare(
-      "INSERT INTO notifications (id, account_id, kind, title, body, created_at) VALUES (?, ?, 'system', 't', 'b', ?)",
-    );
-    for (let i = 0; i < 7; i++) insert.run(`ntf_${i}`, account.id, at - (i < 4 ? 0 : i));
+    for (let i = 0; i < 7; i++) {
+      await s.ctx.db
+        .insertInto("notifications")
+        .values({
+          id: `ntf_${i}`,
+          account_id: account.id,
+          kind: "system",
+          title: "t",
+          body: "b",
+          created_at: at - (i < 4 ? 0 : i),
+        })
+        .execute();
+    }
     const ids: string[] = [];
     let query = "limit=3";
     for (;;) {

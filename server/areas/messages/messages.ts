@@ -10,9 +10,14 @@ import { newId } from "../../lib/crypto.ts";
 import { messagesRepo } from "../../repositories/messages.ts";
 
 /** A message from the operator to one account (the console's `message`). */
-export function sendMessage(ctx: Ctx, accountId: string, title: string, content: string): string {
+export async function sendMessage(
+  ctx: Ctx,
+  accountId: string,
+  title: string,
+  content: string,
+): Promise<string> {
   const id = newId("msg");
-  messagesRepo(ctx.db).insert({ id, accountId, title, content, now: ctx.clock.now() });
+  await messagesRepo(ctx.db).insert({ id, accountId, title, content, now: ctx.clock.now() });
   return id;
 }
 
@@ -23,7 +28,7 @@ export function messageRoutes(app: Api, ctx: Ctx): void {
     async (req) => {
       const limit = limitOf(req.query.limit, 20, 100);
       const after = decodeCursor(req.query.cursor);
-      const rows = messagesRepo(ctx.db).page(req.auth!.account.id, limit + 1, after);
+      const rows = await messagesRepo(ctx.db).page(req.auth!.account.id, limit + 1, after);
       const page = pageOf(rows, limit, (m) => ({ at: m.published_at, id: m.id }));
       return okBody({
         items: page.items.map((m) => ({
@@ -42,7 +47,7 @@ export function messageRoutes(app: Api, ctx: Ctx): void {
     "/account/messages/unread-count",
     { config: { auth: true }, schema: { response: answers(S.MessageCount) } },
     async (req) => {
-      const n = messagesRepo(ctx.db).unread(req.auth!.account.id);
+      const n = await messagesRepo(ctx.db).unread(req.auth!.account.id);
       return okBody({ count: n });
     },
   );
@@ -54,7 +59,7 @@ export function messageRoutes(app: Api, ctx: Ctx): void {
       schema: { params: ParamsOf("id"), response: answers(S.MessageRead) },
     },
     async (req) => {
-      if (messagesRepo(ctx.db).markRead(req.auth!.account.id, req.params.id, ctx.clock.now()) === 0)
+      if ((await messagesRepo(ctx.db).markRead(req.auth!.account.id, req.params.id, ctx.clock.now())) === 0)
         throw new ApiFailure("RESOURCE_NOT_FOUND");
       return okBody({ id: req.params.id, read: true as const });
     },
@@ -64,7 +69,9 @@ export function messageRoutes(app: Api, ctx: Ctx): void {
     "/account/messages/read-all",
     { config: { auth: true, allowPendingDeletion: true }, schema: { response: answers(S.Updated) } },
     async (req) => {
-      return okBody({ updated: messagesRepo(ctx.db).markAllRead(req.auth!.account.id, ctx.clock.now()) });
+      return okBody({
+        updated: await messagesRepo(ctx.db).markAllRead(req.auth!.account.id, ctx.clock.now()),
+      });
     },
   );
 }

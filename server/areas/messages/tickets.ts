@@ -3,6 +3,7 @@ import * as S from "../../../contract/schemas/messages.ts";
 import { ticketContentIssue } from "../../../contract/ticket.ts";
 import type { Api } from "../../api/types.ts";
 import type { Ctx } from "../../context.ts";
+import { inTransaction } from "../../db/database.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { DAY, iso } from "../../lib/clock.ts";
@@ -14,23 +15,23 @@ const MAX_SUBJECT = 80;
 const MAX_BODY = 2000;
 const TICKETS_PER_DAY = 10;
 
-export function ticketById(ctx: Ctx, id: string): TicketRow | undefined {
+export function ticketById(ctx: Ctx, id: string): Promise<TicketRow | undefined> {
   return messagesRepo(ctx.db).ticket(id);
 }
 
 /** The operator answers a ticket: the reply is kept with it and the account is told. */
-export function replyToTicket(ctx: Ctx, ticketId: string, text: string): void {
-  ctx.db.transaction(() => {
-    const t = ticketById(ctx, ticketId);
+export async function replyToTicket(ctx: Ctx, ticketId: string, text: string): Promise<void> {
+  await inTransaction(ctx, async (ctx) => {
+    const t = await ticketById(ctx, ticketId);
     if (!t) throw new ApiFailure("RESOURCE_NOT_FOUND", `没有工单 ${ticketId}`);
     const now = ctx.clock.now();
-    messagesRepo(ctx.db).reply({ id: newId("rpl"), ticketId: t.id, body: text, now });
-    notify(ctx, t.account_id, {
+    await messagesRepo(ctx.db).reply({ id: newId("rpl"), ticketId: t.id, body: text, now });
+    await notify(ctx, t.account_id, {
       kind: "system",
       title: "工单有新回复",
       body: `「${t.subject}」已收到官方回复。`,
     });
-  })();
+  });
 }
 
 const listEntry = (t: TicketRow) => ({
@@ -47,7 +48,7 @@ export function ticketRoutes(app: Api, ctx: Ctx): void {
     "/account/support-tickets",
     { config: { auth: true }, schema: { response: answers(S.Tickets) } },
     async (req) => {
-      const rows = messagesRepo(ctx.db).ticketsOf(req.auth!.account.id);
+      const rows = await messagesRepo(ctx.db).ticketsOf(req.auth!.account.id);
       return okBody({ items: rows.map(listEntry) });
     },
   );
@@ -68,11 +69,11 @@ export function ticketRoutes(app: Api, ctx: Ctx): void {
       if (Array.from(text).length > MAX_BODY) throw new ApiFailure("INVALID_PAYLOAD", "内容不能超过 2000 字");
       const issue = ticketContentIssue(`${subject}\n${text}`);
       if (issue) throw new ApiFailure("INVALID_TICKET", `工单中${issue}，请删改后提交`);
-      ctx.limiter.hit("ticket-create", me, TICKETS_PER_DAY, DAY);
+      await ctx.limiter.hit("ticket-create", me, TICKETS_PER_DAY, DAY);
       const id = newId("tkt");
       const now = ctx.clock.now();
-      messagesRepo(ctx.db).insertTicket({ id, accountId: me, subject, body: text, now });
-      return okBody(listEntry(ticketById(ctx, id)!));
+      await messagesRepo(ctx.db).insertTicket({ id, accountId: me, subject, body: text, now });
+      return okBody(listEntry((await ticketById(ctx, id))!));
     },
   );
 
@@ -80,10 +81,10 @@ export function ticketRoutes(app: Api, ctx: Ctx): void {
     "/account/support-tickets/:id",
     { config: { auth: true }, schema: { params: ParamsOf("id"), response: answers(S.TicketDetail) } },
     async (req) => {
-      const t = ticketById(ctx, req.params.id);
+      const t = await ticketById(ctx, req.params.id);
       if (!t || t.account_id !== req.auth!.account.id)
         throw new ApiFailure("RESOURCE_NOT_FOUND", "工单不存在");
-      const replies = messagesRepo(ctx.db).replies(t.id);
+      const replies = await messagesRepo(ctx.db).replies(t.id);
       return okBody({
         ...listEntry(t),
         body: t.body,

@@ -1,5 +1,6 @@
 import { findProduct } from "../../../contract/pricing.ts";
 import type { Ctx } from "../../context.ts";
+import { inTransaction } from "../../db/database.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { iso } from "../../lib/clock.ts";
 import { accountsRepo } from "../../repositories/accounts.ts";
@@ -27,59 +28,61 @@ export function orderView(o: OrderRow) {
   };
 }
 
-export function orderById(ctx: Ctx, id: string): OrderRow | undefined {
-  return ordersRepo(ctx.db).byId(id);
+/** Inside a transaction the row stays locked until it ends: its state decides the writes. */
+export function orderById(ctx: Ctx, id: string): Promise<OrderRow | undefined> {
+  const repo = ordersRepo(ctx.db);
+  return ctx.db.isTransaction ? repo.byIdForUpdate(id) : repo.byId(id);
 }
 
 /**
  * The operator confirms a claimed transfer: publication time becomes a "paid_order" entitlement,
  * an AI pack becomes credits, and the account gets a notification. All or nothing.
  */
-export function fulfilOrder(ctx: Ctx, orderId: string): OrderRow {
-  return ctx.db.transaction(() => {
-    const o = orderById(ctx, orderId);
+export function fulfilOrder(ctx: Ctx, orderId: string): Promise<OrderRow> {
+  return inTransaction(ctx, async (ctx) => {
+    const o = await orderById(ctx, orderId);
     if (!o) throw new ApiFailure("RESOURCE_NOT_FOUND", `没有订单 ${orderId}`);
     if (o.state !== "paid")
       throw new ApiFailure("COMMERCE_ORDER_STALE", `订单状态为 ${o.state}，只能确认已提交核销的订单`);
     const now = ctx.clock.now();
-    ordersRepo(ctx.db).fulfil(o.id, now);
+    await ordersRepo(ctx.db).fulfil(o.id, now);
     if (o.kind === "publication-duration") {
-      grantEntitlement(ctx, o.account_id, {
+      await grantEntitlement(ctx, o.account_id, {
         source: "paid_order",
         durationDays: o.duration_days ?? 0,
         mayExtend: true,
         orderId: o.id,
       });
-      notify(ctx, o.account_id, {
+      await notify(ctx, o.account_id, {
         kind: "order",
         title: "订单已确认",
         body: `${o.duration_days} 天发布时长已到账，可以去发布或续期站点了。`,
       });
     } else {
       const credits = findProduct(o.kind)?.aiCredits ?? 0;
-      accountsRepo(ctx.db).addAiCredits(o.account_id, credits);
-      notify(ctx, o.account_id, {
+      await accountsRepo(ctx.db).addAiCredits(o.account_id, credits);
+      await notify(ctx, o.account_id, {
         kind: "order",
         title: "订单已确认",
         body: `AI 生成次数 +${credits} 已到账。`,
       });
     }
-    return orderById(ctx, o.id)!;
-  })();
+    return (await orderById(ctx, o.id))!;
+  });
 }
 
-export function rejectOrder(ctx: Ctx, orderId: string, reason: string): OrderRow {
-  return ctx.db.transaction(() => {
-    const o = orderById(ctx, orderId);
+export function rejectOrder(ctx: Ctx, orderId: string, reason: string): Promise<OrderRow> {
+  return inTransaction(ctx, async (ctx) => {
+    const o = await orderById(ctx, orderId);
     if (!o) throw new ApiFailure("RESOURCE_NOT_FOUND", `没有订单 ${orderId}`);
     if (o.state !== "paid")
       throw new ApiFailure("COMMERCE_ORDER_STALE", `订单状态为 ${o.state}，只能驳回已提交核销的订单`);
-    ordersRepo(ctx.db).reject(o.id, reason, ctx.clock.now());
-    notify(ctx, o.account_id, {
+    await ordersRepo(ctx.db).reject(o.id, reason, ctx.clock.now());
+    await notify(ctx, o.account_id, {
       kind: "order",
       title: "核销未通过",
       body: `订单 ${o.id.slice(0, 12)} 的核销声明未通过${reason ? `：${reason}` : ""}。如有疑问请联系客服。`,
     });
-    return orderById(ctx, o.id)!;
-  })();
+    return (await orderById(ctx, o.id))!;
+  });
 }

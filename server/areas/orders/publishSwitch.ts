@@ -9,18 +9,18 @@ export interface PublishSwitch {
   changedAt: string | null;
 }
 
-export function readPublishSwitch(ctx: Ctx): PublishSwitch {
-  const value = ordersRepo(ctx.db).setting("publish_switch");
+export async function readPublishSwitch(ctx: Ctx): Promise<PublishSwitch> {
+  const value = await ordersRepo(ctx.db).setting("publish_switch");
   return value ? (JSON.parse(value) as PublishSwitch) : { paused: false, reason: "", changedAt: null };
 }
 
-export function setPublishSwitch(ctx: Ctx, paused: boolean, reason: string): PublishSwitch {
+export async function setPublishSwitch(ctx: Ctx, paused: boolean, reason: string): Promise<PublishSwitch> {
   const value: PublishSwitch = { paused, reason: paused ? reason : "", changedAt: iso(ctx.clock.now()) };
-  ordersRepo(ctx.db).putSetting("publish_switch", JSON.stringify(value));
+  await ordersRepo(ctx.db).putSetting("publish_switch", JSON.stringify(value));
   return value;
 }
 
-export function assertPublishingOpen(ctx: Ctx): void {
-  const s = readPublishSwitch(ctx);
+export async function assertPublishingOpen(ctx: Ctx): Promise<void> {
+  const s = await readPublishSwitch(ctx);
   if (s.paused) throw new ApiFailure("PUBLISH_PAUSED", s.reason ? `暂停发布：${s.reason}` : undefined);
 }

@@ -32,7 +32,7 @@ export function orderRoutes(app: Api, ctx: Ctx): void {
     { config: { auth: true }, schema: { querystring: Limit, response: answers(S.Orders) } },
     async (req) => {
       const limit = limitOf(req.query.limit, 25, 100);
-      const rows = ordersRepo(ctx.db).ofAccount(req.auth!.account.id, limit);
+      const rows = await ordersRepo(ctx.db).ofAccount(req.auth!.account.id, limit);
       return okBody({ items: rows.map(orderView) });
     },
   );
@@ -48,9 +48,9 @@ export function orderRoutes(app: Api, ctx: Ctx): void {
       }
       const p = findProduct(product.kind, product.durationDays);
       if (!p) throw new ApiFailure("COMMERCE_PRICE_UNAVAILABLE");
-      ctx.limiter.hit("order-create", me, 30, DAY);
+      await ctx.limiter.hit("order-create", me, 30, DAY);
       const id = newId("ord");
-      ordersRepo(ctx.db).insert({
+      await ordersRepo(ctx.db).insert({
         id,
         accountId: me,
         kind: p.kind,
@@ -77,8 +77,8 @@ export function orderRoutes(app: Api, ctx: Ctx): void {
     },
     async (req) => {
       const me = req.auth!.account.id;
-      ctx.limiter.hit("payment-claim", me, 20, 15 * MINUTE);
-      const o = orderById(ctx, req.params.orderId);
+      await ctx.limiter.hit("payment-claim", me, 20, 15 * MINUTE);
+      const o = await orderById(ctx, req.params.orderId);
       if (!o || o.account_id !== me) throw new ApiFailure("RESOURCE_NOT_FOUND", "订单不存在");
       if (o.state !== "pending-payment") throw new ApiFailure("COMMERCE_ORDER_STALE");
       // The operator checks the transfer against the price; a different amount cannot pass.
@@ -86,11 +86,15 @@ export function orderRoutes(app: Api, ctx: Ctx): void {
         throw new ApiFailure("COMMERCE_PAYMENT_AMOUNT_MISMATCH", `付款金额须为 ${o.price_jiao / 10} 元`);
       }
       if (
-        ordersRepo(ctx.db).claim(o.id, req.body.amountJiao, req.body.note?.trim() ?? "", ctx.clock.now()) ===
-        0
+        (await ordersRepo(ctx.db).claim(
+          o.id,
+          req.body.amountJiao,
+          req.body.note?.trim() ?? "",
+          ctx.clock.now(),
+        )) === 0
       )
         throw new ApiFailure("COMMERCE_ORDER_STALE");
-      return okBody(orderView(orderById(ctx, o.id)!));
+      return okBody(orderView((await orderById(ctx, o.id))!));
     },
   );
 
@@ -110,6 +114,6 @@ export function orderRoutes(app: Api, ctx: Ctx): void {
   );
 
   app.get("/public/publish-switch", { schema: { response: answers(S.PublishSwitch) } }, async () =>
-    okBody(readPublishSwitch(ctx)),
+    okBody(await readPublishSwitch(ctx)),
   );
 }

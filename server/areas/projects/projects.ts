@@ -1,5 +1,6 @@
 import { isPlainObject, jsonConfigIssue } from "../../../contract/jsonConfig.ts";
 import type { Ctx } from "../../context.ts";
+import { inTransaction } from "../../db/database.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { iso } from "../../lib/clock.ts";
 import { newId } from "../../lib/crypto.ts";
@@ -65,8 +66,12 @@ export function versionView(v: VersionRow, currentId: string | null) {
   };
 }
 
-export function ownProject(ctx: Ctx, accountId: string, id: string): ProjectRow & { live: number } {
-  const p = projectsRepo(ctx.db).withLive(id);
+export async function ownProject(
+  ctx: Ctx,
+  accountId: string,
+  id: string,
+): Promise<ProjectRow & { live: number }> {
+  const p = await projectsRepo(ctx.db).withLive(id);
   if (!p || p.account_id !== accountId) throw new ApiFailure("RESOURCE_NOT_FOUND", "项目不存在");
   return p;
 }
@@ -75,8 +80,8 @@ export const assertActive = (p: ProjectRow): void => {
   if (p.lifecycle_status === "archived") throw new ApiFailure("PROJECT_ARCHIVED");
 };
 
-export function versionOf(ctx: Ctx, projectId: string, versionId: string): VersionRow {
-  const v = projectsRepo(ctx.db).versionOf(projectId, versionId);
+export async function versionOf(ctx: Ctx, projectId: string, versionId: string): Promise<VersionRow> {
+  const v = await projectsRepo(ctx.db).versionOf(projectId, versionId);
   if (!v) throw new ApiFailure("RESOURCE_NOT_FOUND", "版本不存在");
   return v;
 }
@@ -120,19 +125,21 @@ export function addVersion(
   source: string,
   configs: Configs,
   restoredFrom?: string,
-): VersionRow {
+): Promise<VersionRow> {
   const id = newId("ver");
   const now = ctx.clock.now();
-  return projectsRepo(ctx.db).addVersion({
-    id,
-    projectId,
-    source,
-    content: JSON.stringify(configs.contentConfig),
-    style: JSON.stringify(configs.styleConfig),
-    modules: JSON.stringify(configs.moduleConfig),
-    restoredFrom: restoredFrom ?? null,
-    now,
-  });
+  return inTransaction(ctx, (ctx) =>
+    projectsRepo(ctx.db).addVersion({
+      id,
+      projectId,
+      source,
+      content: JSON.stringify(configs.contentConfig),
+      style: JSON.stringify(configs.styleConfig),
+      modules: JSON.stringify(configs.moduleConfig),
+      restoredFrom: restoredFrom ?? null,
+      now,
+    }),
+  );
 }
 
 /** A new project comes with its first version, in one transaction. */
@@ -140,11 +147,11 @@ export function createProject(
   ctx: Ctx,
   accountId: string,
   p: { name: string; creationMode: string; templateType: string; configs?: Configs; source?: string },
-): { project: ProjectRow; version: VersionRow } {
-  return ctx.db.transaction(() => {
+): Promise<{ project: ProjectRow; version: VersionRow }> {
+  return inTransaction(ctx, async (ctx) => {
     const id = newId("prj");
     const now = ctx.clock.now();
-    projectsRepo(ctx.db).insert({
+    await projectsRepo(ctx.db).insert({
       id,
       accountId,
       name: p.name,
@@ -152,8 +159,8 @@ export function createProject(
       templateType: p.templateType,
       now,
     });
-    const version = addVersion(ctx, id, p.source ?? "manual", p.configs ?? blankConfigs(p.name));
-    const project = projectsRepo(ctx.db).byId(id)!;
+    const version = await addVersion(ctx, id, p.source ?? "manual", p.configs ?? blankConfigs(p.name));
+    const project = (await projectsRepo(ctx.db).byId(id))!;
     return { project, version };
-  })();
+  });
 }

@@ -2,6 +2,7 @@ import { answers, EmptyBody, ParamsOf } from "../../../contract/schemas/common.t
 import * as S from "../../../contract/schemas/projects.ts";
 import type { Api } from "../../api/types.ts";
 import type { Ctx } from "../../context.ts";
+import { inTransaction } from "../../db/database.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { decodeCursor, limitOf, pageOf } from "../../http/paging.ts";
@@ -48,7 +49,7 @@ export function projectRoutes(app: Api, ctx: Ctx): void {
       }
       const limit = limitOf(req.query.limit, 20, 50);
       const after = decodeCursor(req.query.cursor);
-      const rows = projectsRepo(ctx.db).page(
+      const rows = await projectsRepo(ctx.db).page(
         req.auth!.account.id,
         filter && filter !== "all" ? (filter as ProjectFilter) : undefined,
         limit + 1,
@@ -69,8 +70,8 @@ export function projectRoutes(app: Api, ctx: Ctx): void {
       if (!CREATION_MODES.has(creationMode)) throw new ApiFailure("INVALID_PAYLOAD", "未知的创作方式");
       const templateType = req.body.templateType?.trim() || "personal-page";
       if (!/^[a-z0-9-]{1,40}$/.test(templateType)) throw new ApiFailure("INVALID_PAYLOAD", "未知的模板类型");
-      ctx.limiter.hit("project-create", me, 60, HOUR);
-      const { project, version } = createProject(ctx, me, { name, creationMode, templateType });
+      await ctx.limiter.hit("project-create", me, 60, HOUR);
+      const { project, version } = await createProject(ctx, me, { name, creationMode, templateType });
       return okBody({
         projectId: project.id,
         id: project.id,
@@ -85,8 +86,10 @@ export function projectRoutes(app: Api, ctx: Ctx): void {
     "/projects/:id",
     { config: { auth: true }, schema: { params: project, response: answers(S.ProjectDetail) } },
     async (req) => {
-      const p = ownProject(ctx, req.auth!.account.id, req.params.id);
-      const current = p.current_version_id ? projectsRepo(ctx.db).version(p.current_version_id) : undefined;
+      const p = await ownProject(ctx, req.auth!.account.id, req.params.id);
+      const current = p.current_version_id
+        ? await projectsRepo(ctx.db).version(p.current_version_id)
+        : undefined;
       return okBody({
         ...projectView(p),
         accessMode: accessModeOf(p),
@@ -102,10 +105,10 @@ export function projectRoutes(app: Api, ctx: Ctx): void {
       schema: { params: project, body: S.ProjectRename, response: answers(S.Project) },
     },
     async (req) => {
-      const p = ownProject(ctx, req.auth!.account.id, req.params.id);
+      const p = await ownProject(ctx, req.auth!.account.id, req.params.id);
       const name = validName(req.body.name);
-      projectsRepo(ctx.db).rename(p.id, name, ctx.clock.now());
-      return okBody(projectView(ownProject(ctx, p.account_id, p.id)));
+      await projectsRepo(ctx.db).rename(p.id, name, ctx.clock.now());
+      return okBody(projectView(await ownProject(ctx, p.account_id, p.id)));
     },
   );
 
@@ -118,13 +121,13 @@ export function projectRoutes(app: Api, ctx: Ctx): void {
     },
     async (req) => {
       const me = req.auth!.account.id;
-      const withdrawn = ctx.db.transaction(() => {
-        const p = ownProject(ctx, me, req.params.id);
-        const live = publicationsRepo(ctx.db).occupyingOfProject(p.id);
-        for (const pub of live) withdrawPublication(ctx, pub);
-        projectsRepo(ctx.db).setLifecycle(p.id, "archived", ctx.clock.now());
+      const withdrawn = await inTransaction(ctx, async (ctx) => {
+        const p = await ownProject(ctx, me, req.params.id);
+        const live = await publicationsRepo(ctx.db).occupyingOfProject(p.id);
+        for (const pub of live) await withdrawPublication(ctx, pub);
+        await projectsRepo(ctx.db).setLifecycle(p.id, "archived", ctx.clock.now());
         return live.length;
-      })();
+      });
       return okBody({
         projectId: req.params.id,
         lifecycleStatus: "archived" as const,
@@ -140,9 +143,9 @@ export function projectRoutes(app: Api, ctx: Ctx): void {
       schema: { params: project, body: EmptyBody, response: answers(S.ProjectRestored) },
     },
     async (req) => {
-      const p = ownProject(ctx, req.auth!.account.id, req.params.id);
+      const p = await ownProject(ctx, req.auth!.account.id, req.params.id);
       if (p.lifecycle_status !== "archived") throw new ApiFailure("PROJECT_ALREADY_ACTIVE");
-      projectsRepo(ctx.db).setLifecycle(p.id, "active", ctx.clock.now());
+      await projectsRepo(ctx.db).setLifecycle(p.id, "active", ctx.clock.now());
       return okBody({ projectId: p.id, lifecycleStatus: "active" as const });
     },
   );
@@ -154,10 +157,10 @@ export function projectRoutes(app: Api, ctx: Ctx): void {
       schema: { params: project, querystring: S.VersionsQuery, response: answers(S.Versions) },
     },
     async (req) => {
-      const p = ownProject(ctx, req.auth!.account.id, req.params.id);
+      const p = await ownProject(ctx, req.auth!.account.id, req.params.id);
       const limit = limitOf(req.query.limit, 20, 50);
       const after = decodeCursor(req.query.cursor);
-      const rows = projectsRepo(ctx.db).versionsPage(p.id, limit + 1, after?.at ?? null);
+      const rows = await projectsRepo(ctx.db).versionsPage(p.id, limit + 1, after?.at ?? null);
       const page = pageOf(rows, limit, (v) => ({ at: v.seq, id: v.id }));
       return okBody({
         items: page.items.map((v) => versionView(v, p.current_version_id)),
@@ -179,12 +182,12 @@ export function projectRoutes(app: Api, ctx: Ctx): void {
       const source = req.body.source ?? "manual";
       if (!CLIENT_SOURCES.has(source)) throw new ApiFailure("INVALID_PAYLOAD", "未知的版本来源");
       const configs = checkConfigs(req.body);
-      ctx.limiter.hit("version-create", me, 240, HOUR);
-      const v = ctx.db.transaction(() => {
-        const p = ownProject(ctx, me, req.params.id);
+      await ctx.limiter.hit("version-create", me, 240, HOUR);
+      const v = await inTransaction(ctx, async (ctx) => {
+        const p = await ownProject(ctx, me, req.params.id);
         assertActive(p);
         return addVersion(ctx, p.id, source, configs);
-      })();
+      });
       return okBody(versionView(v, v.id));
     },
   );
@@ -198,12 +201,12 @@ export function projectRoutes(app: Api, ctx: Ctx): void {
     },
     async (req) => {
       const me = req.auth!.account.id;
-      const v = ctx.db.transaction(() => {
-        const p = ownProject(ctx, me, req.params.id);
+      const v = await inTransaction(ctx, async (ctx) => {
+        const p = await ownProject(ctx, me, req.params.id);
         assertActive(p);
-        const old = versionOf(ctx, p.id, req.params.versionId);
+        const old = await versionOf(ctx, p.id, req.params.versionId);
         return addVersion(ctx, p.id, "restore", configsOf(old), old.id);
-      })();
+      });
       return okBody(versionView(v, v.id));
     },
   );

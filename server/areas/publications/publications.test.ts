@@ -256,8 +256,12 @@ describe("the one-live rule", () => {
     const { projectId, versionId } = await projectWith(s, token);
     const body = submission(versionId, { visibility: "limited-link" });
     // A submission caught between its record and its scan, as a slow scan leaves it.
-    const account = s.ctx.db.prepare("SELECT * FROM accounts WHERE email = ?").get(email) as AccountRow;
-    const scanning = submitPublication(s.ctx, account, projectId, body);
+    const account: AccountRow = await s.ctx.db
+      .selectFrom("accounts")
+      .selectAll()
+      .where("email", "=", email)
+      .executeTakeFirstOrThrow();
+    const scanning = await submitPublication(s.ctx, account, projectId, body);
     expect(scanning.state).toBe("pending_scan");
     expect((await submit(s, token, projectId, body)).json.error?.code).toBe("LIVE_PUBLICATION_CONFLICT");
     // A scan that never finishes (the process stopped) goes to a person instead of blocking the project.

@@ -70,61 +70,73 @@ export function publicationView(ctx: Ctx, row: PublicationRow) {
   };
 }
 
-export function publicationById(ctx: Ctx, id: string): PublicationRow | undefined {
-  return publicationsRepo(ctx.db).byId(id);
+/** Inside a transaction the row stays locked until it ends: its state decides the writes. */
+export function publicationById(ctx: Ctx, id: string): Promise<PublicationRow | undefined> {
+  const repo = publicationsRepo(ctx.db);
+  return ctx.db.isTransaction ? repo.byIdForUpdate(id) : repo.byId(id);
 }
 
-export function ownPublication(ctx: Ctx, accountId: string, id: string): PublicationRow {
-  const p = publicationById(ctx, id);
+export async function ownPublication(ctx: Ctx, accountId: string, id: string): Promise<PublicationRow> {
+  const p = await publicationById(ctx, id);
   if (!p || p.account_id !== accountId) throw new ApiFailure("RESOURCE_NOT_FOUND", "发布件不存在");
   return p;
 }
 
 /** Spends an entitlement on a publication; a paid order's entitlement marks its order used as well. */
-export function spendEntitlement(ctx: Ctx, entitlementId: string, publicationId: string): void {
+export async function spendEntitlement(
+  ctx: Ctx,
+  entitlementId: string,
+  publicationId: string,
+): Promise<void> {
   const now = ctx.clock.now();
-  const ent = entitlementsRepo(ctx.db).byId(entitlementId);
-  entitlementsRepo(ctx.db).consume(entitlementId, now);
-  if (ent?.order_id) ordersRepo(ctx.db).useForSite(ent.order_id, publicationId, now);
+  const ent = await entitlementsRepo(ctx.db).byId(entitlementId);
+  // Spent only if unspent: of two submissions at once naming it, one is refused.
+  if (!(await entitlementsRepo(ctx.db).consume(entitlementId, now)))
+    throw new ApiFailure("PUBLICATION_ENTITLEMENT_UNAVAILABLE");
+  if (ent?.order_id) await ordersRepo(ctx.db).useForSite(ent.order_id, publicationId, now);
 }
 
 /**
  * A submission that never went public gives its entitlement back: a rejection or a withdrawal
  * before publication costs the author nothing.
  */
-export function releaseEntitlement(ctx: Ctx, p: PublicationRow): void {
+export async function releaseEntitlement(ctx: Ctx, p: PublicationRow): Promise<void> {
   if (!p.entitlement_id || p.published_at) return;
-  const ent = entitlementsRepo(ctx.db).byId(p.entitlement_id);
-  entitlementsRepo(ctx.db).giveBack(p.entitlement_id);
-  if (ent?.order_id) ordersRepo(ctx.db).giveBack(ent.order_id, p.id);
-  publicationsRepo(ctx.db).clearEntitlement(p.id);
+  const ent = await entitlementsRepo(ctx.db).byId(p.entitlement_id);
+  await entitlementsRepo(ctx.db).giveBack(p.entitlement_id);
+  if (ent?.order_id) await ordersRepo(ctx.db).giveBack(ent.order_id, p.id);
+  await publicationsRepo(ctx.db).clearEntitlement(p.id);
 }
 
 /** Public from now: a limited link for one day, a public page for its entitlement's days. */
-export function publishNow(ctx: Ctx, p: PublicationRow, opts: { listInGallery?: boolean } = {}): void {
+export async function publishNow(
+  ctx: Ctx,
+  p: PublicationRow,
+  opts: { listInGallery?: boolean } = {},
+): Promise<void> {
   const now = ctx.clock.now();
   const days = p.visibility === "limited-link" ? LIMITED_LINK_DAYS : (p.duration_days ?? 0);
-  publicationsRepo(ctx.db).publish(p.id, now, now + days * DAY, opts.listInGallery === true);
+  await publicationsRepo(ctx.db).publish(p.id, now, now + days * DAY, opts.listInGallery === true);
 }
 
-export function withdrawPublication(ctx: Ctx, p: PublicationRow): void {
-  releaseEntitlement(ctx, p);
-  publicationsRepo(ctx.db).withdraw(p.id, ctx.clock.now());
+export async function withdrawPublication(ctx: Ctx, p: PublicationRow): Promise<void> {
+  await releaseEntitlement(ctx, p);
+  await publicationsRepo(ctx.db).withdraw(p.id, ctx.clock.now());
 }
 
-export function rejectPublication(
+export async function rejectPublication(
   ctx: Ctx,
   p: PublicationRow,
   d: { hard: boolean; reasonCode: string; message: string },
-): void {
-  releaseEntitlement(ctx, p);
-  publicationsRepo(ctx.db).reject(p.id, {
+): Promise<void> {
+  await releaseEntitlement(ctx, p);
+  await publicationsRepo(ctx.db).reject(p.id, {
     decision: d.hard ? "rejected-hard" : "rejected-soft",
     reasonCode: d.reasonCode,
     message: d.message,
     now: ctx.clock.now(),
   });
-  notify(ctx, p.account_id, {
+  await notify(ctx, p.account_id, {
     kind: "publication",
     title: "发布件未通过审核",
     body: `「${p.title}」未通过审核（${d.reasonCode}）：${d.message}`,
@@ -136,17 +148,17 @@ export function rejectPublication(
  * period pause, limited links end, paused pages past their keep period are withdrawn, and scans
  * interrupted by a restart go to a person.
  */
-export function sweepPublications(ctx: Ctx): void {
+export async function sweepPublications(ctx: Ctx): Promise<void> {
   const now = ctx.clock.now();
   const repo = publicationsRepo(ctx.db);
-  repo.endLimitedLinks(now);
-  repo.pauseExpired(now);
-  repo.withdrawPausedBefore(now - PAUSED_KEEP_DAYS * DAY, now);
-  repo.reviewStaleScans(now - STALE_SCAN_MS, now);
+  await repo.endLimitedLinks(now);
+  await repo.pauseExpired(now);
+  await repo.withdrawPausedBefore(now - PAUSED_KEEP_DAYS * DAY, now);
+  await repo.reviewStaleScans(now - STALE_SCAN_MS, now);
 }
 
 /** The page a visitor may see at /u/{slug}, when a publication holds it. */
-export function publishedPage(ctx: Ctx, slug: string): PublicationRow | undefined {
+export function publishedPage(ctx: Ctx, slug: string): Promise<PublicationRow | undefined> {
   // The sweep pauses a page whose time ran out on its next tick; until then the time is checked here.
   return publicationsRepo(ctx.db).publishedAt(slug, ctx.clock.now());
 }

@@ -2,6 +2,7 @@ import { answers, EmptyBody, ParamsOf } from "../../../contract/schemas/common.t
 import * as S from "../../../contract/schemas/publications.ts";
 import type { Api } from "../../api/types.ts";
 import type { Ctx } from "../../context.ts";
+import { inTransaction } from "../../db/database.ts";
 import { okBody } from "../../http/envelope.ts";
 import { ApiFailure } from "../../http/errors.ts";
 import { DAY, HOUR, iso } from "../../lib/clock.ts";
@@ -39,10 +40,10 @@ export function publicationRoutes(app: Api, ctx: Ctx): void {
     },
     async (req) => {
       const account = req.auth!.account;
-      ctx.limiter.hit("publication-submit", account.id, 30, HOUR);
-      const created = submitPublication(ctx, account, req.params.id, req.body);
+      await ctx.limiter.hit("publication-submit", account.id, 30, HOUR);
+      const created = await submitPublication(ctx, account, req.params.id, req.body);
       if (created.state === "pending_scan") await runScan(ctx, created.id);
-      const p = publicationById(ctx, created.id)!;
+      const p = (await publicationById(ctx, created.id))!;
       const warnings =
         p.visibility === "limited-link" && !account.phone_verified_at
           ? [{ code: "PHONE_UNBOUND", message: "未绑定手机号：公开分享前建议完成绑定。" }]
@@ -55,8 +56,8 @@ export function publicationRoutes(app: Api, ctx: Ctx): void {
     "/projects/:id/publications",
     { config: { auth: true }, schema: { params: id, response: answers(S.Publications) } },
     async (req) => {
-      const project = ownProject(ctx, req.auth!.account.id, req.params.id);
-      const rows = publicationsRepo(ctx.db).ofProject(project.id);
+      const project = await ownProject(ctx, req.auth!.account.id, req.params.id);
+      const rows = await publicationsRepo(ctx.db).ofProject(project.id);
       return okBody({ items: rows.map((p) => publicationView(ctx, p)) });
     },
   );
@@ -65,7 +66,7 @@ export function publicationRoutes(app: Api, ctx: Ctx): void {
     "/publications/:id/review-feedback",
     { config: { auth: true }, schema: { params: id, response: answers(S.ReviewFeedback) } },
     async (req) => {
-      const p = ownPublication(ctx, req.auth!.account.id, req.params.id);
+      const p = await ownPublication(ctx, req.auth!.account.id, req.params.id);
       return okBody({
         publicationId: p.id,
         state: p.state,
@@ -82,14 +83,14 @@ export function publicationRoutes(app: Api, ctx: Ctx): void {
     { config: { auth: true }, schema: { params: id, body: EmptyBody, response: answers(S.Publication) } },
     async (req) => {
       const me = req.auth!.account.id;
-      const p = ctx.db.transaction(() => {
-        const row = ownPublication(ctx, me, req.params.id);
+      const p = await inTransaction(ctx, async (ctx) => {
+        const row = await ownPublication(ctx, me, req.params.id);
         if (!isOccupying(row.state)) {
           throw new ApiFailure("PUBLICATION_NOT_WITHDRAWABLE", "只有在线或审核中的发布件能撤回");
         }
-        withdrawPublication(ctx, row);
-        return publicationById(ctx, row.id)!;
-      })();
+        await withdrawPublication(ctx, row);
+        return (await publicationById(ctx, row.id))!;
+      });
       return okBody(publicationView(ctx, p));
     },
   );
@@ -100,21 +101,21 @@ export function publicationRoutes(app: Api, ctx: Ctx): void {
     { config: { auth: true }, schema: { params: id, body: S.Extend, response: answers(S.Publication) } },
     async (req) => {
       const me = req.auth!.account.id;
-      const p = ctx.db.transaction(() => {
-        const row = ownPublication(ctx, me, req.params.id);
+      const p = await inTransaction(ctx, async (ctx) => {
+        const row = await ownPublication(ctx, me, req.params.id);
         if (row.takedown) throw new ApiFailure("PUBLICATION_EMERGENCY_TAKEDOWN_ACTIVE");
         if (row.visibility !== "public" || (row.state !== "published" && row.state !== "paused")) {
           throw new ApiFailure("PUBLICATION_NOT_EXTENDABLE", "只有公开中或到期暂停的公开发布件可以续期");
         }
-        assertPublishingOpen(ctx);
+        await assertPublishingOpen(ctx);
         const now = ctx.clock.now();
-        const ent = entitlementsRepo(ctx.db).extendable(req.body.entitlementId, me, now);
+        const ent = await entitlementsRepo(ctx.db).extendable(req.body.entitlementId, me, now);
         if (!ent) throw new ApiFailure("PUBLICATION_ENTITLEMENT_UNAVAILABLE");
-        spendEntitlement(ctx, ent.id, row.id);
+        await spendEntitlement(ctx, ent.id, row.id);
         const from = row.state === "published" && row.expires_at ? Math.max(now, row.expires_at) : now;
-        publicationsRepo(ctx.db).extend(row.id, from + ent.duration_days * DAY, now);
-        return publicationById(ctx, row.id)!;
-      })();
+        await publicationsRepo(ctx.db).extend(row.id, from + ent.duration_days * DAY, now);
+        return (await publicationById(ctx, row.id))!;
+      });
       return okBody(publicationView(ctx, p));
     },
   );
@@ -123,11 +124,11 @@ export function publicationRoutes(app: Api, ctx: Ctx): void {
     "/publications/:id/gallery-withdraw",
     { config: { auth: true }, schema: { params: id, body: EmptyBody, response: answers(S.Publication) } },
     async (req) => {
-      const p = ownPublication(ctx, req.auth!.account.id, req.params.id);
+      const p = await ownPublication(ctx, req.auth!.account.id, req.params.id);
       if (p.gallery_state === "requested" || p.gallery_state === "listed") {
-        publicationsRepo(ctx.db).withdrawFromGallery(p.id);
+        await publicationsRepo(ctx.db).withdrawFromGallery(p.id);
       }
-      return okBody(publicationView(ctx, publicationById(ctx, p.id)!));
+      return okBody(publicationView(ctx, (await publicationById(ctx, p.id))!));
     },
   );
 
@@ -135,7 +136,7 @@ export function publicationRoutes(app: Api, ctx: Ctx): void {
     "/publications/:id/remix-setting",
     { config: { auth: true }, schema: { params: id, response: answers(S.RemixSetting) } },
     async (req) => {
-      const p = ownPublication(ctx, req.auth!.account.id, req.params.id);
+      const p = await ownPublication(ctx, req.auth!.account.id, req.params.id);
       return okBody({ publicationId: p.id, allowRemix: p.allow_remix === 1 });
     },
   );
@@ -147,8 +148,8 @@ export function publicationRoutes(app: Api, ctx: Ctx): void {
       schema: { params: id, body: S.RemixSettingBody, response: answers(S.RemixSetting) },
     },
     async (req) => {
-      const p = ownPublication(ctx, req.auth!.account.id, req.params.id);
-      publicationsRepo(ctx.db).setAllowRemix(p.id, req.body.allowRemix);
+      const p = await ownPublication(ctx, req.auth!.account.id, req.params.id);
+      await publicationsRepo(ctx.db).setAllowRemix(p.id, req.body.allowRemix);
       return okBody({ publicationId: p.id, allowRemix: req.body.allowRemix });
     },
   );
@@ -165,13 +166,13 @@ export function publicationRoutes(app: Api, ctx: Ctx): void {
       if (!summary || Array.from(summary).length > 500) {
         throw new ApiFailure("INVALID_PAYLOAD", "举报说明需为 1–500 字");
       }
-      const p = publicationById(ctx, req.params.id);
+      const p = await publicationById(ctx, req.params.id);
       if (!p || p.visibility === "private" || p.state !== "published") {
         throw new ApiFailure("RESOURCE_NOT_FOUND", "作品不存在或已下线");
       }
-      ctx.limiter.hit("report", me, 20, HOUR);
+      await ctx.limiter.hit("report", me, 20, HOUR);
       const reportId = newId("rpt");
-      publicationsRepo(ctx.db).insertReport({
+      await publicationsRepo(ctx.db).insertReport({
         id: reportId,
         publicationId: p.id,
         accountId: me,

@@ -1,4 +1,5 @@
 import type { Ctx } from "../../context.ts";
+import { inTransaction } from "../../db/database.ts";
 import { publicationsRepo } from "../../repositories/publications.ts";
 import { isCutOff, type ReviewOutcome } from "../../review/outcome.ts";
 import { notify } from "../account/notifications.ts";
@@ -12,7 +13,7 @@ import { slugNeverUsedByOthers } from "./slugs.ts";
  * that cannot reach a verdict also hands the page to a person rather than blaming the author.
  */
 export async function runScan(ctx: Ctx, publicationId: string): Promise<void> {
-  const before = publicationById(ctx, publicationId);
+  const before = await publicationById(ctx, publicationId);
   if (before?.state !== "pending_scan") return;
   let outcome: ReviewOutcome | null;
   try {
@@ -21,13 +22,13 @@ export async function runScan(ctx: Ctx, publicationId: string): Promise<void> {
     outcome = null;
   }
   const verdict = outcome && !isCutOff(outcome) ? outcome : null;
-  ctx.db.transaction(() => {
-    const p = publicationById(ctx, publicationId);
+  await inTransaction(ctx, async (ctx) => {
+    const p = await publicationById(ctx, publicationId);
     if (p?.state !== "pending_scan") return; // withdrawn while the scan ran
     const unreadable = !verdict || verdict.findings.some((f) => f.code === "UNPARSEABLE_MARKUP");
     if (!unreadable && verdict && (verdict.findings.length > 0 || verdict.phishing === "blocked")) {
       const codes = verdict.findings.map((f) => `${f.code}×${f.count}`).join("、") || "PHISHING";
-      rejectPublication(ctx, p, {
+      await rejectPublication(ctx, p, {
         hard: false,
         reasonCode: "AUTO_SCAN_FINDINGS",
         message: `机审未通过（${codes}），请修改内容后以新版本重新提交`,
@@ -40,16 +41,16 @@ export async function runScan(ctx: Ctx, publicationId: string): Promise<void> {
       p.external_links === 0 &&
       p.gallery_state === "none" &&
       p.slug !== null &&
-      slugNeverUsedByOthers(ctx, p.slug, p.account_id);
+      (await slugNeverUsedByOthers(ctx, p.slug, p.account_id));
     if (clear) {
-      publishNow(ctx, p);
-      notify(ctx, p.account_id, {
+      await publishNow(ctx, p);
+      await notify(ctx, p.account_id, {
         kind: "publication",
         title: "发布件已公开",
         body: `「${p.title}」已通过机审并公开。`,
       });
     } else {
-      publicationsRepo(ctx.db).toReview(p.id, ctx.clock.now());
+      await publicationsRepo(ctx.db).toReview(p.id, ctx.clock.now());
     }
-  })();
+  });
 }

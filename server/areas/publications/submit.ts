@@ -1,11 +1,13 @@
 import { LINEB_RULES_VERSION } from "../../../contract/agreements.ts";
 import type { Ctx } from "../../context.ts";
+import { inTransaction } from "../../db/database.ts";
 import { ApiFailure, type Finding } from "../../http/errors.ts";
 import type { AccountRow } from "../../http/session.ts";
 import { prohibitedTerms, textsOf } from "../../lib/contentRules.ts";
 import { newId } from "../../lib/crypto.ts";
 import { renderPage } from "../../pages/render.ts";
 import { entitlementsRepo } from "../../repositories/accounts.ts";
+import { projectsRepo } from "../../repositories/projects.ts";
 import { publicationsRepo } from "../../repositories/publications.ts";
 import { freeFirstEntitlement } from "../account/entitlements.ts";
 import { assertPublishingOpen } from "../orders/publishSwitch.ts";
@@ -68,13 +70,13 @@ function checkForm(b: SubmissionBody) {
  * A public page runs on publication time: the entitlement the author chose, or else the free
  * first publication. Private pages and one-day limited links need none.
  */
-function resolveEntitlement(ctx: Ctx, accountId: string, chosen: string | undefined) {
+async function resolveEntitlement(ctx: Ctx, accountId: string, chosen: string | undefined) {
   if (chosen) {
-    const ent = entitlementsRepo(ctx.db).creatable(chosen, accountId, ctx.clock.now());
+    const ent = await entitlementsRepo(ctx.db).creatable(chosen, accountId, ctx.clock.now());
     if (!ent) throw new ApiFailure("PUBLICATION_ENTITLEMENT_UNAVAILABLE");
     return ent;
   }
-  const free = freeFirstEntitlement(ctx, accountId);
+  const free = await freeFirstEntitlement(ctx, accountId);
   if (!free) throw new ApiFailure("PUBLICATION_ENTITLEMENT_UNAVAILABLE", "需要先购买托管时长");
   return free;
 }
@@ -85,16 +87,16 @@ function resolveEntitlement(ctx: Ctx, accountId: string, chosen: string | undefi
  * entitlement are taken and the new record written. A private record is final at once; any other
  * waits for the scan.
  */
-export function submitPublication(ctx: Ctx, account: AccountRow, projectId: string, b: SubmissionBody) {
-  const project = ownProject(ctx, account.id, projectId);
+export async function submitPublication(ctx: Ctx, account: AccountRow, projectId: string, b: SubmissionBody) {
+  const project = await ownProject(ctx, account.id, projectId);
   assertActive(project);
-  assertPublishingOpen(ctx);
+  await assertPublishingOpen(ctx);
   const form = checkForm(b);
-  const version = versionOf(ctx, project.id, b.versionId);
-  if (publicationsRepo(ctx.db).hardRejected(version.id)) {
+  const version = await versionOf(ctx, project.id, b.versionId);
+  if (await publicationsRepo(ctx.db).hardRejected(version.id)) {
     throw new ApiFailure("PUBLICATION_REJECTED_HARD", "该版本已被驳回且不可重投，请修改内容后以新版本提交");
   }
-  if (publicationsRepo(ctx.db).projectHeld(project.id))
+  if (await publicationsRepo(ctx.db).projectHeld(project.id))
     throw new ApiFailure("PUBLICATION_EMERGENCY_TAKEDOWN_ACTIVE");
   if (b.visibility === "public" && !account.phone_verified_at) {
     throw new ApiFailure("PUBLICATION_PHONE_BINDING_REQUIRED");
@@ -118,18 +120,20 @@ export function submitPublication(ctx: Ctx, account: AccountRow, projectId: stri
     modules: configs.moduleConfig,
   });
 
-  return ctx.db.transaction(() => {
-    const live = publicationsRepo(ctx.db).occupyingOfProject(project.id)[0];
+  return inTransaction(ctx, async (ctx) => {
+    // The project row is locked first: submissions at once for one project go one after the other.
+    await projectsRepo(ctx.db).byIdForUpdate(project.id);
+    const live = (await publicationsRepo(ctx.db).occupyingOfProject(project.id))[0];
     // The scan of the previous submission is still running; it cannot be withdrawn half-way.
     if (live?.state === "pending_scan") throw new ApiFailure("LIVE_PUBLICATION_CONFLICT");
     let slug = form.slug;
-    if (slug) assertRouteSlug(ctx, slug, project.id, account.id);
-    else if (b.visibility === "limited-link") slug = linkSlug(ctx, project.id, account.id);
-    const ent = b.visibility === "public" ? resolveEntitlement(ctx, account.id, b.entitlementId) : null;
-    if (live) withdrawPublication(ctx, live);
+    if (slug) await assertRouteSlug(ctx, slug, project.id, account.id);
+    else if (b.visibility === "limited-link") slug = await linkSlug(ctx, project.id, account.id);
+    const ent = b.visibility === "public" ? await resolveEntitlement(ctx, account.id, b.entitlementId) : null;
+    if (live) await withdrawPublication(ctx, live);
     const id = newId("pub");
     const now = ctx.clock.now();
-    publicationsRepo(ctx.db).insert({
+    await publicationsRepo(ctx.db).insert({
       id,
       projectId: project.id,
       accountId: account.id,
@@ -149,8 +153,8 @@ export function submitPublication(ctx: Ctx, account: AccountRow, projectId: stri
       durationDays: ent?.duration_days ?? null,
       now,
     });
-    if (ent) spendEntitlement(ctx, ent.id, id);
+    if (ent) await spendEntitlement(ctx, ent.id, id);
 
-    return publicationById(ctx, id)!;
-  })();
+    return (await publicationById(ctx, id))!;
+  });
 }

@@ -1,0 +1,46 @@
+import { randomBytes } from "node:crypto";
+import { type Db, openDatabase, openUnmigrated } from "../db/database.ts";
+import { manageSchema } from "../db/postgres.ts";
+
+/** A PostgreSQL database for the service tests; empty: they run on SQLite only. */
+export const TEST_DATABASE_URL = process.env.VELMORA_TEST_DATABASE_URL ?? "";
+
+export interface TestDatabase {
+  open(): Promise<Db>;
+  /** The same, without running the migrations (for the migration tests). */
+  unmigrated(): Promise<Db>;
+}
+
+// One schema per data folder, so a service started again on the folder finds its data; all of
+// a test file's schemas are dropped when the file ends (test/setup.ts).
+const schemas = new Map<string, string>();
+
+export async function testDatabaseFor(dataDir: string): Promise<TestDatabase> {
+  let schema = schemas.get(dataDir);
+  if (!schema) {
+    schema = `velmora_test_${randomBytes(6).toString("hex")}`;
+    await manageSchema(TEST_DATABASE_URL, schema, "create");
+    schemas.set(dataDir, schema);
+  }
+  const settings = { dataDir, databaseUrl: TEST_DATABASE_URL, databasePoolSize: 3, schema };
+  return { open: () => openRacingDrops(settings), unmigrated: async () => openUnmigrated(settings) };
+}
+
+/**
+ * The migrator looks for its tables in every schema of the database, and another test file may
+ * drop its own schema in the middle of that look ("schema … does not exist", 3F000): look again.
+ */
+async function openRacingDrops(settings: Parameters<typeof openDatabase>[0]): Promise<Db> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await openDatabase(settings);
+    } catch (err) {
+      if (attempt >= 5 || (err as { code?: string }).code !== "3F000") throw err;
+    }
+  }
+}
+
+export async function dropTestDatabases(): Promise<void> {
+  for (const schema of schemas.values()) await manageSchema(TEST_DATABASE_URL, schema, "drop");
+  schemas.clear();
+}
