@@ -23,6 +23,8 @@ const service = spawn(process.execPath, ["--import", "tsx", path.join(root, "ser
     VELMORA_DATA_DIR: dataDir,
     VELMORA_CLIENT_DIR: path.join(root, "dist-e2e"),
     VELMORA_TEST_HOOKS: "1",
+    // Every browser of the run signs in from 127.0.0.1: one address standing for many users.
+    VELMORA_PER_IP_SCALE: "20",
     VELMORA_OUTBOX_READER: "1",
     // Links the service hands out for a browser (data export, update package) are secure in any
     // real deployment, and the app opens only https links; the tests read them back over plain HTTP.

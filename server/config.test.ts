@@ -69,6 +69,8 @@ describe("settings", () => {
     [{ VELMORA_AI_DAILY_LIMIT: "many" }, /VELMORA_AI_DAILY_LIMIT must be a whole number/],
     // Only named proxies: "trust everyone" would let any client choose its own address.
     [{ VELMORA_TRUST_PROXY: "true" }, /VELMORA_TRUST_PROXY: "true" is not an IP address/],
+    [{ VELMORA_PER_IP_SCALE: "0" }, /VELMORA_PER_IP_SCALE must be 1 or more/],
+    [{ VELMORA_PER_IP_SCALE: "2.5" }, /VELMORA_PER_IP_SCALE must be a whole number/],
     [{ VELMORA_TRUST_PROXY: "10.0.0.1, *" }, /"\*" is not an IP address/],
     [{ VELMORA_TRUST_PROXY: "10.0.0.0/33" }, /"10.0.0.0\/33" is not/],
     [{ VELMORA_TRUST_PROXY: "fd00::/129" }, /"fd00::\/129" is not/],

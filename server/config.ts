@@ -12,6 +12,8 @@ export interface Config {
   host: string;
   /** Addresses of the proxies whose X-Forwarded-For is believed; empty: the peer is the client. */
   trustProxy: string[];
+  /** Multiplies every per-address ceiling: for many users behind one address that no proxy names. */
+  perIpScale: number;
   dataDir: string;
   /** postgres:// (or postgresql://) for PostgreSQL; empty for the SQLite file in dataDir. */
   databaseUrl: string;
@@ -66,6 +68,7 @@ const SETTINGS: Setting[] = [
   { key: "VELMORA_PORT", kind: "port", fallback: () => "8787" },
   { key: "VELMORA_HOST", kind: "string", fallback: () => "127.0.0.1" },
   { key: "VELMORA_TRUST_PROXY", kind: "list", fallback: () => "" },
+  { key: "VELMORA_PER_IP_SCALE", kind: "count", fallback: () => "1" },
   { key: "VELMORA_DATA_DIR", kind: "string", fallback: () => "data" },
   { key: "VELMORA_DATABASE_URL", kind: "string", fallback: () => "" },
   { key: "VELMORA_DATABASE_POOL_SIZE", kind: "count", fallback: () => "10" },
@@ -167,6 +170,9 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     // around the per-source limits.
     if (!isProxyAddress(p)) problems.push(`VELMORA_TRUST_PROXY: "${p}" is not an IP address or CIDR range`);
   }
+  // Only ever raises the ceilings: a scale of 0 would refuse every request of the routes that have one.
+  if (/^\d+$/.test(raw.VELMORA_PER_IP_SCALE) && Number(raw.VELMORA_PER_IP_SCALE) < 1)
+    problems.push("VELMORA_PER_IP_SCALE must be 1 or more");
   for (const key of ["VELMORA_PUBLIC_BASE_URL", "VELMORA_PUBLIC_PAGE_URL_BASE", "VELMORA_WEB_BASE_URL"]) {
     if (key === "VELMORA_WEB_BASE_URL" && raw[key] === "") continue;
     if (!/^https?:\/\/[^\s]+$/.test(raw[key])) problems.push(`${key} must be an http(s) address`);
@@ -185,6 +191,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     port: Number(raw.VELMORA_PORT),
     host: raw.VELMORA_HOST,
     trustProxy,
+    perIpScale: Number(raw.VELMORA_PER_IP_SCALE),
     dataDir: path.resolve(cwd, raw.VELMORA_DATA_DIR),
     databaseUrl: raw.VELMORA_DATABASE_URL,
     databasePoolSize: Number(raw.VELMORA_DATABASE_POOL_SIZE),

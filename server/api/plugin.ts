@@ -40,6 +40,16 @@ export const apiPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (instance, { ct
     crossOriginResourcePolicy: { policy: "cross-origin" },
     hsts: false,
   });
+  // Added before the limiter's own hook, so the limiter reads the scaled ceiling of each route.
+  const scale = ctx.config.perIpScale;
+  api.addHook("onRoute", (route) => {
+    const limit = (route.config as { rateLimit?: { max?: unknown } } | undefined)?.rateLimit;
+    if (scale === 1 || !limit || typeof limit.max !== "number") return;
+    route.config = {
+      ...route.config,
+      rateLimit: { ...limit, max: limit.max * scale },
+    } as typeof route.config;
+  });
   await api.register(rateLimit, {
     global: false,
     // In the database, so the ceilings hold across every process behind a load balancer.

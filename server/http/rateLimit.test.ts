@@ -178,3 +178,22 @@ describe("per-address ceilings of two services on one database", () => {
     expect(codes).toEqual([...Array(20).fill("ok"), "RATE_LIMITED", "RATE_LIMITED"]);
   });
 });
+
+describe("the per-address scale", () => {
+  it.each([
+    ["1 (the default)", "1", 20],
+    ["2", "2", 40],
+  ])("at %s lets that many deletion-cancellation requests through", async (_c, scale, allowed) => {
+    const s = await TestServer.start({ VELMORA_PER_IP_SCALE: scale });
+    try {
+      const codes: string[] = [];
+      for (let i = 0; i < allowed + 1; i++) {
+        const r = await s.post("/api/v1/auth/deletion-cancellation/request", { email: `s${i}@example.com` });
+        codes.push(r.json.error?.code ?? "ok");
+      }
+      expect(codes).toEqual([...Array(allowed).fill("ok"), "RATE_LIMITED"]);
+    } finally {
+      await s.close();
+    }
+  });
+});
