@@ -2,6 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import BetterSqlite3 from "better-sqlite3";
+import { sql } from "kysely";
 import { afterEach, describe, expect, it } from "vitest";
 import { TEST_DATABASE_URL, testDatabaseFor } from "../test/testDatabase.ts";
 import { DB_FILE, type Db, openDatabase, openUnmigrated, sqliteHandle } from "./database.ts";
@@ -77,6 +78,18 @@ describe("opening a SQLite file of the earlier builds", () => {
   });
 });
 
+// The introspector looks through every schema, and other test files create and drop theirs on
+// the same server meanwhile: list only this database's own tables.
+async function ownTables(db: Db, engine: string): Promise<string[]> {
+  const query =
+    engine === "SQLite"
+      ? sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table'`
+      : sql<{
+          name: string;
+        }>`SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema()`;
+  return (await query.execute(db)).rows.map((r) => r.name);
+}
+
 describe("a fresh database", () => {
   const engines = TEST_DATABASE_URL ? ["SQLite", "PostgreSQL"] : ["SQLite"];
 
@@ -87,7 +100,7 @@ describe("a fresh database", () => {
     try {
       expect(await migrateToLatest(db, sqliteHandle(db))).toEqual({ numbered: 0, applied: names });
       expect(await migrateToLatest(db, sqliteHandle(db))).toEqual({ numbered: 0, applied: [] });
-      const tables = (await db.introspection.getTables()).map((t) => t.name);
+      const tables = await ownTables(db, engine);
       expect(tables).toEqual(
         expect.arrayContaining(["accounts", "site_pages", "login_guards", "publications"]),
       );
