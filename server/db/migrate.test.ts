@@ -4,7 +4,7 @@ import path from "node:path";
 import BetterSqlite3 from "better-sqlite3";
 import { sql } from "kysely";
 import { afterEach, describe, expect, it } from "vitest";
-import { TEST_DATABASE_URL, testDatabaseFor } from "../test/testDatabase.ts";
+import { racingDrops, TEST_DATABASE_URL, testDatabaseFor } from "../test/testDatabase.ts";
 import { DB_FILE, type Db, openDatabase, openUnmigrated, sqliteHandle } from "./database.ts";
 import { migrateToLatest, STEPS } from "./migrate.ts";
 import { MIGRATIONS } from "./migrations.ts";
@@ -98,8 +98,14 @@ describe("a fresh database", () => {
     const db: Db =
       engine === "SQLite" ? openUnmigrated(sqlite(dir)) : await (await testDatabaseFor(dir)).unmigrated();
     try {
-      expect(await migrateToLatest(db, sqliteHandle(db))).toEqual({ numbered: 0, applied: names });
-      expect(await migrateToLatest(db, sqliteHandle(db))).toEqual({ numbered: 0, applied: [] });
+      expect(await racingDrops(() => migrateToLatest(db, sqliteHandle(db)))).toEqual({
+        numbered: 0,
+        applied: names,
+      });
+      expect(await racingDrops(() => migrateToLatest(db, sqliteHandle(db)))).toEqual({
+        numbered: 0,
+        applied: [],
+      });
       const tables = await ownTables(db, engine);
       expect(tables).toEqual(
         expect.arrayContaining(["accounts", "site_pages", "login_guards", "publications"]),

@@ -15,6 +15,9 @@ const HANDLER_FINDINGS = [
 ];
 // About half a second of parser work in a worker, without any finding that would end it early.
 const SLOW_PAGE = hostilePages().misnestedFormatting;
+// The queue tests need the slow page judged, not cut off: on a loaded machine its half second can
+// pass the review's own limit.
+const ROOMY_LIMIT_MS = 60_000;
 
 describe("review pool", () => {
   const pool = new ReviewPool(2);
@@ -50,7 +53,7 @@ describe("cut-offs are no verdict", () => {
   });
 
   it("answers busy at once when the waiting pages fill the queue, and still judges the pages it took", async () => {
-    const small = new ReviewPool(1, { maxQueuedBytes: HANDLER_PAGE.length + 1 });
+    const small = new ReviewPool(1, { maxQueuedBytes: HANDLER_PAGE.length + 1, limitMs: ROOMY_LIMIT_MS });
     try {
       // The first goes to the worker, the second waits, the third finds no room.
       const outcomes = await Promise.all([
@@ -67,7 +70,7 @@ describe("cut-offs are no verdict", () => {
   });
 
   it("answers busy when a page waits too long for a worker", async () => {
-    const small = new ReviewPool(1, { maxWaitMs: 50 });
+    const small = new ReviewPool(1, { maxWaitMs: 50, limitMs: ROOMY_LIMIT_MS });
     try {
       const [first, waited] = await Promise.all([small.review(SLOW_PAGE), small.review(HANDLER_PAGE)]);
       expect(isCutOff(first)).toBe(false);

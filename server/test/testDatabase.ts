@@ -28,17 +28,23 @@ export async function testDatabaseFor(dataDir: string): Promise<TestDatabase> {
 
 /**
  * The migrator looks for its tables in every schema of the database, and another test file may
- * drop its own schema in the middle of that look ("schema … does not exist", 3F000): look again.
+ * drop its own schema in the middle of that look ("schema … does not exist", 3F000, or "relation
+ * … does not exist", 42P01, for a table of that schema): look again.
  */
-async function openRacingDrops(settings: Parameters<typeof openDatabase>[0]): Promise<Db> {
+const DROPPED_MEANWHILE = new Set(["3F000", "42P01"]);
+
+export async function racingDrops<T>(step: () => Promise<T>): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await openDatabase(settings);
+      return await step();
     } catch (err) {
-      if (attempt >= 5 || (err as { code?: string }).code !== "3F000") throw err;
+      if (attempt >= 5 || !DROPPED_MEANWHILE.has((err as { code?: string }).code ?? "")) throw err;
     }
   }
 }
+
+const openRacingDrops = (settings: Parameters<typeof openDatabase>[0]): Promise<Db> =>
+  racingDrops(() => openDatabase(settings));
 
 export async function dropTestDatabases(): Promise<void> {
   for (const schema of schemas.values()) await manageSchema(TEST_DATABASE_URL, schema, "drop");
