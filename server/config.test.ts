@@ -58,6 +58,11 @@ describe("settings", () => {
       /must be an https address/,
     ],
     [{ VELMORA_AI_DAILY_LIMIT: "many" }, /VELMORA_AI_DAILY_LIMIT must be a whole number/],
+    [{ VELMORA_TEST_DELAY_MS: "100" }, /VELMORA_TEST_DELAY_MS needs VELMORA_TEST_HOOKS/],
+    [
+      { VELMORA_TEST_DELAY_MS: "-5", VELMORA_TEST_HOOKS: "1" },
+      /VELMORA_TEST_DELAY_MS must be a whole number/,
+    ],
   ])("refuses %j", (env, problem) => {
     expect(refused(env).join("\n")).toMatch(problem);
   });
