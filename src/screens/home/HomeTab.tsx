@@ -4,6 +4,7 @@ import { accountPageUrl, publicPageUrl, toSiteView } from "../../state/model";
 import { useReal } from "../../state/RealProvider";
 import type { SiteView } from "../../state/types";
 import { PullToRefresh, TapTarget } from "../../ui";
+import { afterPaint } from "../../ui/afterPaint";
 import { MountOnFirstOpen } from "../../ui/MountOnFirstOpen";
 import { useNav } from "../../ui/NavProvider";
 import type { TabKey } from "../../ui/tabList";
@@ -66,9 +67,14 @@ export function HomeTab({ setTab, openTemplates }: HomeTabProps) {
 
   useEffect(() => {
     let live = true;
-    void latestAnnouncement().then((item) => live && setAnn({ loading: false, item }));
+    // The strip is drawn a frame later anyway; asking for it (and loading the service client)
+    // waits until the first frame is on screen.
+    const cancel = afterPaint(
+      () => void latestAnnouncement().then((item) => live && setAnn({ loading: false, item })),
+    );
     return () => {
       live = false;
+      cancel();
     };
   }, []);
 
