@@ -29,8 +29,13 @@ export interface HomeTabProps {
 function useBelowTheFold(): boolean {
   const [shown, setShown] = useState(false);
   useEffect(() => {
+    // Its code is fetched as soon as the first frame is on screen, so it is there when drawn.
+    const cancel = afterPaint(() => void loadHomeBelow().catch(() => {}));
     const id = requestAnimationFrame(() => startTransition(() => setShown(true)));
-    return () => cancelAnimationFrame(id);
+    return () => {
+      cancelAnimationFrame(id);
+      cancel();
+    };
   }, []);
   return shown;
 }
@@ -39,7 +44,8 @@ type Sheet = "purchase" | "signIn" | "announcement" | null;
 
 // Everything under the entitlement card is drawn a frame after it, so it can come in its own
 // chunk: the first screen's JavaScript carries only what the first frame shows.
-const HomeBelow = lazy(() => import("./HomeBelow").then((m) => ({ default: m.HomeBelow })));
+const loadHomeBelow = () => import("./HomeBelow");
+const HomeBelow = lazy(() => loadHomeBelow().then((m) => ({ default: m.HomeBelow })));
 
 // The sheet and its kit come with the first tap on the strip, not with the first screen.
 const AnnouncementSheet = lazy(() =>

@@ -43,13 +43,14 @@ export async function restoreAccount(store: AccountStore): Promise<void> {
     // a jar that cannot be read starts empty
   }
   const session = await restoreSession();
+  let fields: Partial<AccountState> | null = null;
   try {
-    const fields = snapshotFields(await loadSnapshot());
-    if (fields) store.set(fields);
+    fields = snapshotFields(await loadSnapshot());
   } catch {
     // the lists stay empty until the first sync
   }
-  store.set({ ready: true, session });
+  // One change, so every screen draws the restored account once rather than twice.
+  store.set({ ...fields, ready: true, session });
   if (!session) return;
   getAccountProfile()
     .then((profile) => {
