@@ -37,6 +37,8 @@ async function restoreSession(): Promise<Session | null> {
 
 /** The start-up restore: the jar, the saved session, the last snapshot, then a quiet profile refresh. */
 export async function restoreAccount(store: AccountStore): Promise<void> {
+  // The snapshot is only read here, so it is read while the jar opens, not after it.
+  const snapshot = loadSnapshot().catch(() => null);
   try {
     await loadJar();
   } catch {
@@ -45,7 +47,7 @@ export async function restoreAccount(store: AccountStore): Promise<void> {
   const session = await restoreSession();
   let fields: Partial<AccountState> | null = null;
   try {
-    fields = snapshotFields(await loadSnapshot());
+    fields = snapshotFields(await snapshot);
   } catch {
     // the lists stay empty until the first sync
   }
