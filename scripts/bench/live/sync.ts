@@ -73,7 +73,11 @@ async function oneSync(page: Page): Promise<number> {
   await page.getByRole("navigation").getByRole("button", { name: "工作台" }).click();
   if (process.env.SYNC_DEBUG) {
     const t0 = Math.min(...calls.map((c) => c.start));
-    console.log(calls.map((c) => `${(c.start - t0).toFixed(0)}-${(c.end - t0).toFixed(0)} ${c.url.split("/api/v1")[1]}`).join("\n"));
+    console.log(
+      calls
+        .map((c) => `${(c.start - t0).toFixed(0)}-${(c.end - t0).toFixed(0)} ${c.url.split("/api/v1")[1]}`)
+        .join("\n"),
+    );
   }
   return Math.max(...calls.map((c) => c.end)) - Math.min(...calls.map((c) => c.start));
 }
@@ -123,7 +127,8 @@ async function measure(browser: Browser, service: Service, native: boolean) {
         try {
           return await orig(p, m, o);
         } finally {
-          if (p === "CapacitorHttp") console.log(`node ${(t - t0).toFixed(0)}+${(performance.now() - t).toFixed(0)} ${o.url}`);
+          if (p === "CapacitorHttp")
+            console.log(`node ${(t - t0).toFixed(0)}+${(performance.now() - t).toFixed(0)} ${o.url}`);
         }
       };
     }
@@ -132,7 +137,13 @@ async function measure(browser: Browser, service: Service, native: boolean) {
   }
   await phone.page.addInitScript(recordRequests);
   await phone.page.goto(`${service.base}/`);
-  if (process.env.SYNC_DEBUG) console.log(native, await phone.page.evaluate("JSON.stringify([typeof Capacitor, typeof androidBridge, Capacitor && Capacitor.isNativePlatform && Capacitor.isNativePlatform(), Capacitor && Capacitor.getPlatform && Capacitor.getPlatform()])"));
+  if (process.env.SYNC_DEBUG)
+    console.log(
+      native,
+      await phone.page.evaluate(
+        "JSON.stringify([typeof Capacitor, typeof androidBridge, Capacitor && Capacitor.isNativePlatform && Capacitor.isNativePlatform(), Capacitor && Capacitor.getPlatform && Capacitor.getPlatform()])",
+      ),
+    );
   await signInOnMine(phone.page, email);
   await phone.page.getByRole("navigation").getByRole("button", { name: "工作台" }).click();
   const syncs: number[] = [];
