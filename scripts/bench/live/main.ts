@@ -1,6 +1,7 @@
 // The figures taken against the running reference service:
 //   node --import tsx scripts/bench/live/main.ts [start] [sync] [interaction] [memory] [long [MINUTES]]
 // Without a name it takes all but the long session (which `npm run bench -- long` runs alone).
+import fs from "node:fs";
 import path from "node:path";
 import { chromium } from "@playwright/test";
 // @ts-expect-error plain ESM helper shared with the scripts
@@ -27,7 +28,9 @@ const browser = await chromium.launch({
   args: ["--disable-gpu", "--disable-background-networking", "--disable-quic"],
 });
 const port = await freePort();
-const clientDir = path.join(cwd, "bench-results", "live");
+// A folder of this run's own: the service reads the client from it for the whole run, and another
+// run's build must not land under it.
+const clientDir = path.join(cwd, "bench-results", `live-${process.pid}`);
 await buildClient(cwd, clientDir, `http://127.0.0.1:${port}`);
 const service = await startService({ port, clientDir });
 let failed = false;
@@ -41,17 +44,19 @@ try {
   }
 } finally {
   await service.stop();
+  fs.rmSync(clientDir, { recursive: true, force: true });
 }
 // The sync figure needs its own service, slowed down on every answer.
 if (wanted("sync")) {
   const slowPort = await freePort();
-  const slowDir = path.join(cwd, "bench-results", "live-slow");
+  const slowDir = path.join(cwd, "bench-results", `live-slow-${process.pid}`);
   await buildClient(cwd, slowDir, `http://127.0.0.1:${slowPort}`);
   const slow = await startService({ port: slowPort, clientDir: slowDir, delayMs: 100 });
   try {
     await benchSync(browser, slow);
   } finally {
     await slow.stop();
+    fs.rmSync(slowDir, { recursive: true, force: true });
   }
 }
 await browser.close();
