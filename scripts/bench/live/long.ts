@@ -90,8 +90,9 @@ export async function longSession(browser: Browser, service: Service, minutes: n
   } catch (err) {
     failure = err instanceof Error ? err.message.split("\n")[0] : String(err);
   }
-  console.log(`  ${elapsed().toFixed(1)} min  round ${round}  heap ${(await heap()).toFixed(2)} MB  (end)`);
-  await phone.context.close();
+  const last = await heap().catch(() => Number.NaN);
+  console.log(`  ${elapsed().toFixed(1)} min  round ${round}  heap ${last.toFixed(2)} MB  (end)`);
+  await phone.context.close().catch(() => {});
   for (const e of errors.slice(0, 5)) console.log(`  console error: ${e}`);
   if (failure) console.log(`  the scripted user got stuck: ${failure}`);
   const ok = errors.length === 0 && failure === null;
