@@ -75,16 +75,22 @@ export async function benchInteraction(browser: Browser, cwd: string, service: S
   const { page } = phone;
 
   const figures: [string, Figure][] = [];
+  const perTab = new Map<string, number[]>();
   figures.push([
     "tab switch",
     await measured(page, async () => {
       for (let i = 0; i < ROUNDS; i++)
         for (const name of ["站点", "创作", "灵感", "我的", "工作台"]) {
+          const from = (await page.evaluate("window.__lat.length")) as number;
           await tab(page, name);
           await page.waitForTimeout(250);
+          const got = (await page.evaluate(`window.__lat.slice(${from})`)) as number[];
+          perTab.set(name, [...(perTab.get(name) ?? []), ...got]);
         }
     }),
   ]);
+  for (const [name, lat] of perTab)
+    figures.push([`  to ${name}`, { p95: quantile(lat, 0.95), longest: Number.NaN, samples: lat.length }]);
   figures.push([
     "push and pop a layer",
     await measured(page, async () => {
@@ -136,8 +142,8 @@ export async function benchInteraction(browser: Browser, cwd: string, service: S
   console.log(
     "Interaction, 4x CPU slowdown: p95 input to end of next frame (goal ≤ 50 ms), longest task (goal ≤ 100 ms)",
   );
-  for (const [name, f] of figures)
-    console.log(
-      `  ${name.padEnd(34)} p95 ${ms(f.p95)}  longest task ${ms(f.longest)}  (${f.samples} inputs)`,
-    );
+  for (const [name, f] of figures) {
+    const longest = Number.isNaN(f.longest) ? "" : `longest task ${ms(f.longest)}  `;
+    console.log(`  ${name.padEnd(34)} p95 ${ms(f.p95)}  ${longest}(${f.samples} inputs)`);
+  }
 }
