@@ -78,18 +78,21 @@ export async function benchMemory(browser: Browser, service: Service): Promise<v
   // One round first, so every screen's code is loaded and every first-use cache is filled.
   for (const s of SCREENS) await cycle(phone.page, s);
   console.log(`Memory: each screen opened and closed ${CYCLES} times, heap after a forced collection`);
-  for (const s of SCREENS) {
-    const before = await settled(phone);
-    for (let i = 0; i < CYCLES; i++) await cycle(phone.page, s);
-    const after = await settled(phone);
-    const growth = ((after.heap - before.heap) / before.heap) * 100;
-    const leftOver =
-      after.live.timeouts > before.live.timeouts ||
-      after.live.intervals > before.live.intervals ||
-      after.live.listeners > before.live.listeners;
-    console.log(
-      `  ${s.name.padEnd(15)} heap ${mb(before.heap)} → ${mb(after.heap)} (${growth >= 0 ? "+" : ""}${growth.toFixed(1)} %, goal ≤ 5 %)  ${counts(before.live)} → ${counts(after.live)}${leftOver ? `  LEFT OVER ${JSON.stringify(after.live.byType)}` : ""}`,
-    );
+  // A second pass shows whether a growth goes on or was the first pass settling in.
+  for (const pass of [1, 2]) {
+    for (const s of SCREENS) {
+      const before = await settled(phone);
+      for (let i = 0; i < CYCLES; i++) await cycle(phone.page, s);
+      const after = await settled(phone);
+      const growth = ((after.heap - before.heap) / before.heap) * 100;
+      const leftOver =
+        after.live.timeouts > before.live.timeouts ||
+        after.live.intervals > before.live.intervals ||
+        after.live.listeners > before.live.listeners;
+      console.log(
+        `  pass ${pass} ${s.name.padEnd(15)} heap ${mb(before.heap)} → ${mb(after.heap)} (${growth >= 0 ? "+" : ""}${growth.toFixed(1)} %, goal ≤ 5 %)  ${counts(before.live)} → ${counts(after.live)}${leftOver ? `  LEFT OVER ${JSON.stringify(after.live.byType)}` : ""}`,
+      );
+    }
   }
   if (errors.length) console.log(`  console errors: ${errors.length}, first: ${errors[0]}`);
   await phone.context.close();
