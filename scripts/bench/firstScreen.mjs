@@ -140,8 +140,11 @@ export async function benchFirstScreen(browser, cwd) {
   console.log(
     `  JavaScript: app ${kb(app.js)}  floor ${kb(floor.js)}  ratio ${(app.js / floor.js).toFixed(2)} (goal ≤ 1.6)`,
   );
+  console.log(`  CSS:        app ${kb(app.css)}  floor ${kb(floor.css)}`);
+  const both = app.js + app.css;
+  const floorBoth = floor.js + floor.css;
   console.log(
-    `  CSS:        app ${kb(app.css)}  floor ${kb(floor.css)}  (the floor has no style sheet; goal ≤ 1.6× of the JavaScript's floor in all: ${((app.js + app.css) / floor.js).toFixed(2)})`,
+    `  together:   app ${kb(both)}  floor ${kb(floorBoth)}  ratio ${(both / floorBoth).toFixed(2)} (goal ≤ 1.6)`,
   );
   const screens = lazyScreenChunks(map);
   const wrong = screens.filter((s) => s.problem);
