@@ -71,14 +71,6 @@ async function oneSync(page: Page): Promise<number> {
   }
   if (calls.length !== SYNC_CALLS.length) throw new Error("the sync did not make its nine calls");
   await page.getByRole("navigation").getByRole("button", { name: "工作台" }).click();
-  if (process.env.SYNC_DEBUG) {
-    const t0 = Math.min(...calls.map((c) => c.start));
-    console.log(
-      calls
-        .map((c) => `${(c.start - t0).toFixed(0)}-${(c.end - t0).toFixed(0)} ${c.url.split("/api/v1")[1]}`)
-        .join("\n"),
-    );
-  }
   return Math.max(...calls.map((c) => c.end)) - Math.min(...calls.map((c) => c.start));
 }
 
@@ -118,32 +110,11 @@ async function measure(browser: Browser, service: Service, native: boolean) {
     // is serialised into the page and calls it.
     await phone.page.addInitScript("globalThis.__name = (f) => f");
     const sim = new ShellSim(phone.page);
-    if (process.env.SYNC_DEBUG) {
-      const h = sim as unknown as { handle: (p: string, m: string, o: { url?: string }) => Promise<unknown> };
-      const orig = h.handle.bind(sim);
-      const t0 = performance.now();
-      h.handle = async (p, m, o) => {
-        const t = performance.now();
-        try {
-          return await orig(p, m, o);
-        } finally {
-          if (p === "CapacitorHttp")
-            console.log(`node ${(t - t0).toFixed(0)}+${(performance.now() - t).toFixed(0)} ${o.url}`);
-        }
-      };
-    }
     await sim.install();
     await phone.page.addInitScript((key) => localStorage.setItem(key, "1"), CONSENT_KEY);
   }
   await phone.page.addInitScript(recordRequests);
   await phone.page.goto(`${service.base}/`);
-  if (process.env.SYNC_DEBUG)
-    console.log(
-      native,
-      await phone.page.evaluate(
-        "JSON.stringify([typeof Capacitor, typeof androidBridge, Capacitor && Capacitor.isNativePlatform && Capacitor.isNativePlatform(), Capacitor && Capacitor.getPlatform && Capacitor.getPlatform()])",
-      ),
-    );
   await signInOnMine(phone.page, email);
   await phone.page.getByRole("navigation").getByRole("button", { name: "工作台" }).click();
   const syncs: number[] = [];
@@ -158,7 +129,7 @@ async function measure(browser: Browser, service: Service, native: boolean) {
 
 export async function benchSync(browser: Browser, service: Service): Promise<void> {
   console.log(`Sync, every answer 100 ms late, median of ${ROUNDS} (nine calls in parallel)`);
-  for (const native of process.env.SYNC_DEBUG ? [true] : [true, false]) {
+  for (const native of [true, false]) {
     const r = await measure(browser, service, native);
     console.log(
       `  ${native ? "phone HTTP client" : "plain browser    "}: one sync ${ms(r.sync)}  slowest single call ${ms(r.alone)}  ratio ${(r.sync / r.alone).toFixed(2)} (goal ≤ 1.3)`,
