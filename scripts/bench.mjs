@@ -6,6 +6,15 @@ import { benchFirstScreen } from "./bench/firstScreen.mjs";
 import { benchWall } from "./bench/wall.mjs";
 import { findChromium } from "./chromium.mjs";
 
+const live = (...names) =>
+  spawnSync(process.execPath, ["--import", "tsx", "scripts/bench/live/main.ts", ...names], {
+    stdio: "inherit",
+  });
+
+// `npm run bench -- long [MINUTES]`: only the long session against the service (30 minutes unless
+// told otherwise); it fails on any console error of the app.
+if (process.argv[2] === "long") process.exit(live(...process.argv.slice(2)).status ?? 1);
+
 const executablePath = findChromium();
 if (!executablePath) {
   console.error("Chromium is needed: apt-get install -y chromium (or set VELMORA_CHROMIUM).");
@@ -22,6 +31,10 @@ try {
 } finally {
   await browser.close();
 }
+
+// Against the running service: the start signed in with 50 sites, interaction, memory, and the
+// sync with every answer held back 100 ms.
+live();
 
 // The service's automatic review of a 2 MB page, beside parse5's own parse, and its slowest
 // hostile pages. It runs in its own process, as the service does.

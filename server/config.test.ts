@@ -78,6 +78,11 @@ describe("settings", () => {
     [{ VELMORA_DATABASE_URL: "mysql://u:pw@db/velmora" }, /VELMORA_DATABASE_URL must be a postgres:\/\//],
     [{ VELMORA_DATABASE_POOL_SIZE: "0" }, /VELMORA_DATABASE_POOL_SIZE must be between 1 and 1000/],
     [{ VELMORA_DATABASE_POOL_SIZE: "ten" }, /VELMORA_DATABASE_POOL_SIZE must be a whole number/],
+    [{ VELMORA_TEST_DELAY_MS: "100" }, /VELMORA_TEST_DELAY_MS needs VELMORA_TEST_HOOKS/],
+    [
+      { VELMORA_TEST_DELAY_MS: "-5", VELMORA_TEST_HOOKS: "1" },
+      /VELMORA_TEST_DELAY_MS must be a whole number/,
+    ],
   ])("refuses %j", (env, problem) => {
     expect(refused(env).join("\n")).toMatch(problem);
   });

@@ -23,6 +23,8 @@ export interface Config {
   secret: string;
   allowedOrigins: string[];
   testHooks: boolean;
+  /** Test hooks only: every API answer is held back this long (ms), as over a slow network. */
+  testDelayMs: number;
   /** Base address of the service as the outside world reaches it (no trailing slash). */
   publicBaseUrl: string;
   /** Base of public page addresses handed to the client (no trailing slash). */
@@ -90,6 +92,7 @@ const SETTINGS: Setting[] = [
   },
   { key: "VELMORA_TEST_HOOKS", kind: "flag", fallback: () => "" },
   { key: "VELMORA_OUTBOX_READER", kind: "flag", fallback: () => "" },
+  { key: "VELMORA_TEST_DELAY_MS", kind: "count", fallback: () => "0" },
   {
     key: "VELMORA_PUBLIC_BASE_URL",
     kind: "string",
@@ -185,6 +188,8 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     else if (raw.VELMORA_SECRET.length < 32) problems.push("VELMORA_SECRET must be at least 32 characters");
     if (testHooks) problems.push("VELMORA_TEST_HOOKS / VELMORA_OUTBOX_READER are refused in production");
   }
+  const testDelayMs = Number(raw.VELMORA_TEST_DELAY_MS);
+  if (testDelayMs > 0 && !testHooks) problems.push("VELMORA_TEST_DELAY_MS needs VELMORA_TEST_HOOKS");
   if (problems.length > 0) throw new ConfigError(problems);
   return {
     env: env_,
@@ -199,6 +204,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     secret: raw.VELMORA_SECRET,
     allowedOrigins,
     testHooks,
+    testDelayMs,
     publicBaseUrl: raw.VELMORA_PUBLIC_BASE_URL.replace(/\/+$/, ""),
     publicPageUrlBase: raw.VELMORA_PUBLIC_PAGE_URL_BASE.replace(/\/+$/, ""),
     smtpUrl: raw.VELMORA_SMTP_URL,

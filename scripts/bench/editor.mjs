@@ -1,5 +1,5 @@
-// Keystroke-to-next-frame latency while typing into the Line A editor holding a 2 MB page, beside
-// a bare text area with the same text (the floor), under 4x CPU slowdown.
+// Keystroke-to-next-frame latency while typing into the Line A editor holding a 100 KB and a 2 MB
+// page, beside a bare text area with the same text (the floor), under 4x CPU slowdown.
 import { join } from "node:path";
 import { build } from "vite";
 import { serveDir } from "./staticServer.mjs";
@@ -65,15 +65,23 @@ export async function benchEditor(browser, cwd) {
   });
   const server = await serveDir(outDir);
   try {
-    const editor = await typingLatency(browser, server.url);
-    const floor = await typingLatency(browser, `${server.url}?floor`);
-    const ms = (n) => `${n.toFixed(1)} ms`;
-    console.log(
-      `Typing into a ${(editor.bytes / 1048576).toFixed(2)} MB page, 4x CPU slowdown, ${KEYS} keys`,
-    );
-    console.log(`  editor: median ${ms(editor.median)}  p95 ${ms(editor.p95)}`);
-    console.log(`  floor:  median ${ms(floor.median)}  p95 ${ms(floor.p95)}`);
-    console.log(`  p95 ratio ${(editor.p95 / floor.p95).toFixed(2)} (goal ≤ 2)`);
+    // The 100 KB page is a long real page; 2 MB is the size gate's limit.
+    for (const [query, goal] of [
+      ["?kb=100", "p95 ≤ 2× floor and < 50 ms"],
+      ["", "p95 ≤ 2× floor"],
+    ]) {
+      const editor = await typingLatency(browser, `${server.url}${query}`);
+      const floor = await typingLatency(browser, `${server.url}${query ? `${query}&` : "?"}floor`);
+      const ms = (n) => `${n.toFixed(1)} ms`;
+      const size =
+        editor.bytes < 1048576
+          ? `${(editor.bytes / 1024).toFixed(0)} KB`
+          : `${(editor.bytes / 1048576).toFixed(2)} MB`;
+      console.log(`Typing into a ${size} page, 4x CPU slowdown, ${KEYS} keys`);
+      console.log(`  editor: median ${ms(editor.median)}  p95 ${ms(editor.p95)}`);
+      console.log(`  floor:  median ${ms(floor.median)}  p95 ${ms(floor.p95)}`);
+      console.log(`  p95 ratio ${(editor.p95 / floor.p95).toFixed(2)} (goal: ${goal})`);
+    }
   } finally {
     await server.close();
   }

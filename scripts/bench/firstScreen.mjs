@@ -6,7 +6,60 @@ import { gzipSync } from "node:zlib";
 import { build } from "vite";
 import { serveDir } from "./staticServer.mjs";
 
-const RUNS = 9;
+const RUNS = 11;
+
+// The screens fetched on first use, each from a module of its own.
+const LAZY_SCREENS = {
+  FlowLineA: "src/screens/lineA/FlowLineA.tsx",
+  FlowLineB: "src/screens/lineB/FlowLineB.tsx",
+  AiCreateScreen: "src/screens/aiCreate/AiCreateScreen.tsx",
+  HelpPage: "src/screens/help/HelpPage.tsx",
+  CreatorProfilePage: "src/screens/creator/CreatorProfilePage.tsx",
+  ProfilePage: "src/screens/profile/ProfilePage.tsx",
+  SecurityPage: "src/screens/security/SecurityPage.tsx",
+  NotificationsPage: "src/screens/messages/NotificationsPage.tsx",
+  LegalPage: "src/screens/legal/LegalPage.tsx",
+  OrdersPage: "src/screens/orders/OrdersPage.tsx",
+  InvitationsPage: "src/screens/invitations/InvitationsPage.tsx",
+};
+
+/** A build plugin that notes which chunk holds each module and what the first load pulls in. */
+function chunkMap(cwd, out) {
+  return {
+    name: "velmora-bench-chunks",
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
+      const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+      const first = new Set();
+      const visit = (c) => {
+        if (!c || first.has(c.fileName)) return;
+        first.add(c.fileName);
+        for (const dep of c.imports) visit(byFile.get(dep));
+      };
+      for (const c of chunks) if (c.isEntry) visit(c);
+      out.first = first;
+      out.chunkOf = new Map();
+      out.dynamic = new Set(chunks.filter((c) => c.isDynamicEntry).map((c) => c.fileName));
+      for (const c of chunks)
+        for (const id of Object.keys(c.modules)) out.chunkOf.set(id.replace(`${cwd}/`, ""), c.fileName);
+    },
+  };
+}
+
+/** Each lazily loaded screen: its chunk, or what is wrong with it. */
+export function lazyScreenChunks(map) {
+  const seen = new Map();
+  return Object.entries(LAZY_SCREENS).map(([name, file]) => {
+    const chunk = map.chunkOf.get(file);
+    let problem = null;
+    if (!chunk) problem = "not in the build";
+    else if (map.first.has(chunk)) problem = "in the first load";
+    else if (!map.dynamic.has(chunk)) problem = "not loaded on its own";
+    else if (seen.has(chunk)) problem = `shares ${chunk} with ${seen.get(chunk)}`;
+    if (chunk) seen.set(chunk, name);
+    return { name, chunk, problem };
+  });
+}
 
 /** Everything index.html pulls in before the first frame: the entry, its preloads and styles. */
 export function firstScreenBytes(dir) {
@@ -17,50 +70,68 @@ export function firstScreenBytes(dir) {
   return out;
 }
 
-async function buildInto(root, outDir, configFile) {
-  await build({ root, configFile, logLevel: "error", build: { outDir, emptyOutDir: true } });
+async function buildInto(root, outDir, configFile, plugins = []) {
+  await build({ root, configFile, logLevel: "error", build: { outDir, emptyOutDir: true }, plugins });
 }
 
-async function firstFrameMs(browser, url, title) {
-  const times = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
+// Installed before the page's own scripts: the end of the first frame that shows the Home title,
+// taken as the first task after that frame's animation callbacks.
+const WATCH_TITLE = `(() => {
+  window.__frame = 0;
+  const seen = () => [...document.querySelectorAll("h1")].some((h) => h.textContent === "工作台");
+  const obs = new MutationObserver(() => {
+    if (!seen()) return;
+    obs.disconnect();
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => { window.__frame = performance.now(); };
+      ch.port2.postMessage(0);
     });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    await page.goto(url, { waitUntil: "commit" });
-    await page.waitForFunction(
-      (t) => [...document.querySelectorAll("h1")].some((h) => h.textContent === t),
-      title,
-      {
-        polling: "raf",
-      },
-    );
-    times.push(
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(performance.now())))),
-    );
-    await context.close();
+  });
+  obs.observe(document, { subtree: true, childList: true, characterData: true });
+})()`;
+
+async function firstFrameOnce(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await page.addInitScript(WATCH_TITLE);
+  await page.goto(url, { waitUntil: "commit" });
+  await page.waitForFunction("window.__frame > 0", null, { polling: 50 });
+  const t = await page.evaluate("window.__frame");
+  await context.close();
+  return t;
+}
+
+/** Medians of app and floor starts, taken in turns so a busy moment of the machine falls on both. */
+async function firstFrameMs(browser, appUrl, floorUrl) {
+  const app = [];
+  const floor = [];
+  for (let i = 0; i < RUNS; i++) {
+    app.push(await firstFrameOnce(browser, appUrl));
+    floor.push(await firstFrameOnce(browser, floorUrl));
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  const median = (xs) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  return { appMs: median(app), floorMs: median(floor) };
 }
 
 export async function benchFirstScreen(browser, cwd) {
   const appDir = join(cwd, "bench-results", "app");
   const floorDir = join(cwd, "bench-results", "floor");
-  await buildInto(cwd, appDir, join(cwd, "vite.config.ts"));
+  const map = {};
+  await buildInto(cwd, appDir, join(cwd, "vite.config.ts"), [chunkMap(cwd, map)]);
   await buildInto(join(cwd, "scripts", "bench", "floor"), floorDir, join(cwd, "vite.config.ts"));
 
   const app = firstScreenBytes(appDir);
   const floor = firstScreenBytes(floorDir);
   const appServer = await serveDir(appDir);
   const floorServer = await serveDir(floorDir);
-  const appMs = await firstFrameMs(browser, appServer.url, "工作台");
-  const floorMs = await firstFrameMs(browser, floorServer.url, "工作台");
+  const { appMs, floorMs } = await firstFrameMs(browser, appServer.url, floorServer.url);
   await appServer.close();
   await floorServer.close();
 
@@ -70,7 +141,21 @@ export async function benchFirstScreen(browser, cwd) {
     `  JavaScript: app ${kb(app.js)}  floor ${kb(floor.js)}  ratio ${(app.js / floor.js).toFixed(2)} (goal ≤ 1.6)`,
   );
   console.log(`  CSS:        app ${kb(app.css)}  floor ${kb(floor.css)}`);
-  console.log(`First frame of the Home tab, 4x CPU slowdown, median of ${RUNS}`);
+  const both = app.js + app.css;
+  const floorBoth = floor.js + floor.css;
+  console.log(
+    `  together:   app ${kb(both)}  floor ${kb(floorBoth)}  ratio ${(both / floorBoth).toFixed(2)} (goal ≤ 1.6)`,
+  );
+  const screens = lazyScreenChunks(map);
+  const wrong = screens.filter((s) => s.problem);
+  console.log(
+    `  Lazily loaded screens, each its own chunk outside the first load: ${wrong.length === 0 ? "all" : "NOT all"} of ${screens.length}`,
+  );
+  for (const s of screens) {
+    const size = s.chunk ? kb(gzipSync(readFileSync(join(appDir, s.chunk))).length) : "";
+    console.log(`    ${s.problem ? "✗" : "✓"} ${s.name.padEnd(18)} ${s.problem ?? `${s.chunk} ${size}`}`);
+  }
+  console.log(`First frame of the Home tab, signed out, 4x CPU slowdown, median of ${RUNS} (end of frame)`);
   console.log(
     `  app ${appMs.toFixed(0)} ms  floor ${floorMs.toFixed(0)} ms  ratio ${(appMs / floorMs).toFixed(2)} (goal ≤ 1.5)`,
   );

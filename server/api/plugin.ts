@@ -90,6 +90,14 @@ export const apiPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (instance, { ct
   }
   api.get("/openapi.json", { schema: { hide: true } }, async () => api.swagger());
 
+  if (ctx.config.testDelayMs > 0) {
+    // A slow network for the benchmarks: the answer is ready, it only arrives later.
+    const delay = ctx.config.testDelayMs;
+    api.addHook("onSend", async (_req, _reply, payload) => {
+      await new Promise((r) => setTimeout(r, delay));
+      return payload;
+    });
+  }
   registerGuards(api, ctx);
   api.addHook("onSend", async (_req, reply, payload) => {
     if (!reply.hasHeader("cache-control")) reply.header("cache-control", "no-store");

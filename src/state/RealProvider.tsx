@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from "react";
+import { afterPaint } from "../platform/afterPaint";
 import type { AccountActions, AccountNotices } from "./account/actions";
 import { type AccountStore, createAccountStore } from "./account/store";
 import type { AccountState } from "./account/types";
@@ -59,7 +60,9 @@ export function RealProvider({ children, store: given, notify }: RealProviderPro
   useEffect(() => {
     if (restored.has(value.store)) return;
     restored.add(value.store);
-    void loadRuntime().then((m) => m.restoreAccount(value.store));
+    // The first frame shows nothing of the account; fetching the service client before it is
+    // drawn would only hold it up.
+    afterPaint(() => void loadRuntime().then((m) => m.restoreAccount(value.store)));
   }, [value]);
   return <RealContext.Provider value={value}>{children}</RealContext.Provider>;
 }

@@ -1,5 +1,6 @@
-// The Line A editor without the service, holding a generated 2 MB page, for the keystroke figures;
-// "?floor" shows a bare text area with the same text and the same type, the floor of those figures.
+// The Line A editor without the service, holding a generated page (2 MB, or "?kb=N" kilobytes), for
+// the keystroke figures; "?floor" shows a bare text area with the same text and the same type, the
+// floor of those figures.
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { InputStep } from "../../../src/screens/lineA/InputStep";
@@ -7,7 +8,8 @@ import type { LineAEditor } from "../../../src/screens/lineA/useLineAEditor";
 import { blocks, MotionRoot } from "../../../src/ui";
 import "../../../src/app/root.css";
 
-const TARGET_BYTES = 2_090_000;
+const asked = Number(new URLSearchParams(location.search).get("kb"));
+const TARGET_BYTES = asked > 0 ? asked * 1024 : 2_090_000;
 
 /** A page of ordinary markup just under the size gate, with a few links, like a long real page. */
 function generatePage(): string {

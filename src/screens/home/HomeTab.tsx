@@ -4,6 +4,7 @@ import { accountPageUrl, publicPageUrl, toSiteView } from "../../state/model";
 import { useReal } from "../../state/RealProvider";
 import type { SiteView } from "../../state/types";
 import { PullToRefresh, TapTarget } from "../../ui";
+import { afterPaint } from "../../ui/afterPaint";
 import { MountOnFirstOpen } from "../../ui/MountOnFirstOpen";
 import { useNav } from "../../ui/NavProvider";
 import type { TabKey } from "../../ui/tabList";
@@ -28,8 +29,13 @@ export interface HomeTabProps {
 function useBelowTheFold(): boolean {
   const [shown, setShown] = useState(false);
   useEffect(() => {
+    // Its code is fetched as soon as the first frame is on screen, so it is there when drawn.
+    const cancel = afterPaint(() => void loadHomeBelow().catch(() => {}));
     const id = requestAnimationFrame(() => startTransition(() => setShown(true)));
-    return () => cancelAnimationFrame(id);
+    return () => {
+      cancelAnimationFrame(id);
+      cancel();
+    };
   }, []);
   return shown;
 }
@@ -38,7 +44,8 @@ type Sheet = "purchase" | "signIn" | "announcement" | null;
 
 // Everything under the entitlement card is drawn a frame after it, so it can come in its own
 // chunk: the first screen's JavaScript carries only what the first frame shows.
-const HomeBelow = lazy(() => import("./HomeBelow").then((m) => ({ default: m.HomeBelow })));
+const loadHomeBelow = () => import("./HomeBelow");
+const HomeBelow = lazy(() => loadHomeBelow().then((m) => ({ default: m.HomeBelow })));
 
 // The sheet and its kit come with the first tap on the strip, not with the first screen.
 const AnnouncementSheet = lazy(() =>
@@ -66,9 +73,14 @@ export function HomeTab({ setTab, openTemplates }: HomeTabProps) {
 
   useEffect(() => {
     let live = true;
-    void latestAnnouncement().then((item) => live && setAnn({ loading: false, item }));
+    // The strip is drawn a frame later anyway; asking for it (and loading the service client)
+    // waits until the first frame is on screen.
+    const cancel = afterPaint(
+      () => void latestAnnouncement().then((item) => live && setAnn({ loading: false, item })),
+    );
     return () => {
       live = false;
+      cancel();
     };
   }, []);
 

@@ -4,7 +4,7 @@ import { loadSnapshot } from "../deviceRecords";
 import { snapshotFields } from "./answers";
 import { SESSION_KEY, sessionFromProfile, storedSession } from "./session";
 import type { AccountStore } from "./store";
-import type { Session } from "./types";
+import type { AccountState, Session } from "./types";
 
 async function restoreSession(): Promise<Session | null> {
   try {
@@ -19,19 +19,22 @@ async function restoreSession(): Promise<Session | null> {
 
 /** The start-up restore: the jar, the saved session, the last snapshot, then a quiet profile refresh. */
 export async function restoreAccount(store: AccountStore): Promise<void> {
+  // The snapshot is only read here, so it is read while the jar opens, not after it.
+  const snapshot = loadSnapshot().catch(() => null);
   try {
     await loadJar();
   } catch {
     // a jar that cannot be read starts empty
   }
   const session = await restoreSession();
+  let fields: Partial<AccountState> | null = null;
   try {
-    const fields = snapshotFields(await loadSnapshot());
-    if (fields) store.set(fields);
+    fields = snapshotFields(await snapshot);
   } catch {
     // the lists stay empty until the first sync
   }
-  store.set({ ready: true, session });
+  // One change, so every screen draws the restored account once rather than twice.
+  store.set({ ...fields, ready: true, session });
   if (!session) return;
   getAccountProfile()
     .then((profile) => {

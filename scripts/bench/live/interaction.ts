@@ -1,0 +1,149 @@
+// Interaction under 4x CPU slowdown, signed in against the service: tab switches, pushing and
+// popping a layer, opening a sheet, scrolling the Sites tab of an account with 200 sites, and
+// scrolling the inspiration wall's grid of 200 works. For each: the 95th percentile from the input
+// event to the end of the next frame, and the longest task the page ran meanwhile.
+import path from "node:path";
+import type { Browser, Page } from "@playwright/test";
+import { build } from "vite";
+// @ts-expect-error plain ESM helper shared with the other figures
+import { serveDir } from "../staticServer.mjs";
+import { liveSites, ms, newPhone, quantile, type Service, signInOnMine, signUp } from "./rig.ts";
+
+const SITES = 200;
+const ROUNDS = 10;
+
+// Each input's latency: from its event to the first task after the next frame's animation
+// callbacks. Long tasks come from the browser's own observer.
+const MEASURE = `(() => {
+  window.__lat = [];
+  window.__long = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__long.push(e.duration);
+  }).observe({ type: "longtask", buffered: true });
+  for (const type of ["click", "wheel"]) {
+    addEventListener(type, (e) => {
+      const start = e.timeStamp;
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => window.__lat.push(performance.now() - start);
+        ch.port2.postMessage(0);
+      });
+    }, { capture: true, passive: true });
+  }
+})()`;
+
+interface Figure {
+  p95: number;
+  longest: number;
+  samples: number;
+}
+
+async function measured(page: Page, run: () => Promise<void>): Promise<Figure> {
+  await page.evaluate("window.__lat = []; window.__long = [];");
+  await run();
+  await page.waitForTimeout(300);
+  const lat = (await page.evaluate("window.__lat")) as number[];
+  const long = (await page.evaluate("window.__long")) as number[];
+  return { p95: quantile(lat, 0.95), longest: Math.max(0, ...long), samples: lat.length };
+}
+
+const tab = (page: Page, name: string) =>
+  page.getByRole("navigation").getByRole("button", { name, exact: true }).click();
+const layer = (page: Page) => page.locator("[data-layer]");
+
+/** Wheel steps down the page and back, a frame's worth of waiting between them. */
+async function scroll(page: Page, steps: number): Promise<void> {
+  await page.mouse.move(195, 450);
+  for (let i = 0; i < steps; i++) {
+    await page.mouse.wheel(0, i < steps / 2 ? 240 : -240);
+    await page.waitForTimeout(40);
+  }
+}
+
+export async function benchInteraction(browser: Browser, cwd: string, service: Service): Promise<void> {
+  const email = `interaction-${Date.now()}@example.com`;
+  const token = await signUp(service.base, email);
+  await liveSites(service, token, SITES, `ia${Date.now().toString(36)}`);
+  const phone = await newPhone(browser);
+  await phone.page.addInitScript(MEASURE);
+  await phone.page.goto(`${service.base}/`);
+  await signInOnMine(phone.page, email);
+  // Every tab once, so their code is in before the figures start.
+  for (const name of ["站点", "创作", "灵感", "我的", "工作台"]) await tab(phone.page, name);
+  await phone.page.waitForTimeout(1000);
+  await phone.cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const { page } = phone;
+
+  const figures: [string, Figure][] = [];
+  const perTab = new Map<string, number[]>();
+  figures.push([
+    "tab switch",
+    await measured(page, async () => {
+      for (let i = 0; i < ROUNDS; i++)
+        for (const name of ["站点", "创作", "灵感", "我的", "工作台"]) {
+          const from = (await page.evaluate("window.__lat.length")) as number;
+          await tab(page, name);
+          await page.waitForTimeout(250);
+          const got = (await page.evaluate(`window.__lat.slice(${from})`)) as number[];
+          perTab.set(name, [...(perTab.get(name) ?? []), ...got]);
+        }
+    }),
+  ]);
+  for (const [name, lat] of perTab)
+    figures.push([`  to ${name}`, { p95: quantile(lat, 0.95), longest: Number.NaN, samples: lat.length }]);
+  figures.push([
+    "push and pop a layer",
+    await measured(page, async () => {
+      await tab(page, "创作");
+      for (let i = 0; i < ROUNDS; i++) {
+        await page.getByRole("button", { name: "HTML 直发" }).click();
+        await layer(page).getByRole("textbox", { name: "HTML 内容" }).waitFor();
+        await layer(page).getByRole("button", { name: "返回" }).first().click();
+        await layer(page).first().waitFor({ state: "detached" });
+      }
+    }),
+  ]);
+  figures.push([
+    "open a sheet",
+    await measured(page, async () => {
+      await tab(page, "站点");
+      for (let i = 0; i < ROUNDS; i++) {
+        await page.getByRole("button", { name: "更多操作" }).first().click();
+        const sheet = page.getByRole("dialog");
+        await sheet.getByRole("button", { name: "取消" }).click();
+        await sheet.waitFor({ state: "detached" });
+      }
+    }),
+  ]);
+  const shown = await page.getByRole("button", { name: "更多操作" }).count();
+  figures.push([`scroll the Sites tab (${shown} rows shown)`, await measured(page, () => scroll(page, 60))]);
+  await phone.context.close();
+
+  const wallDir = path.join(cwd, "bench-results", "wall-live");
+  await build({
+    root: path.join(cwd, "scripts", "bench", "wall"),
+    configFile: path.join(cwd, "vite.config.ts"),
+    logLevel: "error",
+    build: { outDir: wallDir, emptyOutDir: true },
+  });
+  const wall = await serveDir(wallDir);
+  try {
+    const w = await newPhone(browser, { throttle: 4 });
+    await w.page.addInitScript(MEASURE);
+    await w.page.goto(wall.url);
+    await w.page.locator("#scroller").waitFor();
+    await w.page.waitForTimeout(1000);
+    figures.push(["scroll the wall of 200 works", await measured(w.page, () => scroll(w.page, 60))]);
+    await w.context.close();
+  } finally {
+    await wall.close();
+  }
+
+  console.log(
+    "Interaction, 4x CPU slowdown: p95 input to end of next frame (goal ≤ 50 ms), longest task (goal ≤ 100 ms)",
+  );
+  for (const [name, f] of figures) {
+    const longest = Number.isNaN(f.longest) ? "" : `longest task ${ms(f.longest)}  `;
+    console.log(`  ${name.padEnd(34)} p95 ${ms(f.p95)}  ${longest}(${f.samples} inputs)`);
+  }
+}

@@ -1,0 +1,15 @@
+/**
+ * Runs `fn` once the frame being prepared now is on screen: after its animation callbacks, in the
+ * first task behind its paint. Work the first frame does not show waits here instead of holding
+ * that frame up. Answers a function that cancels the run if it has not happened yet.
+ */
+export function afterPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
