@@ -74,6 +74,13 @@ export function TabShell({ children }: { children?: ReactNode }) {
   useNativeNavigation(live);
   usePrefetchTabs();
 
+  // The first tab shows at once: its fade would hold the first frame at opacity 0 until the
+  // animation code has loaded. Later tab switches fade in.
+  const started = useRef(false);
+  useEffect(() => {
+    started.current = true;
+  }, []);
+
   const Screen = TAB_SCREENS[tab];
   return (
     <CrashGuard>
@@ -83,7 +90,7 @@ export function TabShell({ children }: { children?: ReactNode }) {
           className={styles.tabContent}
           // Under a pushed page the tab is out of reach of Tab and of screen readers.
           inert={nav.layers.length > 0}
-          initial={{ opacity: 0, y: 8 }}
+          initial={started.current ? { opacity: 0, y: 8 } : false}
           animate={{ opacity: 1, y: 0 }}
           transition={{ duration: 0.2, ease: easeStandard }}
           data-tab={tab}
