@@ -1,7 +1,7 @@
 import { sql } from "kysely";
 import type { Db } from "../db/database.ts";
 import type { AccountRow } from "../http/session.ts";
-import { changed } from "./rows.ts";
+import { changed, readMarks } from "./rows.ts";
 
 /** All SQL of the accounts table: identity, profile, password state, phone, deletion. */
 export const accountsRepo = (db: Db) => ({
@@ -381,37 +381,7 @@ export const notificationsRepo = (db: Db) => ({
       .limit(limit)
       .execute(),
 
-  unread: async (accountId: string) =>
-    Number(
-      (
-        await db
-          .selectFrom("notifications")
-          .select((e) => e.fn.countAll().as("n"))
-          .where("account_id", "=", accountId)
-          .where("read_at", "is", null)
-          .executeTakeFirstOrThrow()
-      ).n,
-    ),
-
-  markRead: async (accountId: string, id: string, now: number) =>
-    changed(
-      await db
-        .updateTable("notifications")
-        .set((e) => ({ read_at: e.fn.coalesce("read_at", e.val(now)) }))
-        .where("id", "=", id)
-        .where("account_id", "=", accountId)
-        .executeTakeFirst(),
-    ),
-
-  markAllRead: async (accountId: string, now: number) =>
-    changed(
-      await db
-        .updateTable("notifications")
-        .set({ read_at: now })
-        .where("account_id", "=", accountId)
-        .where("read_at", "is", null)
-        .executeTakeFirst(),
-    ),
+  ...readMarks(db, "notifications"),
 });
 
 export interface NotificationRow {

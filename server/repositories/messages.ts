@@ -1,5 +1,5 @@
 import type { Db } from "../db/database.ts";
-import { type Cursor, changed } from "./rows.ts";
+import { type Cursor, readMarks } from "./rows.ts";
 
 export interface MessageRow {
   id: string;
@@ -54,35 +54,7 @@ export const messagesRepo = (db: Db) => ({
       .orderBy("id", "desc")
       .limit(limit)
       .execute(),
-  unread: async (accountId: string) =>
-    Number(
-      (
-        await db
-          .selectFrom("messages")
-          .select((e) => e.fn.countAll().as("n"))
-          .where("account_id", "=", accountId)
-          .where("read_at", "is", null)
-          .executeTakeFirstOrThrow()
-      ).n,
-    ),
-  markRead: async (accountId: string, id: string, now: number) =>
-    changed(
-      await db
-        .updateTable("messages")
-        .set((e) => ({ read_at: e.fn.coalesce("read_at", e.val(now)) }))
-        .where("id", "=", id)
-        .where("account_id", "=", accountId)
-        .executeTakeFirst(),
-    ),
-  markAllRead: async (accountId: string, now: number) =>
-    changed(
-      await db
-        .updateTable("messages")
-        .set({ read_at: now })
-        .where("account_id", "=", accountId)
-        .where("read_at", "is", null)
-        .executeTakeFirst(),
-    ),
+  ...readMarks(db, "messages"),
 
   ticket: (id: string): Promise<TicketRow | undefined> =>
     db.selectFrom("support_tickets").select(TICKET_COLUMNS).where("id", "=", id).executeTakeFirst(),
