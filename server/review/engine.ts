@@ -1,4 +1,5 @@
 import { type DefaultTreeAdapterTypes, defaultTreeAdapter, html as htmlNs, parse } from "parse5";
+import { IMAGE_SOURCES, srcsetUrls } from "../../contract/htmlSources.ts";
 import { MAX_EXTERNAL_LINKS, MAX_HTML_BYTES } from "../../contract/limits.ts";
 import type { Finding } from "../http/errors.ts";
 import { scanCss } from "./css.ts";
@@ -23,7 +24,7 @@ import {
   PARSE_BUDGET_MS,
   SVG_ANIMATION,
 } from "./rules.ts";
-import { classifyUrl, dataUrlInfo, srcsetUrls } from "./urls.ts";
+import { classifyUrl, dataUrlInfo } from "./urls.ts";
 
 type Node = DefaultTreeAdapterTypes.Node;
 type Element = DefaultTreeAdapterTypes.Element;
@@ -35,15 +36,6 @@ export interface Verdict {
 
 const NS = htmlNs.NS;
 
-// Attributes whose value the browser fetches as a resource, by element (lower-case names).
-const IMAGE_SOURCES: Record<string, string[]> = {
-  img: ["src", "srcset"],
-  source: ["src", "srcset"],
-  input: ["src"],
-  video: ["poster"],
-  image: ["href", "xlink:href"],
-  feimage: ["href", "xlink:href"],
-};
 const OTHER_SOURCES: Record<string, string[]> = {
   link: ["href"],
   video: ["src"],

@@ -19,27 +19,6 @@ export function classifyUrl(raw: string): UrlKind {
   return { kind: "scheme", scheme: m[1].toLowerCase(), rest: m[2] };
 }
 
-/** The URLs of a srcset list ("a.png 1x, b.png 2x"), read as the browser's srcset parser does. */
-export function srcsetUrls(value: string): string[] {
-  const urls: string[] = [];
-  let i = 0;
-  while (i < value.length) {
-    while (i < value.length && /[\s,]/.test(value[i])) i++;
-    const start = i;
-    while (i < value.length && !/\s/.test(value[i])) i++;
-    const url = value.slice(start, i).replace(/,+$/, "");
-    if (url) urls.push(url);
-    if (value.slice(start, i).endsWith(",")) continue;
-    let depth = 0;
-    while (i < value.length && (value[i] !== "," || depth > 0)) {
-      if (value[i] === "(") depth++;
-      else if (value[i] === ")") depth = Math.max(0, depth - 1);
-      i++;
-    }
-  }
-  return urls;
-}
-
 /** Media type and decoded size of a data: URL. */
 export function dataUrlInfo(rest: string): { mime: string; bytes: number } {
   const comma = rest.indexOf(",");

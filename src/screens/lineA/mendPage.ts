@@ -6,6 +6,7 @@
 // This module brings the parser with it and is only ever loaded on demand.
 
 import { type DefaultTreeAdapterTypes, html as htmlNs, parse, type Token } from "parse5";
+import { IMAGE_SOURCES, srcsetUrls } from "../../../contract/htmlSources";
 import type { MendCode } from "./mendCodes";
 
 type Node = DefaultTreeAdapterTypes.Node;
@@ -43,39 +44,8 @@ function sourceKind(raw: string): "local" | "https" | "http" | "data" | "other" 
   return scheme === "https" || scheme === "http" || scheme === "data" ? scheme : "other";
 }
 
-/** The addresses of a srcset list ("a.png 1x, b.png 2x"), read as the browser's srcset parser does. */
-function srcsetUrls(value: string): string[] {
-  const urls: string[] = [];
-  let i = 0;
-  while (i < value.length) {
-    while (i < value.length && /[\s,]/.test(value[i])) i++;
-    const start = i;
-    while (i < value.length && !/\s/.test(value[i])) i++;
-    const word = value.slice(start, i);
-    const url = word.replace(/,+$/, "");
-    if (url) urls.push(url);
-    if (word.endsWith(",")) continue;
-    let depth = 0;
-    while (i < value.length && (value[i] !== "," || depth > 0)) {
-      if (value[i] === "(") depth++;
-      else if (value[i] === ")") depth = Math.max(0, depth - 1);
-      i++;
-    }
-  }
-  return urls;
-}
-
 const attrValue = (el: Element, name: string): string | undefined =>
   el.attrs.find((a) => fullName(a) === name)?.value;
-
-const IMAGE_ATTRS: Record<string, string[]> = {
-  img: ["src", "srcset"],
-  source: ["src", "srcset"],
-  input: ["src"],
-  video: ["poster"],
-  image: ["href", "xlink:href"],
-  feimage: ["href", "xlink:href"],
-};
 
 function tagName(el: Element): string {
   return el.namespaceURI === HTML_NS ? el.tagName : el.tagName.toLowerCase();
@@ -111,7 +81,7 @@ const FINDERS: Record<MendCode, Finder> = {
     if (kind === "http" || kind === "other") add(elementPiece(el, n));
   },
   UNSAFE_REMOTE_IMAGE(el, name, add, n) {
-    const keys = IMAGE_ATTRS[name];
+    const keys = IMAGE_SOURCES[name];
     if (!keys) return;
     if (name === "input" && (attrValue(el, "type") ?? "").toLowerCase() !== "image") return;
     const offending = el.attrs.filter((a) => {
