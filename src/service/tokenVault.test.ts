@@ -34,6 +34,35 @@ describe("token vault (browser storage path)", () => {
     expect(await vault.hasSessionToken()).toBe(false);
   });
 
+  it("calls that start together share one read of the stored token", async () => {
+    f.platform.native = true;
+    vi.resetModules();
+    vault = await import("./tokenVault");
+    await vault.saveSessionToken("tok-9");
+    const reads = vi.spyOn(f.nativeStore, "get");
+    const tokens = await Promise.all(Array.from({ length: 9 }, () => vault.getSessionToken()));
+    expect(tokens).toEqual(Array(9).fill("tok-9"));
+    expect(reads.mock.calls.filter(([k]) => k === KEY)).toHaveLength(1);
+    // Once it has settled, the next call reads again.
+    expect(await vault.getSessionToken()).toBe("tok-9");
+    expect(reads.mock.calls.filter(([k]) => k === KEY)).toHaveLength(2);
+    reads.mockRestore();
+  });
+
+  it.each([
+    ["cleared", () => vault.clearSessionToken(), null],
+    ["replaced", () => vault.saveSessionToken("tok-new"), "tok-new"],
+  ])(
+    "a read that starts after the token was %s does not join the read before it",
+    async (_c, change, after) => {
+      await vault.saveSessionToken("tok-old");
+      const before = vault.getSessionToken();
+      await change();
+      expect(await vault.getSessionToken()).toBe(after);
+      await before;
+    },
+  );
+
   it("a sealed token of only spaces reads as none", async () => {
     await vault.saveSessionToken("   ");
     expect(await vault.hasSessionToken()).toBe(false);

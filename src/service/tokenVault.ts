@@ -9,7 +9,13 @@ let memoryOnly: string | null = null;
 const usable = (token: string | null): string | null =>
   token !== null && token.trim() !== "" ? token : null;
 
+// Calls that start together (the sync's nine) share one read and one opening of the stored
+// token instead of each going through the native store and the cipher. Only the read in flight
+// is shared: nothing outlives it, and a save or clear makes the next caller read afresh.
+let reading: Promise<string | null> | null = null;
+
 async function keep(token: string): Promise<void> {
+  reading = null;
   const sealed = await seal(token);
   if (sealed === null) {
     memoryOnly = token;
@@ -24,7 +30,18 @@ async function keep(token: string): Promise<void> {
 export const saveSessionToken = (token: string): Promise<void> => keep(token);
 
 /** The stored token, unchanged, or null when there is none or it cannot be opened. Never fails. */
-export async function getSessionToken(): Promise<string | null> {
+export function getSessionToken(): Promise<string | null> {
+  if (reading) return reading;
+  const read = readSessionToken();
+  reading = read;
+  const done = () => {
+    if (reading === read) reading = null;
+  };
+  read.then(done, done);
+  return read;
+}
+
+async function readSessionToken(): Promise<string | null> {
   try {
     const stored = await DeviceStore.get(TOKEN_STORAGE);
     if (stored === null) return usable(memoryOnly);
@@ -39,6 +56,7 @@ export async function getSessionToken(): Promise<string | null> {
 
 export async function clearSessionToken(): Promise<void> {
   memoryOnly = null;
+  reading = null;
   await DeviceStore.remove(TOKEN_STORAGE);
 }
 
