@@ -13,11 +13,13 @@ import {
   list,
   matching,
   nullable,
+  ORDER_KEYS,
   oneOf,
   optional,
   problems,
   record,
   type Shape,
+  SITE_KEYS,
   text,
   whole,
 } from "../service/testing/hostile";
@@ -53,18 +55,6 @@ process.env.TZ = "Asia/Shanghai";
 // of the promised types and ranges out. Each row names the fields its reader looks at, so the
 // generated answers hold them often, with every kind of value.
 
-const SITE_KEYS = [
-  "siteId",
-  "slug",
-  "title",
-  "status",
-  "createdAt",
-  "expiresAt",
-  "paySource",
-  "orderId",
-  "releasedAt",
-];
-const ORDER_KEYS = ["id", "kind", "durationDays", "priceJiao", "state", "claimedAmountJiao", "createdAt"];
 const TONES = ["green", "blue", "orange", "red", "gray", "coral"];
 const pill = record({ tone: oneOf(...TONES), label: text });
 const NOW = Date.parse("2026-12-22T04:00:00Z");

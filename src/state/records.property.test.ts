@@ -10,11 +10,13 @@ import {
   hostileText,
   list,
   nullable,
+  ORDER_KEYS,
   oneOf,
   optional,
   problems,
   record,
   type Shape,
+  SITE_KEYS,
   text,
   whole,
 } from "../service/testing/hostile";
@@ -40,19 +42,6 @@ import { isoMinute, localDay, monthDay, monthDayTime } from "./timeText";
 
 process.env.TZ = "Asia/Shanghai";
 
-const SITE_KEYS = [
-  "siteId",
-  "slug",
-  "title",
-  "status",
-  "createdAt",
-  "expiresAt",
-  "paySource",
-  "orderId",
-  "releasedAt",
-  "statusChangedAt",
-];
-const ORDER_KEYS = ["id", "kind", "durationDays", "priceJiao", "state", "claimedAmountJiao", "createdAt"];
 const ENTITLEMENT_KEYS = ["id", "source", "durationDays", "expiresAt", "mayCreatePublication"];
 const PROJECT_KEYS = ["id", "name", "status", "lifecycleStatus", "creationMode", "updatedAt"];
 const PLAN_KEYS = ["7d", "30d", "90d", "180d", "365d"];

@@ -181,3 +181,26 @@ export const anything: Shape = () => [];
 
 /** What is wrong with a value against a shape: an empty list when nothing is. */
 export const problems = (shape: Shape, value: unknown): string[] => shape(value, "");
+
+/** The fields the client reads of a site and of an order, for answers that hold them often. */
+export const SITE_KEYS = [
+  "siteId",
+  "slug",
+  "title",
+  "status",
+  "createdAt",
+  "expiresAt",
+  "paySource",
+  "orderId",
+  "releasedAt",
+  "statusChangedAt",
+] as const;
+export const ORDER_KEYS = [
+  "id",
+  "kind",
+  "durationDays",
+  "priceJiao",
+  "state",
+  "claimedAmountJiao",
+  "createdAt",
+] as const;
