@@ -1,3 +1,4 @@
+import { lateListener, type Unsubscribe } from "./lateListener";
 import { isNative } from "./native";
 
 type AppModule = typeof import("@capacitor/app");
@@ -7,31 +8,13 @@ const load = (): Promise<AppModule> => {
   return mod;
 };
 
-export type Unsubscribe = () => void;
+export type { Unsubscribe };
 
-/**
- * Subscribes to a native event and hands back a synchronous unsubscribe. The native registration
- * is asynchronous, so an unsubscribe that comes first is remembered and carried out as soon as
- * the registration lands; otherwise a screen that unmounted quickly would leak its listener.
- */
 function subscribe(
   register: (app: AppModule["App"]) => Promise<{ remove: () => Promise<void> }>,
 ): Unsubscribe {
   if (!isNative) return () => {};
-  let cancelled = false;
-  let handle: { remove: () => Promise<void> } | null = null;
-  load()
-    .then((m) => register(m.App))
-    .then((h) => {
-      if (cancelled) h.remove().catch(() => {});
-      else handle = h;
-    })
-    .catch(() => {});
-  return () => {
-    cancelled = true;
-    handle?.remove().catch(() => {});
-    handle = null;
-  };
+  return lateListener(() => load().then((m) => register(m.App)));
 }
 
 export function onAppUrlOpen(listener: (url: string) => void): Unsubscribe {

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from "./appEvents";
+import { lateListener, type Unsubscribe } from "./lateListener";
 import { isNative } from "./native";
 
 /** One reminder at a fixed moment. `extra` comes back when the user taps it. */
@@ -89,24 +89,13 @@ const nativePort: ReminderPort = {
     }));
   },
   onTap(listener) {
-    let cancelled = false;
-    let handle: { remove: () => Promise<void> } | null = null;
-    load()
-      .then((m) =>
+    return lateListener(() =>
+      load().then((m) =>
         m.LocalNotifications.addListener("localNotificationActionPerformed", (e) =>
           listener(e.notification?.extra),
         ),
-      )
-      .then((h) => {
-        if (cancelled) h.remove().catch(() => {});
-        else handle = h;
-      })
-      .catch(() => {});
-    return () => {
-      cancelled = true;
-      handle?.remove().catch(() => {});
-      handle = null;
-    };
+      ),
+    );
   },
 };
 
