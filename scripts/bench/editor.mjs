@@ -1,8 +1,7 @@
 // Keystroke-to-next-frame latency while typing into the Line A editor holding a 100 KB and a 2 MB
 // page, beside a bare text area with the same text (the floor), under 4x CPU slowdown.
 import { join } from "node:path";
-import { build } from "vite";
-import { serveDir } from "./staticServer.mjs";
+import { phonePage, serveBenchPage } from "./pages.mjs";
 
 const WARMUP = 5;
 const KEYS = 60;
@@ -26,12 +25,7 @@ function instrument() {
 }
 
 async function typingLatency(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
+  const { context, page, cdp } = await phonePage(browser);
   await page.goto(url);
   const area = page.getByRole("textbox", { name: "HTML 内容" });
   await area.waitFor();
@@ -41,7 +35,6 @@ async function typingLatency(browser, url) {
     const mid = Math.floor(el.value.length / 2);
     el.setSelectionRange(mid, mid);
   });
-  const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   for (let i = 0; i < WARMUP + KEYS; i++) {
     await page.keyboard.press(i % 2 === 0 ? "a" : "b");
@@ -57,13 +50,7 @@ async function typingLatency(browser, url) {
 
 export async function benchEditor(browser, cwd) {
   const outDir = join(cwd, "bench-results", "editor");
-  await build({
-    root: join(cwd, "scripts", "bench", "editor"),
-    configFile: join(cwd, "vite.config.ts"),
-    logLevel: "error",
-    build: { outDir, emptyOutDir: true },
-  });
-  const server = await serveDir(outDir);
+  const server = await serveBenchPage(cwd, "editor", outDir);
   try {
     // The 100 KB page is a long real page; 2 MB is the size gate's limit.
     for (const [query, goal] of [

@@ -4,6 +4,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
+import { phonePage } from "./pages.mjs";
 import { serveDir } from "./staticServer.mjs";
 
 const RUNS = 11;
@@ -92,14 +93,7 @@ const WATCH_TITLE = `(() => {
 })()`;
 
 async function firstFrameOnce(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const { context, page } = await phonePage(browser, { throttle: 4 });
   await page.addInitScript(WATCH_TITLE);
   await page.goto(url, { waitUntil: "commit" });
   await page.waitForFunction("window.__frame > 0", null, { polling: 50 });

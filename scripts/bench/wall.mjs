@@ -1,20 +1,12 @@
 // Frame times while flinging through a wall of 200 works on a phone-sized screen under 4x CPU
 // slowdown, beside the same grid of plain boxes (the floor), and the time to first draw it.
 import { join } from "node:path";
-import { build } from "vite";
-import { serveDir } from "./staticServer.mjs";
+import { phonePage, serveBenchPage } from "./pages.mjs";
 
 const SCROLL_STEPS = 120;
 
 async function scrollFrames(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const { context, page } = await phonePage(browser, { throttle: 4 });
   const started = Date.now();
   await page.goto(url);
   await page.locator("#scroller").waitFor();
@@ -44,13 +36,7 @@ async function scrollFrames(browser, url) {
 
 export async function benchWall(browser, cwd) {
   const outDir = join(cwd, "bench-results", "wall");
-  await build({
-    root: join(cwd, "scripts", "bench", "wall"),
-    configFile: join(cwd, "vite.config.ts"),
-    logLevel: "error",
-    build: { outDir, emptyOutDir: true },
-  });
-  const server = await serveDir(outDir);
+  const server = await serveBenchPage(cwd, "wall", outDir);
   try {
     const wall = await scrollFrames(browser, server.url);
     const floor = await scrollFrames(browser, `${server.url}?floor`);

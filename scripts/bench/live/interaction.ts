@@ -4,9 +4,7 @@
 // event to the end of the next frame, and the longest task the page ran meanwhile.
 import path from "node:path";
 import type { Browser, Page } from "@playwright/test";
-import { build } from "vite";
-// @ts-expect-error plain ESM helper shared with the other figures
-import { serveDir } from "../staticServer.mjs";
+import { serveBenchPage } from "../pages.mjs";
 import { liveSites, ms, newPhone, quantile, type Service, signInOnMine, signUp } from "./rig.ts";
 
 const SITES = 200;
@@ -120,13 +118,7 @@ export async function benchInteraction(browser: Browser, cwd: string, service: S
   await phone.context.close();
 
   const wallDir = path.join(cwd, "bench-results", "wall-live");
-  await build({
-    root: path.join(cwd, "scripts", "bench", "wall"),
-    configFile: path.join(cwd, "vite.config.ts"),
-    logLevel: "error",
-    build: { outDir: wallDir, emptyOutDir: true },
-  });
-  const wall = await serveDir(wallDir);
+  const wall = await serveBenchPage(cwd, "wall", wallDir);
   try {
     const w = await newPhone(browser, { throttle: 4 });
     await w.page.addInitScript(MEASURE);

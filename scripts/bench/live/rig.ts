@@ -11,6 +11,7 @@ import { fulfilOrder } from "../../../server/areas/orders/orders.ts";
 import type { Ctx } from "../../../server/context.ts";
 import { openDatabase } from "../../../server/db/database.ts";
 import { systemClock } from "../../../server/lib/clock.ts";
+import { phonePage } from "../pages.mjs";
 
 export const PASSWORD = "Bench-Password-2026";
 export const CONSENT_KEY = "velmora-legal-consent-v2";
@@ -200,17 +201,7 @@ export async function newPhone(
   browser: Browser,
   opts: { storageState?: Awaited<ReturnType<BrowserContext["storageState"]>>; throttle?: number } = {},
 ): Promise<Phone> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: "zh-CN",
-    storageState: opts.storageState,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  if (opts.throttle) await cdp.send("Emulation.setCPUThrottlingRate", { rate: opts.throttle });
-  return { context, page, cdp };
+  return phonePage(browser, { throttle: opts.throttle, locale: "zh-CN", storageState: opts.storageState });
 }
 
 /** Signs in with the password from the Mine tab, as a person would, and waits for the first sync. */

@@ -4,9 +4,7 @@
 // runs take turns, so a busy moment of the machine falls on both.
 import path from "node:path";
 import type { Browser, BrowserContext } from "@playwright/test";
-import { build } from "vite";
-// @ts-expect-error plain ESM helper shared with the other figures
-import { serveDir } from "../staticServer.mjs";
+import { serveBenchPage } from "../pages.mjs";
 import { liveSites, median, ms, newPhone, type Service, signInOnMine, signUp } from "./rig.ts";
 
 const RUNS = 11;
@@ -55,13 +53,7 @@ async function startOnce(
 
 export async function benchStart(browser: Browser, cwd: string, service: Service): Promise<void> {
   const floorDir = path.join(cwd, "bench-results", "floor-start");
-  await build({
-    root: path.join(cwd, "scripts", "bench", "floor"),
-    configFile: path.join(cwd, "vite.config.ts"),
-    logLevel: "error",
-    build: { outDir: floorDir, emptyOutDir: true },
-  });
-  const floor = await serveDir(floorDir);
+  const floor = await serveBenchPage(cwd, "floor", floorDir);
 
   // One device signs in and syncs once: that leaves the session and the snapshot of 50 sites;
   // every start after that opens a new page on that device, as the phone restarts the app.
