@@ -12,6 +12,7 @@ import { benchMemory } from "./memory.ts";
 import { buildClient, freePort, startService } from "./rig.ts";
 import { benchStart } from "./start.ts";
 import { benchSync } from "./sync.ts";
+import { startTlsFront } from "./tlsFront.ts";
 
 const args = process.argv.slice(2);
 const names = args.filter((a) => /^[a-z]+$/.test(a));
@@ -46,17 +47,35 @@ try {
   await service.stop();
   fs.rmSync(clientDir, { recursive: true, force: true });
 }
-// The sync figure needs its own service, slowed down on every answer.
+// The sync figure needs its own service, slowed down on every answer: straight, for the phone's
+// HTTP client and the plain browser, then behind an HTTPS front end speaking HTTP/2.
 if (wanted("sync")) {
-  const slowPort = await freePort();
-  const slowDir = path.join(cwd, "bench-results", `live-slow-${process.pid}`);
-  await buildClient(cwd, slowDir, `http://127.0.0.1:${slowPort}`);
-  const slow = await startService({ port: slowPort, clientDir: slowDir, delayMs: 100 });
-  try {
-    await benchSync(browser, slow);
-  } finally {
-    await slow.stop();
-    fs.rmSync(slowDir, { recursive: true, force: true });
+  const ways = [
+    { name: "straight", behindFront: false },
+    { name: "front", behindFront: true },
+  ];
+  for (const way of ways) {
+    const slowPort = await freePort();
+    const frontPort = await freePort();
+    const slowDir = path.join(cwd, "bench-results", `live-slow-${way.name}-${process.pid}`);
+    const base = way.behindFront ? `https://127.0.0.1:${frontPort}` : `http://127.0.0.1:${slowPort}`;
+    await buildClient(cwd, slowDir, base);
+    const slow = await startService({
+      port: slowPort,
+      clientDir: slowDir,
+      delayMs: 100,
+      // The phone's web view origin and the one the pages are served from.
+      env: { VELMORA_ALLOWED_ORIGINS: `https://localhost,${base}` },
+    });
+    const front = way.behindFront ? await startTlsFront(frontPort, slow.base) : null;
+    try {
+      if (way.behindFront) await benchSync(browser, slow, { front: front?.url ?? null });
+      else await benchSync(browser, slow, { straight: true });
+    } finally {
+      await front?.close();
+      await slow.stop();
+      fs.rmSync(slowDir, { recursive: true, force: true });
+    }
   }
 }
 await browser.close();

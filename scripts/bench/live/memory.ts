@@ -1,7 +1,9 @@
 // Memory: FlowLineA, FlowLineB, SitePreview and AiCreateScreen each opened and closed 50 times,
 // signed in against the service. The JavaScript heap after a forced collection, before and after,
 // and what is still live of timers, intervals and lasting listeners once everything has settled.
+// The goal is read on the heap's objects; compiled code is printed beside them (see heapSnapshot.ts).
 import type { Browser, Page } from "@playwright/test";
+import { type HeapParts, takeHeapParts } from "./heapSnapshot.ts";
 import { COUNT_LIVE, type LiveCounts } from "./pageCounters.ts";
 import { liveSites, newPhone, type Phone, type Service, signInOnMine, signUp } from "./rig.ts";
 
@@ -48,17 +50,22 @@ async function cycle(page: Page, screen: Screen): Promise<void> {
 }
 
 /** Once every short timer has run its course: the collected heap and what is still live. */
-async function settled(phone: Phone): Promise<{ heap: number; live: LiveCounts }> {
+async function settled(phone: Phone): Promise<{ heap: number; parts: HeapParts; live: LiveCounts }> {
   await tab(phone.page, "工作台");
   await phone.page.waitForTimeout(2500);
   await phone.cdp.send("HeapProfiler.enable");
   for (let i = 0; i < 3; i++) await phone.cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = (await phone.cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+  const parts = await takeHeapParts(phone.cdp);
   const live = (await phone.page.evaluate("window.__live()")) as LiveCounts;
-  return { heap: usedSize, live };
+  return { heap: usedSize, parts, live };
 }
 
 const mb = (n: number) => `${(n / 1048576).toFixed(2)} MB`;
+const pct = (from: number, to: number) => {
+  const g = ((to - from) / from) * 100;
+  return `${g >= 0 ? "+" : ""}${g.toFixed(1)} %`;
+};
 const counts = (l: LiveCounts) => `timers ${l.timeouts}, intervals ${l.intervals}, listeners ${l.listeners}`;
 
 export async function benchMemory(browser: Browser, service: Service): Promise<void> {
@@ -84,13 +91,12 @@ export async function benchMemory(browser: Browser, service: Service): Promise<v
       const before = await settled(phone);
       for (let i = 0; i < CYCLES; i++) await cycle(phone.page, s);
       const after = await settled(phone);
-      const growth = ((after.heap - before.heap) / before.heap) * 100;
       const leftOver =
         after.live.timeouts > before.live.timeouts ||
         after.live.intervals > before.live.intervals ||
         after.live.listeners > before.live.listeners;
       console.log(
-        `  pass ${pass} ${s.name.padEnd(15)} heap ${mb(before.heap)} → ${mb(after.heap)} (${growth >= 0 ? "+" : ""}${growth.toFixed(1)} %, goal ≤ 5 %)  ${counts(before.live)} → ${counts(after.live)}${leftOver ? `  LEFT OVER ${JSON.stringify(after.live.byType)}` : ""}`,
+        `  pass ${pass} ${s.name.padEnd(15)} objects ${mb(before.parts.objects)} → ${mb(after.parts.objects)} (${pct(before.parts.objects, after.parts.objects)}, goal ≤ 5 %)  compiled code ${mb(before.parts.code)} → ${mb(after.parts.code)}  used heap ${mb(before.heap)} → ${mb(after.heap)} (${pct(before.heap, after.heap)})  ${counts(before.live)} → ${counts(after.live)}${leftOver ? `  LEFT OVER ${JSON.stringify(after.live.byType)}` : ""}`,
       );
     }
   }

@@ -25,7 +25,10 @@ export async function freePort(): Promise<number> {
   });
 }
 
-/** The client, built to reach the service at `base` (as the phone's build reaches its service). */
+/**
+ * The client, built to reach the service at `base` (as the phone's build reaches its service);
+ * with `base` empty it talks to whatever origin serves it.
+ */
 export async function buildClient(cwd: string, outDir: string, base: string): Promise<void> {
   const before = process.env.VITE_API_BASE;
   process.env.VITE_API_BASE = base;
@@ -53,6 +56,8 @@ export async function startService(opts: {
   port: number;
   clientDir: string;
   delayMs?: number;
+  /** Further settings of the service. */
+  env?: Record<string, string>;
 }): Promise<Service> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-bench-live-"));
   const base = `http://127.0.0.1:${opts.port}`;
@@ -67,6 +72,7 @@ export async function startService(opts: {
       VELMORA_HOST: "127.0.0.1",
       VELMORA_CLIENT_DIR: opts.clientDir,
       VELMORA_PUBLIC_PAGE_URL_BASE: `${base}/u`,
+      ...opts.env,
     },
     stdio: ["ignore", "pipe", "inherit"],
   });
@@ -196,12 +202,24 @@ export interface Phone {
   cdp: CDPSession;
 }
 
-/** A phone-sized page; `storageState` carries a signed-in device over from an earlier one. */
+/**
+ * A phone-sized page; `storageState` carries a signed-in device over from an earlier one, and
+ * `ignoreHTTPSErrors` accepts the bench's own self-signed certificate.
+ */
 export async function newPhone(
   browser: Browser,
-  opts: { storageState?: Awaited<ReturnType<BrowserContext["storageState"]>>; throttle?: number } = {},
+  opts: {
+    storageState?: Awaited<ReturnType<BrowserContext["storageState"]>>;
+    throttle?: number;
+    ignoreHTTPSErrors?: boolean;
+  } = {},
 ): Promise<Phone> {
-  return phonePage(browser, { throttle: opts.throttle, locale: "zh-CN", storageState: opts.storageState });
+  return phonePage(browser, {
+    throttle: opts.throttle,
+    locale: "zh-CN",
+    storageState: opts.storageState,
+    ignoreHTTPSErrors: opts.ignoreHTTPSErrors ?? false,
+  });
 }
 
 /** Signs in with the password from the Mine tab, as a person would, and waits for the first sync. */

@@ -1,7 +1,8 @@
 // Sync against a service that holds every answer back 100 ms: one sync (its nine calls, from the
 // first leaving to the last answered) beside the slowest of the same calls made alone. Taken on
 // the phone's own HTTP client (the shell simulator, as in the browser tests) and in a plain
-// browser, which opens at most six connections to one HTTP/1.1 origin.
+// browser, which opens at most six connections to one HTTP/1.1 origin, straight to the service and
+// through an HTTPS front end speaking HTTP/2 (as a deployment behind its load balancer is reached).
 import type { Browser, Page } from "@playwright/test";
 import { ShellSim } from "../../../e2e/sim/shellSim.ts";
 import { CONSENT_KEY, median, ms, newPhone, type Service, signInOnMine, signUp } from "./rig.ts";
@@ -23,6 +24,8 @@ interface Timed {
   url: string;
   start: number;
   end: number;
+  /** The protocol the browser used ("http/1.1", "h2"); absent on the phone's HTTP client. */
+  protocol?: string;
 }
 
 /** Installed in the page: the start and end of every request, on either HTTP client. */
@@ -32,7 +35,12 @@ function recordRequests(): void {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as PerformanceResourceTiming[])
       if (e.initiatorType === "fetch")
-        w.__requests.push({ url: e.name, start: e.startTime, end: e.responseEnd });
+        w.__requests.push({
+          url: e.name,
+          start: e.startTime,
+          end: e.responseEnd,
+          protocol: e.nextHopProtocol,
+        });
   }).observe({ type: "resource" });
   const simCall = w.__velmoraSimCall as
     | ((p: string, m: string, o: { url?: string }) => Promise<unknown>)
@@ -101,10 +109,10 @@ async function slowestAlone(page: Page, native: boolean): Promise<number> {
   );
 }
 
-async function measure(browser: Browser, service: Service, native: boolean) {
+async function measure(browser: Browser, service: Service, native: boolean, base = service.base) {
   const email = `sync-${native ? "phone" : "web"}-${Date.now()}@example.com`;
   await signUp(service.base, email);
-  const phone = await newPhone(browser);
+  const phone = await newPhone(browser, { ignoreHTTPSErrors: base.startsWith("https:") });
   if (native) {
     // tsx keeps function names through a helper the page does not have; the simulator's bridge
     // is serialised into the page and calls it.
@@ -114,7 +122,7 @@ async function measure(browser: Browser, service: Service, native: boolean) {
     await phone.page.addInitScript((key) => localStorage.setItem(key, "1"), CONSENT_KEY);
   }
   await phone.page.addInitScript(recordRequests);
-  await phone.page.goto(`${service.base}/`);
+  await phone.page.goto(`${base}/`);
   await signInOnMine(phone.page, email);
   await phone.page.getByRole("navigation").getByRole("button", { name: "工作台" }).click();
   const syncs: number[] = [];
@@ -123,16 +131,37 @@ async function measure(browser: Browser, service: Service, native: boolean) {
     syncs.push(await oneSync(phone.page));
     alone.push(await slowestAlone(phone.page, native));
   }
+  const protocols = [...new Set((await requests(phone.page)).map((r) => r.protocol ?? "native"))];
   await phone.context.close();
-  return { sync: median(syncs), alone: median(alone) };
+  return { sync: median(syncs), alone: median(alone), protocols };
 }
 
-export async function benchSync(browser: Browser, service: Service): Promise<void> {
-  console.log(`Sync, every answer 100 ms late, median of ${ROUNDS} (nine calls in parallel)`);
-  for (const native of [true, false]) {
-    const r = await measure(browser, service, native);
+/**
+ * Straight to `service`: the phone's HTTP client and the plain browser; or the plain browser
+ * through `front`, the same service behind an HTTPS front end speaking HTTP/2 (null: none here).
+ */
+export async function benchSync(
+  browser: Browser,
+  service: Service,
+  way: { straight: true } | { front: string | null },
+): Promise<void> {
+  const ways: [string, boolean, string | null][] =
+    "straight" in way
+      ? [
+          ["phone HTTP client        ", true, service.base],
+          ["plain browser, HTTP/1.1  ", false, service.base],
+        ]
+      : [["plain browser, HTTPS + h2", false, way.front]];
+  if ("straight" in way)
+    console.log(`Sync, every answer 100 ms late, median of ${ROUNDS} (nine calls in parallel)`);
+  for (const [label, native, base] of ways) {
+    if (base === null) {
+      console.log(`  ${label}: SKIPPED (openssl is needed for the throw-away certificate)`);
+      continue;
+    }
+    const r = await measure(browser, service, native, base);
     console.log(
-      `  ${native ? "phone HTTP client" : "plain browser    "}: one sync ${ms(r.sync)}  slowest single call ${ms(r.alone)}  ratio ${(r.sync / r.alone).toFixed(2)} (goal ≤ 1.3)`,
+      `  ${label}: one sync ${ms(r.sync)}  slowest single call ${ms(r.alone)}  ratio ${(r.sync / r.alone).toFixed(2)} (goal ≤ 1.3)  [${r.protocols.join(", ")}]`,
     );
   }
 }
