@@ -2,9 +2,10 @@
 // (30 minutes unless told otherwise). Each round a new account signs in (after the last one signed
 // out), publishes a page through Line A, edits a second one and leaves it as a draft, and walks
 // every tab. Any console error or uncaught failure ends the session as failed; the collected heap
-// is printed every minute.
+// is printed every minute, its objects apart from the compiled code (see heapSnapshot.ts).
 //   npm run bench -- long [MINUTES]
 import type { Browser, Page } from "@playwright/test";
+import { takeHeapParts } from "./heapSnapshot.ts";
 import { newPhone, pageHtml, type Service, signInOnMine, signUp } from "./rig.ts";
 
 const tab = (page: Page, name: string) =>
@@ -58,14 +59,17 @@ export async function longSession(browser: Browser, service: Service, minutes: n
   page.on("pageerror", (e) => errors.push(String(e)));
   await page.goto(`${service.base}/`);
   await phone.cdp.send("HeapProfiler.enable");
+  const mb = (n: number) => `${(n / 1048576).toFixed(2)} MB`;
   const heap = async () => {
     await phone.cdp.send("HeapProfiler.collectGarbage");
-    return ((await phone.cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize / 1048576;
+    const { usedSize } = (await phone.cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+    const parts = await takeHeapParts(phone.cdp);
+    return `heap ${mb(usedSize)} (objects ${mb(parts.objects)}, compiled code ${mb(parts.code)})`;
   };
   const started = Date.now();
   const elapsed = () => (Date.now() - started) / 60_000;
   console.log(`Long session, ${minutes} min against the service: heap after a forced collection`);
-  console.log(`  0.0 min  round 0  heap ${(await heap()).toFixed(2)} MB`);
+  console.log(`  0.0 min  round 0  ${await heap()}`);
   let nextReport = 1;
   let round = 0;
   let failure: string | null = null;
@@ -83,15 +87,15 @@ export async function longSession(browser: Browser, service: Service, minutes: n
         await page.waitForTimeout(400);
       }
       if (elapsed() >= nextReport) {
-        console.log(`  ${elapsed().toFixed(1)} min  round ${round}  heap ${(await heap()).toFixed(2)} MB`);
+        console.log(`  ${elapsed().toFixed(1)} min  round ${round}  ${await heap()}`);
         nextReport = Math.floor(elapsed()) + 1;
       }
     }
   } catch (err) {
     failure = err instanceof Error ? err.message.split("\n")[0] : String(err);
   }
-  const last = await heap().catch(() => Number.NaN);
-  console.log(`  ${elapsed().toFixed(1)} min  round ${round}  heap ${last.toFixed(2)} MB  (end)`);
+  const last = await heap().catch(() => "heap unknown (the page is gone)");
+  console.log(`  ${elapsed().toFixed(1)} min  round ${round}  ${last}  (end)`);
   await phone.context.close().catch(() => {});
   for (const e of errors.slice(0, 5)) console.log(`  console error: ${e}`);
   if (failure) console.log(`  the scripted user got stuck: ${failure}`);
