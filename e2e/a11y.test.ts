@@ -5,8 +5,8 @@ import { writeFileSync } from "node:fs";
 import type { Locator, Page } from "@playwright/test";
 import { Audit, appearance, filledAccount, SCALES, THEMES } from "./a11yHelpers";
 import { signInOnMine } from "./accountHelpers";
-import { expect, tabBar, test } from "./fixtures";
-import { PAGE_HTML } from "./lineAHelpers";
+import { expect, HARNESS_URL, tabBar, test } from "./fixtures";
+import { operator, PAGE_HTML, registerAccount, uniqueEmail } from "./lineAHelpers";
 import { SERVICE_URL } from "./service";
 
 const layer = (page: Page) => page.locator("[data-layer]").last();
@@ -244,6 +244,40 @@ for (const theme of THEMES) {
         // Kept beside the trace, so a failing run can be read rule by rule and screen by screen.
         writeFileSync(testInfo.outputPath("findings.json"), JSON.stringify(audit.findings, null, 1));
       }
+      expect(audit.report(), `${audit.screens.length} screens audited`).toEqual([]);
+    });
+  }
+}
+
+// What covers the whole app: the password change an operator forced, and the crash screen (drawn by
+// the browser tests' harness page, whose button breaks a screen on purpose).
+for (const theme of THEMES) {
+  for (const scale of SCALES) {
+    test(`forced password change and crash screen: no serious or critical findings, ${theme} at ${scale}`, async ({
+      page,
+      request,
+    }) => {
+      const email = uniqueEmail("a11y-cover");
+      await registerAccount(request, email);
+      await appearance(page, theme, scale);
+      await page.goto("/");
+      await signInOnMine(page, email);
+      await operator("force-password", email);
+      await page.reload();
+      const audit = new Audit(page);
+      const overlay = page.getByRole("dialog", { name: "设置新密码" });
+      await expect(overlay).toBeVisible();
+      await audit.check("forced password change");
+      // With the rule it breaks showing under the field.
+      await overlay.getByPlaceholder("设置新密码").fill("short");
+      await expect(overlay.getByText("密码：至少 10 位")).toBeVisible();
+      await audit.check("forced password change, rule shown");
+
+      await page.goto(HARNESS_URL);
+      await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
+      await page.getByRole("button", { name: "让界面出错" }).click();
+      await expect(page.getByRole("alert").filter({ hasText: "界面出现异常" })).toBeVisible();
+      await audit.check("crash screen");
       expect(audit.report(), `${audit.screens.length} screens audited`).toEqual([]);
     });
   }
