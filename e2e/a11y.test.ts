@@ -194,6 +194,15 @@ async function pushedPages(audit: Audit, page: Page): Promise<void> {
       await sheet(audit, page, "publication menu", () =>
         record.getByRole("button", { name: "发布件操作" }).click(),
       );
+      await layer(page).getByRole("button", { name: "新建版本（以当前版本为底稿）" }).click();
+      await layer(page).getByRole("button", { name: "空白模板" }).click();
+      await expect(layer(page).getByRole("button", { name: "保存为新版本" })).toBeVisible();
+      await audit.check("Line B version composer");
+      await layer(page).getByRole("button", { name: "返回" }).first().click();
+      await expect(layer(page).getByText("项目详情")).toBeVisible();
+      await layer(page).getByRole("button", { name: "提审" }).first().click();
+      await expect(layer(page).getByText("提审 / 发布")).toBeVisible();
+      await audit.check("Line B submission");
     },
   );
   await pushed(
