@@ -1,7 +1,7 @@
 import { CSRF_COOKIE, SESSION_COOKIE } from "../../contract/session";
 import { DeviceStore } from "../platform/deviceStore";
 import { openStored, seal } from "./sealed";
-import { TRACKED_COOKIES, type TrackedCookie } from "./setCookie";
+import { TRACKED_COOKIES, type TrackedCookie } from "./trackedCookies";
 
 // The app's own copy of the two service cookies and its sealed copy on the device: all the
 // start-up restore needs of the jar, without the response handling (see cookieJar.ts).
