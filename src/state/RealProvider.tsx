@@ -71,12 +71,16 @@ export function RealProvider({ children, store: given, notify }: RealProviderPro
     if (restored.has(value.store)) return;
     restored.add(value.store);
     // Read from the start (see main.tsx); laid over the state once the first frame is on screen,
-    // so that frame is drawn without it. Only the profile refresh after it needs the service client.
+    // so that frame is drawn without it. Only the profile refresh after it needs the service
+    // client, which is fetched once the restored account is on screen too.
     const stored = takeAccountRead();
+    const painted = () => new Promise<void>((resolve) => afterPaint(resolve));
     afterPaint(
       () =>
         void restoreFrom(value.store, stored, (store) =>
-          loadRuntime().then((m) => m.refreshRestoredSession(store)),
+          painted()
+            .then(loadRuntime)
+            .then((m) => m.refreshRestoredSession(store)),
         ).catch(() => {}),
     );
   }, [value]);

@@ -51,9 +51,10 @@ export function HomeTab({ setTab, openTemplates }: HomeTabProps) {
   const below = useBelowTheFold(state.ready);
 
   useEffect(() => {
+    if (!below) return;
     let live = true;
-    // The strip is drawn a frame later anyway; asking for it (and loading the service client)
-    // waits until the first frame is on screen.
+    // Asking for it loads the service client: that waits until the sections, with the restored
+    // sites, are on screen, so it never holds them up.
     const cancel = afterPaint(
       () => void latestAnnouncement().then((item) => live && setAnn({ loading: false, item })),
     );
@@ -61,7 +62,7 @@ export function HomeTab({ setTab, openTemplates }: HomeTabProps) {
       live = false;
       cancel();
     };
-  }, []);
+  }, [below]);
 
   const sites = useMemo(() => (signedIn ? state.sites.map(toSiteView) : []), [signedIn, state.sites]);
   const ent = homeEntitlement(signedIn ? state.entitlements : [], now.getTime());

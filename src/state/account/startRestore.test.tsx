@@ -99,6 +99,10 @@ describe("the start-up restore in the provider", () => {
       await settle();
       expect(changes).toHaveLength(1);
       expect(changes[0]).toMatchObject({ ready: true, session: stored.session, sites: [site], cached: true });
+      // The service client for the profile refresh waits until the restored account is on screen.
+      expect(h.order).toEqual(["read", "set"]);
+      await paint();
+      await settle();
       expect(h.order).toEqual(order);
       // The read started at module start is the one used: nothing is read twice.
       expect(h.reads).toBe(1);
@@ -116,6 +120,8 @@ describe("the start-up restore in the provider", () => {
     slow.resolve(SIGNED_IN);
     await settle();
     expect(store.get()).toMatchObject({ ready: true, session: { email: "a@example.com" } });
+    await paint();
+    await settle();
     expect(h.refresh).toHaveBeenCalledTimes(1);
   });
 
@@ -125,6 +131,9 @@ describe("the start-up restore in the provider", () => {
     const { store } = mount();
     await paint();
     await settle();
+    await paint();
+    await settle();
+    expect(h.refresh).toHaveBeenCalledTimes(1);
     expect(store.get().session).toEqual({ email: "a@example.com" });
   });
 
