@@ -12,7 +12,7 @@ import { showToast } from "../../ui/toast";
 import { LazyFlowLineA } from "../lineA/lazy";
 import { LazyPurchaseSheet } from "../purchase/lazy";
 import { SignInSheet } from "../signIn";
-import { type Announcement, latestAnnouncement } from "./announcements";
+import type { Announcement } from "./announcements";
 import { useBelowTheFold } from "./belowTheFold";
 import { EntitlementHero } from "./EntitlementHero";
 import { HomeBelow } from "./HomeBelow";
@@ -56,7 +56,11 @@ export function HomeTab({ setTab, openTemplates }: HomeTabProps) {
     // Asking for it loads the service client: that waits until the sections, with the restored
     // sites, are on screen, so it never holds them up.
     const cancel = afterPaint(
-      () => void latestAnnouncement().then((item) => live && setAnn({ loading: false, item })),
+      () =>
+        void import("./announcements")
+          .then((m) => m.latestAnnouncement())
+          .then((item) => live && setAnn({ loading: false, item }))
+          .catch(() => live && setAnn({ loading: false, item: null })),
     );
     return () => {
       live = false;
