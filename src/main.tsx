@@ -1,3 +1,5 @@
+// First: it starts reading the stored account before anything else is evaluated.
+import "./state/readAtStart";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppRoot } from "./app/AppRoot";

@@ -31,9 +31,25 @@ async function dropLegacyKey(): Promise<void> {
   }
 }
 
+// A read of the stored key started ahead of its first use (see `readDeviceKeyAhead`); the first
+// use takes it, and anything that changes the key drops it.
+let ahead: Promise<CryptoKey | null> | null = null;
+
+/**
+ * Starts reading the stored key now, so the start-up restore finds it read by the time it opens
+ * the token. Reading only: a missing key is made, as always, when something is first sealed.
+ */
+export function readDeviceKeyAhead(): void {
+  if (ahead || !hasAesGcm()) return;
+  ahead = loadDeviceKey();
+  ahead.catch(() => {});
+}
+
 async function obtain(): Promise<CryptoKey | null> {
+  const early = ahead;
+  ahead = null;
   // A failed read is not "no key": making a new one then would orphan everything sealed so far.
-  const stored = await loadDeviceKey();
+  const stored = await (early ?? loadDeviceKey());
   const legacy = await takeLegacyKey();
   if (stored) {
     if (legacy !== null) await dropLegacyKey();
@@ -68,6 +84,7 @@ export function deviceKey(): Promise<CryptoKey | null> {
 
 /** Forgets the device key wherever it is kept; everything sealed with it becomes unreadable. */
 export async function eraseDeviceKey(): Promise<void> {
+  ahead = null;
   const run = queue.then(() =>
     Promise.allSettled([removeDeviceKey(), DeviceStore.remove(LEGACY_KEY_STORAGE)]),
   );

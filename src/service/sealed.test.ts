@@ -101,6 +101,45 @@ describe("the enc1: form", () => {
 });
 
 describe("the device key", () => {
+  it("read ahead is what its first use takes: one read of the secret store, not two", async () => {
+    const text = (await sealed.seal("restored")) as string;
+    const before = f.secret.loads;
+    deviceKey.readDeviceKeyAhead();
+    expect(await open(text)).toBe("restored");
+    expect(f.secret.loads - before).toBe(1);
+    // Only the first use: the next reads afresh.
+    expect(await open(text)).toBe("restored");
+    expect(f.secret.loads - before).toBe(2);
+  });
+
+  it("read ahead on a fresh install makes no key; the first seal makes one", async () => {
+    deviceKey.readDeviceKeyAhead();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(f.secret.stores).toBe(0);
+    const text = (await sealed.seal("first")) as string;
+    expect(f.secret.stores).toBe(1);
+    expect(await open(text)).toBe("first");
+  });
+
+  it("an erase drops a key read ahead: the next seal makes a new key, the old values stay shut", async () => {
+    const old = (await sealed.seal("old")) as string;
+    deviceKey.readDeviceKeyAhead();
+    await deviceKey.eraseDeviceKey();
+    expect(await sealed.seal("new")).not.toBeNull();
+    expect(f.secret.stores).toBe(2);
+    expect(await open(old)).toBeNull();
+  });
+
+  it("a read ahead that failed is no reason to make a new key, and is not kept", async () => {
+    const text = (await sealed.seal("kept")) as string;
+    f.secret.failLoad = true;
+    deviceKey.readDeviceKeyAhead();
+    f.secret.failLoad = false;
+    expect(await open(text)).toBeNull();
+    expect(f.secret.stores).toBe(1);
+    expect(await open(text)).toBe("kept");
+  });
+
   it("is made once, in the secret store, even when seals race on a fresh install", async () => {
     const texts = await Promise.all(Array.from({ length: 5 }, (_, i) => sealed.seal(`v${i}`)));
     expect(f.secret.stores).toBe(1);

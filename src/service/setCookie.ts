@@ -1,6 +1,6 @@
-import { CSRF_COOKIE, SESSION_COOKIE } from "../../contract/session";
-export const TRACKED_COOKIES = [SESSION_COOKIE, CSRF_COOKIE] as const;
-export type TrackedCookie = (typeof TRACKED_COOKIES)[number];
+import type { TrackedCookie } from "./trackedCookies";
+
+export { TRACKED_COOKIES, type TrackedCookie } from "./trackedCookies";
 
 export type CookieChange = { name: TrackedCookie; value: string } | { name: TrackedCookie; deleted: true };
 

@@ -1,6 +1,14 @@
-import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { afterPaint } from "../platform/afterPaint";
 import type { AccountActions, AccountNotices } from "./account/actions";
+import { restoreFrom, takeAccountRead } from "./account/startRestore";
 import { type AccountStore, createAccountStore } from "./account/store";
 import type { AccountState } from "./account/types";
 
@@ -57,12 +65,24 @@ export function RealProvider({ children, store: given, notify }: RealProviderPro
     const store = given ?? createAccountStore();
     return { store, actions: deferredActions(store, { notify }) };
   });
-  useEffect(() => {
+  // A layout effect, so the wait below starts before the first frame is painted and ends right
+  // after it, not a frame later.
+  useLayoutEffect(() => {
     if (restored.has(value.store)) return;
     restored.add(value.store);
-    // The first frame shows nothing of the account; fetching the service client before it is
-    // drawn would only hold it up.
-    afterPaint(() => void loadRuntime().then((m) => m.restoreAccount(value.store)));
+    // Read from the start (see main.tsx); laid over the state once the first frame is on screen,
+    // so that frame is drawn without it. Only the profile refresh after it needs the service
+    // client, which is fetched once the restored account is on screen too.
+    const stored = takeAccountRead();
+    const painted = () => new Promise<void>((resolve) => afterPaint(resolve));
+    afterPaint(
+      () =>
+        void restoreFrom(value.store, stored, (store) =>
+          painted()
+            .then(loadRuntime)
+            .then((m) => m.refreshRestoredSession(store)),
+        ).catch(() => {}),
+    );
   }, [value]);
   return <RealContext.Provider value={value}>{children}</RealContext.Provider>;
 }

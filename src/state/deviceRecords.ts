@@ -1,11 +1,12 @@
 import { DeviceStore } from "../platform/deviceStore";
 import type { ToastKind } from "../ui/toast";
 import { onKey } from "./keyQueue";
-import type { Entitlement, Order, ProjectSummary, Site } from "./records";
+
+// The snapshot has its own module: the start-up restore reads it before the rest is loaded.
+export { clearSnapshot, loadSnapshot, SNAPSHOT_KEY, type Snapshot, saveSnapshot } from "./snapshot";
 
 export const DIAG_KEY = "velmora-diaglog-v1";
 export const NOTIFICATIONS_KEY = "velmora-notifications-v1";
-export const SNAPSHOT_KEY = "velmora-last-snapshot-v1";
 const DIAG_CAP = 30;
 const NOTIFICATION_CAP = 50;
 
@@ -20,17 +21,6 @@ export interface LocalNotification {
   time: string;
   text: string;
   kind: ToastKind;
-}
-
-export interface Snapshot {
-  sites: Site[];
-  orders: Order[];
-  entitlements: Entitlement[];
-  urlBase: string;
-  channels: unknown;
-  unread: number;
-  projects?: ProjectSummary[];
-  savedAt: string;
 }
 
 /** The first `cap` of the stored list's entries that `read` accepts; anything unreadable counts as no list. */
@@ -161,27 +151,4 @@ export function clearNotifications(): Promise<void> {
       // nothing more to do
     }
   });
-}
-
-// ---- last snapshot ----
-
-export function saveSnapshot(fields: Omit<Snapshot, "savedAt">, now: Date = new Date()): Promise<void> {
-  return onKey(SNAPSHOT_KEY, () =>
-    DeviceStore.set(SNAPSHOT_KEY, JSON.stringify({ ...fields, savedAt: now.toISOString() })),
-  ).catch(() => {});
-}
-
-/** The stored record as it is; the account provider checks its shape before trusting it. */
-export async function loadSnapshot(): Promise<unknown | null> {
-  try {
-    const text = await DeviceStore.get(SNAPSHOT_KEY);
-    if (!text) return null;
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
-}
-
-export function clearSnapshot(): Promise<void> {
-  return onKey(SNAPSHOT_KEY, () => DeviceStore.set(SNAPSHOT_KEY, "")).catch(() => {});
 }

@@ -1,5 +1,5 @@
 import { Info } from "lucide-react";
-import { lazy, Suspense, startTransition, useEffect, useMemo, useState } from "react";
+import { lazy, useEffect, useMemo, useState } from "react";
 import { accountPageUrl, publicPageUrl, toSiteView } from "../../state/model";
 import { useReal } from "../../state/RealProvider";
 import type { SiteView } from "../../state/types";
@@ -12,8 +12,10 @@ import { showToast } from "../../ui/toast";
 import { LazyFlowLineA } from "../lineA/lazy";
 import { LazyPurchaseSheet } from "../purchase/lazy";
 import { SignInSheet } from "../signIn";
-import { type Announcement, latestAnnouncement } from "./announcements";
+import type { Announcement } from "./announcements";
+import { useBelowTheFold } from "./belowTheFold";
 import { EntitlementHero } from "./EntitlementHero";
+import { HomeBelow } from "./HomeBelow";
 import styles from "./HomeTab.module.css";
 import { dateLine, displayName, greeting, homeEntitlement, statusLine } from "./homeRules";
 
@@ -22,30 +24,7 @@ export interface HomeTabProps {
   openTemplates: () => void;
 }
 
-/**
- * The first frame holds what fills the screen at once, the greeting and the entitlement card;
- * the sections under it follow a frame later, so the app is on screen sooner.
- */
-function useBelowTheFold(): boolean {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    // Its code is fetched as soon as the first frame is on screen, so it is there when drawn.
-    const cancel = afterPaint(() => void loadHomeBelow().catch(() => {}));
-    const id = requestAnimationFrame(() => startTransition(() => setShown(true)));
-    return () => {
-      cancelAnimationFrame(id);
-      cancel();
-    };
-  }, []);
-  return shown;
-}
-
 type Sheet = "purchase" | "signIn" | "announcement" | null;
-
-// Everything under the entitlement card is drawn a frame after it, so it can come in its own
-// chunk: the first screen's JavaScript carries only what the first frame shows.
-const loadHomeBelow = () => import("./HomeBelow");
-const HomeBelow = lazy(() => loadHomeBelow().then((m) => ({ default: m.HomeBelow })));
 
 // The sheet and its kit come with the first tap on the strip, not with the first screen.
 const AnnouncementSheet = lazy(() =>
@@ -69,20 +48,25 @@ export function HomeTab({ setTab, openTemplates }: HomeTabProps) {
   const name = displayName(session);
   const now = new Date();
 
-  const below = useBelowTheFold();
+  const below = useBelowTheFold(state.ready);
 
   useEffect(() => {
+    if (!below) return;
     let live = true;
-    // The strip is drawn a frame later anyway; asking for it (and loading the service client)
-    // waits until the first frame is on screen.
+    // Asking for it loads the service client: that waits until the sections, with the restored
+    // sites, are on screen, so it never holds them up.
     const cancel = afterPaint(
-      () => void latestAnnouncement().then((item) => live && setAnn({ loading: false, item })),
+      () =>
+        void import("./announcements")
+          .then((m) => m.latestAnnouncement())
+          .then((item) => live && setAnn({ loading: false, item }))
+          .catch(() => live && setAnn({ loading: false, item: null })),
     );
     return () => {
       live = false;
       cancel();
     };
-  }, []);
+  }, [below]);
 
   const sites = useMemo(() => (signedIn ? state.sites.map(toSiteView) : []), [signedIn, state.sites]);
   const ent = homeEntitlement(signedIn ? state.entitlements : [], now.getTime());
@@ -141,22 +125,20 @@ export function HomeTab({ setTab, openTemplates }: HomeTabProps) {
           />
 
           {below && (
-            <Suspense fallback={null}>
-              <HomeBelow
-                live={live}
-                waiting={waiting}
-                daysLeft={ent.daysLeft}
-                visits={signedIn ? state.visits : null}
-                sites={sites}
-                sitesLoading={signedIn && state.syncing && sites.length === 0}
-                linkOf={linkOf}
-                announcement={ann}
-                status={state.ready ? statusLine(signedIn, state) : null}
-                quick={quick}
-                setTab={setTab}
-                openAnnouncement={() => setSheet("announcement")}
-              />
-            </Suspense>
+            <HomeBelow
+              live={live}
+              waiting={waiting}
+              daysLeft={ent.daysLeft}
+              visits={signedIn ? state.visits : null}
+              sites={sites}
+              sitesLoading={signedIn && state.syncing && sites.length === 0}
+              linkOf={linkOf}
+              announcement={ann}
+              status={state.ready ? statusLine(signedIn, state) : null}
+              quick={quick}
+              setTab={setTab}
+              openAnnouncement={() => setSheet("announcement")}
+            />
           )}
         </div>
       </PullToRefresh>

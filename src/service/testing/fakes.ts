@@ -19,6 +19,7 @@ function createState() {
       failLoad: false,
       failStore: false,
       stores: 0,
+      loads: 0,
     },
     nativeCookies: {
       answer: {} as unknown,
@@ -82,6 +83,7 @@ export const kvModule = { nativeKv, webStorage };
 
 export const secureKeyModule = {
   loadDeviceKey: async (): Promise<CryptoKey | null> => {
+    secret.loads++;
     if (secret.failLoad) throw new Error("secure store unavailable");
     return secret.key;
   },

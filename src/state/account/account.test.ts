@@ -36,6 +36,16 @@ vi.mock("../../service", async () => ({
   isSessionLapse: (await import("../../service/apiError")).isSessionLapse,
   ...svc,
 }));
+// The start-up read takes the jar and the token straight from their modules, not through the index.
+vi.mock("../../service/storedJar", async (original) => ({
+  ...(await original<typeof import("../../service/storedJar")>()),
+  loadJar: svc.loadJar,
+  hasSessionCookie: svc.hasSessionCookie,
+}));
+vi.mock("../../service/tokenVault", async (original) => ({
+  ...(await original<typeof import("../../service/tokenVault")>()),
+  hasSessionToken: svc.hasSessionToken,
+}));
 
 const { createAccountStore } = await import("./store");
 const { createAccountActions } = await import("./actions");

@@ -1,42 +1,12 @@
-import { DeviceStore } from "../../platform/deviceStore";
-import { getAccountProfile, hasSessionCookie, hasSessionToken, loadJar } from "../../service";
-import { loadSnapshot } from "../deviceRecords";
-import { snapshotFields } from "./answers";
-import { SESSION_KEY, sessionFromProfile, storedSession } from "./session";
+import { getAccountProfile } from "../../service";
+import { sessionFromProfile } from "./session";
+import { restoreFrom } from "./startRestore";
 import type { AccountStore } from "./store";
-import type { AccountState, Session } from "./types";
+import { readStoredAccount } from "./storedAccount";
 
-async function restoreSession(): Promise<Session | null> {
-  try {
-    const text = await DeviceStore.get(SESSION_KEY);
-    if (!text) return null;
-    if (!(hasSessionCookie() || (await hasSessionToken()))) return null;
-    return storedSession(JSON.parse(text));
-  } catch {
-    return null;
-  }
-}
-
-/** The start-up restore: the jar, the saved session, the last snapshot, then a quiet profile refresh. */
-export async function restoreAccount(store: AccountStore): Promise<void> {
-  // The snapshot is only read here, so it is read while the jar opens, not after it.
-  const snapshot = loadSnapshot().catch(() => null);
-  try {
-    await loadJar();
-  } catch {
-    // a jar that cannot be read starts empty
-  }
-  const session = await restoreSession();
-  let fields: Partial<AccountState> | null = null;
-  try {
-    fields = snapshotFields(await snapshot);
-  } catch {
-    // the lists stay empty until the first sync
-  }
-  // One change, so every screen draws the restored account once rather than twice.
-  store.set({ ...fields, ready: true, session });
-  if (!session) return;
-  getAccountProfile()
+/** The quiet profile refresh after a restored session: it is not saved, and a failure is ignored. */
+export function refreshRestoredSession(store: AccountStore): Promise<void> {
+  return getAccountProfile()
     .then((profile) => {
       const current = store.get().session;
       if (!current) return;
@@ -45,3 +15,7 @@ export async function restoreAccount(store: AccountStore): Promise<void> {
     })
     .catch(() => {});
 }
+
+/** The whole start-up restore in one go: the jar, the saved session, the last snapshot, then a quiet profile refresh. */
+export const restoreAccount = (store: AccountStore): Promise<void> =>
+  restoreFrom(store, readStoredAccount(), refreshRestoredSession);

@@ -1,23 +1,12 @@
 import { DeviceStore } from "../../platform/deviceStore";
 import { clearJar, clearSessionToken, saveSessionToken } from "../../service";
 import { clearSnapshot } from "../deviceRecords";
+import { isRecord, SESSION_KEY } from "./sessionRecord";
 import type { AccountStore } from "./store";
 import type { Session } from "./types";
 
-export const SESSION_KEY = "velmora-real-session-v1";
-
-export const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
-
-/** A saved session record as the app uses it: the e-mail is required, every other field is kept only in its own type. */
-export function storedSession(value: unknown): Session | null {
-  if (!isRecord(value) || typeof value.email !== "string") return null;
-  const session: Session = { email: value.email };
-  if (typeof value.expiresAt === "string") session.expiresAt = value.expiresAt;
-  if (typeof value.mustChangePassword === "boolean") session.mustChangePassword = value.mustChangePassword;
-  if (typeof value.displayName === "string") session.displayName = value.displayName;
-  return session;
-}
+// The saved record's reading comes with the start-up read, which runs before the service client is loaded.
+export { isRecord, SESSION_KEY, storedSession } from "./sessionRecord";
 
 export async function saveSession(session: Session): Promise<void> {
   await DeviceStore.set(SESSION_KEY, JSON.stringify(session));

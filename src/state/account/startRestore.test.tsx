@@ -1,0 +1,149 @@
+import { act, render } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { StoredAccount } from "./storedAccount";
+
+// The start-up restore as the provider runs it: the read itself (storedAccount), the wait for
+// the first frame and the profile refresh (runtime) are the test's to steer.
+const h = vi.hoisted(() => ({
+  reads: 0,
+  next: null as Promise<unknown> | null,
+  painted: [] as (() => void)[],
+  refresh: vi.fn(async () => {}),
+  order: [] as string[],
+}));
+vi.mock("./storedAccount", () => ({
+  readStoredAccount: () => {
+    h.reads++;
+    h.order.push("read");
+    return h.next;
+  },
+}));
+vi.mock("../../platform/afterPaint", () => ({
+  afterPaint: (fn: () => void) => {
+    h.painted.push(fn);
+    return () => {};
+  },
+}));
+vi.mock("./runtime", () => ({ refreshRestoredSession: h.refresh }));
+
+const { RealProvider } = await import("../RealProvider");
+const { createAccountStore } = await import("./store");
+const { startAccountRead, takeAccountRead } = await import("./startRestore");
+
+const site = { siteId: "a", slug: "s-a", title: "甲" };
+const SIGNED_IN: StoredAccount = {
+  ready: true,
+  session: { email: "a@example.com" },
+  sites: [site] as never,
+  cached: true,
+};
+const SIGNED_OUT: StoredAccount = { ready: true, session: null, sites: [site] as never, cached: true };
+
+const deferred = <T,>() => {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+};
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+const paint = () =>
+  act(async () => {
+    for (const fn of h.painted.splice(0)) fn();
+  });
+
+function mount() {
+  const store = createAccountStore();
+  const changes: unknown[] = [];
+  store.subscribe(() => changes.push({ ...store.get() }));
+  render(
+    <RealProvider store={store} notify={() => {}}>
+      <p>app</p>
+    </RealProvider>,
+  );
+  return { store, changes };
+}
+
+beforeEach(() => {
+  h.reads = 0;
+  h.painted = [];
+  h.order = [];
+  h.refresh.mockClear();
+  h.refresh.mockImplementation(async () => {
+    h.order.push("refresh");
+  });
+  // Nothing left over from another test's start.
+  h.next = Promise.resolve(SIGNED_OUT);
+  void takeAccountRead();
+  h.reads = 0;
+  h.order = [];
+});
+
+describe("the start-up restore in the provider", () => {
+  it.each([
+    ["with a saved session", SIGNED_IN, ["read", "set", "refresh"]],
+    ["without one", SIGNED_OUT, ["read", "set"]],
+  ])(
+    "%s: read from the start, laid over the state only after the first frame, in one change",
+    async (_l, stored, order) => {
+      h.next = Promise.resolve(stored);
+      startAccountRead();
+      const { store, changes } = mount();
+      store.subscribe(() => h.order.push("set"));
+      await settle();
+      // The read has long answered, but the first frame is drawn without it.
+      expect(store.get().ready).toBe(false);
+      expect(changes).toHaveLength(0);
+
+      await paint();
+      await settle();
+      expect(changes).toHaveLength(1);
+      expect(changes[0]).toMatchObject({ ready: true, session: stored.session, sites: [site], cached: true });
+      // The service client for the profile refresh waits until the restored account is on screen.
+      expect(h.order).toEqual(["read", "set"]);
+      await paint();
+      await settle();
+      expect(h.order).toEqual(order);
+      // The read started at module start is the one used: nothing is read twice.
+      expect(h.reads).toBe(1);
+    },
+  );
+
+  it("a read slower than the first frame is laid over the state as soon as it answers", async () => {
+    const slow = deferred<StoredAccount>();
+    h.next = slow.promise;
+    startAccountRead();
+    const { store } = mount();
+    await paint();
+    await settle();
+    expect(store.get().ready).toBe(false);
+    slow.resolve(SIGNED_IN);
+    await settle();
+    expect(store.get()).toMatchObject({ ready: true, session: { email: "a@example.com" } });
+    await paint();
+    await settle();
+    expect(h.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it("a profile refresh that fails leaves the restored session as it is", async () => {
+    h.next = Promise.resolve(SIGNED_IN);
+    h.refresh.mockRejectedValueOnce(new Error("offline"));
+    const { store } = mount();
+    await paint();
+    await settle();
+    await paint();
+    await settle();
+    expect(h.refresh).toHaveBeenCalledTimes(1);
+    expect(store.get().session).toEqual({ email: "a@example.com" });
+  });
+
+  it("without a read started at module start, or for a later provider, the provider reads afresh", async () => {
+    h.next = Promise.resolve(SIGNED_OUT);
+    startAccountRead();
+    mount();
+    mount();
+    expect(h.reads).toBe(2);
+    await paint();
+    await settle();
+  });
+});

@@ -1,0 +1,61 @@
+// What the start-up restore reads from the device, without the service client: the cookie jar,
+// the saved session and the last snapshot. It runs while the first frame is being drawn.
+import { DeviceStore } from "../../platform/deviceStore";
+import { webStorage } from "../../platform/kv";
+import { isNative } from "../../platform/native";
+import { readDeviceKeyAhead } from "../../service/deviceKey";
+import { hasSessionCookie, JAR_STORAGE, loadJar } from "../../service/storedJar";
+import { hasSessionToken, TOKEN_STORAGE } from "../../service/tokenVault";
+import { parseSnapshot, readSnapshotText } from "../snapshot";
+import { snapshotFields } from "./answers";
+import { SESSION_KEY, storedSession } from "./sessionRecord";
+import type { AccountState, Session } from "./types";
+
+/** The restored account as one change of the state: the snapshot's lists, `ready` and the session. */
+export type StoredAccount = Partial<AccountState> & { ready: true; session: Session | null };
+
+async function restoreSession(): Promise<Session | null> {
+  try {
+    const text = await DeviceStore.get(SESSION_KEY);
+    if (!text) return null;
+    if (!(hasSessionCookie() || (await hasSessionToken()))) return null;
+    return storedSession(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Opening the jar or the token needs the device key, the slowest read of all, so it starts at
+ * once, while the rest of the app is still being evaluated. In a browser only when something
+ * sealed is stored: reading the key there creates the database that holds it.
+ */
+function readKeyIfSealed(): void {
+  try {
+    if (isNative || webStorage.get(JAR_STORAGE) !== null || webStorage.get(TOKEN_STORAGE) !== null)
+      readDeviceKeyAhead();
+  } catch {
+    // the key is read when it is needed
+  }
+}
+
+/** The jar first, then the saved session (it needs the jar's session cookie), with the snapshot read alongside. Never fails. */
+export async function readStoredAccount(): Promise<StoredAccount> {
+  // The snapshot is read while the jar opens, not after it; it is parsed once the session is
+  // known, which comes after the first frame has been drawn, not while it is drawn.
+  readKeyIfSealed();
+  const snapshot = readSnapshotText();
+  try {
+    await loadJar();
+  } catch {
+    // a jar that cannot be read starts empty
+  }
+  const session = await restoreSession();
+  let fields: Partial<AccountState> | null = null;
+  try {
+    fields = snapshotFields(parseSnapshot(await snapshot));
+  } catch {
+    // the lists stay empty until the first sync
+  }
+  return { ...fields, ready: true, session };
+}
