@@ -1,11 +1,11 @@
-import { AnimatePresence, m } from "motion/react";
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { useReal } from "../state/RealProvider";
 import { useStore } from "../state/StoreProvider";
 import { useExpiryReminders, useReminderTaps } from "../state/useExpiryReminders";
-import { easeStandard, springStandard, TabBar, ToastView } from "../ui";
+import { TabBar, ToastView } from "../ui";
 import { useFocusOnMount } from "../ui/focusScope";
 import { useNav } from "../ui/NavProvider";
+import { usePresence } from "../ui/presence";
 import type { TabKey } from "../ui/tabList";
 import { CrashGuard } from "./CrashGuard";
 import { ScreenBoundary } from "./ScreenBoundary";
@@ -18,12 +18,15 @@ const ForcedPasswordChange = lazy(() =>
   import("../screens/account/ForcedPasswordChange").then((m) => ({ default: m.ForcedPasswordChange })),
 );
 
-/** After the first frame, when the phone has a moment: the other tabs' code. */
+/** After the first frame, when the phone has a moment: the other tabs' code and the animation engine. */
 function usePrefetchTabs(): void {
   useEffect(() => {
     const idle = window.requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 200));
     const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    const handle = idle(() => prefetchTabs());
+    const handle = idle(() => {
+      prefetchTabs();
+      void import("../ui/motionFeatures").catch(() => {});
+    });
     return () => cancel(handle);
   }, []);
 }
@@ -85,14 +88,12 @@ export function TabShell({ children }: { children?: ReactNode }) {
   return (
     <CrashGuard>
       <div className={styles.shell}>
-        <m.div
+        <div
           key={tab}
           className={styles.tabContent}
           // Under a pushed page the tab is out of reach of Tab and of screen readers.
           inert={nav.layers.length > 0}
-          initial={started.current ? { opacity: 0, y: 8 } : false}
-          animate={{ opacity: 1, y: 0 }}
-          transition={{ duration: 0.2, ease: easeStandard }}
+          data-enter={started.current || undefined}
           data-tab={tab}
         >
           <Suspense fallback={null}>
@@ -104,15 +105,9 @@ export function TabShell({ children }: { children?: ReactNode }) {
               onRenewalShown={() => setRenewal(null)}
             />
           </Suspense>
-        </m.div>
+        </div>
         <TabBar active={tab} onChange={pickTab} inert={nav.layers.length > 0} />
-        <AnimatePresence initial={false}>
-          {nav.layers.map((layer, i) => (
-            <Layer key={layer.id} id={layer.id} covered={i < nav.layers.length - 1}>
-              {layer.node}
-            </Layer>
-          ))}
-        </AnimatePresence>
+        <Layers layers={nav.layers} />
         {children}
         <ToastView />
         {mustChangePassword && (
@@ -125,23 +120,56 @@ export function TabShell({ children }: { children?: ReactNode }) {
   );
 }
 
+type LayerEntry = ReturnType<typeof useNav>["layers"][number];
+const layerKey = (layer: LayerEntry) => layer.id;
+// Past the slide's own length: a popped page goes even if its animation never reported its end.
+const LEAVE_AT_MOST_MS = 1000;
+
+/** The pushed pages in stack order; a popped one slides out before it goes. */
+function Layers({ layers }: { layers: LayerEntry[] }) {
+  const { entries, settle } = usePresence(layers, layerKey, LEAVE_AT_MOST_MS);
+  return entries.map(({ item, leaving }, i) => (
+    <Layer
+      key={item.id}
+      id={item.id}
+      covered={leaving || i < layers.length - 1}
+      leaving={leaving}
+      onLeft={() => settle(item.id)}
+    >
+      {item.node}
+    </Layer>
+  ));
+}
+
 /** A pushed page: it takes keyboard focus when it slides in and hands it back when it leaves. */
-function Layer({ id, covered, children }: { id: number | string; covered: boolean; children: ReactNode }) {
+function Layer({
+  id,
+  covered,
+  leaving,
+  onLeft,
+  children,
+}: {
+  id: number | string;
+  covered: boolean;
+  leaving: boolean;
+  onLeft: () => void;
+  children: ReactNode;
+}) {
   const ref = useRef<HTMLElement>(null);
   useFocusOnMount(ref);
   return (
-    <m.section
+    <section
       ref={ref}
       className={styles.layer}
-      initial={{ x: "100%" }}
-      animate={{ x: 0 }}
-      exit={{ x: "100%" }}
-      transition={springStandard}
       data-layer={id}
+      data-leaving={leaving || undefined}
       tabIndex={-1}
       inert={covered}
+      onAnimationEnd={(e) => {
+        if (leaving && e.target === e.currentTarget) onLeft();
+      }}
     >
       <ScreenBoundary>{children}</ScreenBoundary>
-    </m.section>
+    </section>
   );
 }
