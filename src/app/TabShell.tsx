@@ -1,4 +1,14 @@
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from "react";
+import {
+  Activity,
+  lazy,
+  memo,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { useReal } from "../state/RealProvider";
 import { useStore } from "../state/StoreProvider";
 import { useExpiryReminders, useReminderTaps } from "../state/useExpiryReminders";
@@ -10,7 +20,8 @@ import type { TabKey } from "../ui/tabList";
 import { CrashGuard } from "./CrashGuard";
 import { ScreenBoundary } from "./ScreenBoundary";
 import styles from "./TabShell.module.css";
-import { type InspireSegment, prefetchTabs, TAB_SCREENS } from "./tabScreens";
+import { mountedTabs, visitTab } from "./keptTabs";
+import { type InspireSegment, prefetchTabs, TAB_SCREENS, type TabScreenProps } from "./tabScreens";
 import { useNativeNavigation, useSplashHide } from "./useShellEffects";
 import { useHapticsFollowSettings, useThemeFollowsSettings } from "./useThemeFollowsSettings";
 
@@ -58,6 +69,7 @@ export function TabShell({ children }: { children?: ReactNode }) {
     setRenewal({ siteId });
     setTabState("sites");
   }, []);
+  const onRenewalShown = useCallback(() => setRenewal(null), []);
   useReminderTaps(openRenewal);
   useExpiryReminders(
     account.sites,
@@ -77,36 +89,47 @@ export function TabShell({ children }: { children?: ReactNode }) {
   useNativeNavigation(live);
   usePrefetchTabs();
 
-  // The first tab shows at once: its fade would hold the first frame at opacity 0 until the
-  // animation code has loaded. Later tab switches fade in.
-  const started = useRef(false);
-  useEffect(() => {
-    started.current = true;
-  }, []);
+  // Visited tabs stay, hidden; another account's tabs do not outlive a sign-in or sign-out.
+  const who = account.session?.email ?? "";
+  const [visited, setVisited] = useState<{ who: string; tabs: readonly TabKey[] }>({ who, tabs: [tab] });
+  if (visited.who !== who) setVisited({ who, tabs: [tab] });
+  else if (visitTab(visited.tabs, tab) !== visited.tabs)
+    setVisited({ who, tabs: visitTab(visited.tabs, tab) });
 
-  const Screen = TAB_SCREENS[tab];
+  // The first tab shows at once: a fade would hold the first frame. A tab switched to fades in.
+  const [entered, setEntered] = useState<{ tab: TabKey; fades: boolean }>({ tab, fades: false });
+  if (entered.tab !== tab) setEntered({ tab, fades: true });
+
+  const covered = nav.layers.length > 0;
   return (
     <CrashGuard>
       <div className={styles.shell}>
-        <div
-          key={tab}
-          className={styles.tabContent}
-          // Under a pushed page the tab is out of reach of Tab and of screen readers.
-          inert={nav.layers.length > 0}
-          data-enter={started.current || undefined}
-          data-tab={tab}
-        >
-          <Suspense fallback={null}>
-            <Screen
-              setTab={setTab}
-              openTemplates={openTemplates}
-              initialSeg={seg}
-              renewal={renewal}
-              onRenewalShown={() => setRenewal(null)}
-            />
-          </Suspense>
-        </div>
-        <TabBar active={tab} onChange={pickTab} inert={nav.layers.length > 0} />
+        {mountedTabs(visited.tabs, tab).map((key) => {
+          const shown = key === tab;
+          // A hidden tab keeps its state and its page, but not its effects: they run again, as
+          // on a first visit, each time it is shown (a sync, a fresh read of the favourites).
+          return (
+            <Activity key={key} mode={shown ? "visible" : "hidden"}>
+              <div
+                className={styles.tabContent}
+                // Under a pushed page the tab is out of reach of Tab and of screen readers.
+                inert={covered}
+                data-enter={(shown && entered.fades) || undefined}
+                data-tab={key}
+              >
+                <TabScreen
+                  tab={key}
+                  setTab={setTab}
+                  openTemplates={openTemplates}
+                  initialSeg={seg}
+                  renewal={renewal}
+                  onRenewalShown={onRenewalShown}
+                />
+              </div>
+            </Activity>
+          );
+        })}
+        <TabBar active={tab} onChange={pickTab} inert={covered} />
         <Layers layers={nav.layers} />
         {children}
         <ToastView />
@@ -119,6 +142,16 @@ export function TabShell({ children }: { children?: ReactNode }) {
     </CrashGuard>
   );
 }
+
+/** A tab's screen; a switch that changes none of its inputs leaves it, shown or hidden, as it is. */
+const TabScreen = memo(function TabScreen({ tab, ...props }: TabScreenProps & { tab: TabKey }) {
+  const Screen = TAB_SCREENS[tab];
+  return (
+    <Suspense fallback={null}>
+      <Screen {...props} />
+    </Suspense>
+  );
+});
 
 type LayerEntry = ReturnType<typeof useNav>["layers"][number];
 const layerKey = (layer: LayerEntry) => layer.id;
