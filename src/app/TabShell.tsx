@@ -4,6 +4,7 @@ import {
   memo,
   type ReactNode,
   Suspense,
+  startTransition,
   useCallback,
   useEffect,
   useRef,
@@ -15,12 +16,12 @@ import { useExpiryReminders, useReminderTaps } from "../state/useExpiryReminders
 import { TabBar, ToastView } from "../ui";
 import { useFocusOnMount } from "../ui/focusScope";
 import { useNav } from "../ui/NavProvider";
-import { usePresence } from "../ui/presence";
+import { type PresenceEntry, usePresence } from "../ui/presence";
 import type { TabKey } from "../ui/tabList";
 import { CrashGuard } from "./CrashGuard";
+import { mountedTabs, visitTab } from "./keptTabs";
 import { ScreenBoundary } from "./ScreenBoundary";
 import styles from "./TabShell.module.css";
-import { mountedTabs, visitTab } from "./keptTabs";
 import { type InspireSegment, prefetchTabs, TAB_SCREENS, type TabScreenProps } from "./tabScreens";
 import { useNativeNavigation, useSplashHide } from "./useShellEffects";
 import { useHapticsFollowSettings, useThemeFollowsSettings } from "./useThemeFollowsSettings";
@@ -48,27 +49,34 @@ export function TabShell({ children }: { children?: ReactNode }) {
   const { state } = useStore();
   const account = useReal().state;
   const mustChangePassword = account.session?.mustChangePassword === true;
-  const [tab, setTabState] = useState<TabKey>("home");
+  // The tab bar marks the tab picked in the very next frame; the page follows as soon as it is
+  // drawn, without holding that frame up. Both name the active tab once the page is there.
+  const [barTab, setBarTab] = useState<TabKey>("home");
+  const [tab, setShownTab] = useState<TabKey>("home");
   const [seg, setSeg] = useState<InspireSegment>("wall");
+  const setTabState = useCallback((key: TabKey, nextSeg?: InspireSegment) => {
+    setBarTab(key);
+    startTransition(() => {
+      if (nextSeg) setSeg(nextSeg);
+      setShownTab(key);
+    });
+  }, []);
 
-  const setTab = useCallback((key: TabKey) => setTabState(key), []);
-  const openTemplates = useCallback(() => {
-    setSeg("tpl");
-    setTabState("inspire");
-  }, []);
-  const pickTab = useCallback((key: TabKey) => {
-    setSeg("wall");
-    setTabState(key);
-  }, []);
+  const setTab = useCallback((key: TabKey) => setTabState(key), [setTabState]);
+  const openTemplates = useCallback(() => setTabState("inspire", "tpl"), [setTabState]);
+  const pickTab = useCallback((key: TabKey) => setTabState(key, "wall"), [setTabState]);
   // A tapped expiry reminder: the Sites tab, with that site's renewal open.
   const [renewal, setRenewal] = useState<{ siteId: string } | null>(null);
   const navNow = useRef(nav);
   navNow.current = nav;
-  const openRenewal = useCallback((siteId: string) => {
-    for (let i = navNow.current.layers.length; i > 0; i--) navNow.current.pop();
-    setRenewal({ siteId });
-    setTabState("sites");
-  }, []);
+  const openRenewal = useCallback(
+    (siteId: string) => {
+      for (let i = navNow.current.layers.length; i > 0; i--) navNow.current.pop();
+      setRenewal({ siteId });
+      setTabState("sites");
+    },
+    [setTabState],
+  );
   const onRenewalShown = useCallback(() => setRenewal(null), []);
   useReminderTaps(openRenewal);
   useExpiryReminders(
@@ -78,9 +86,9 @@ export function TabShell({ children }: { children?: ReactNode }) {
     state.settings.expiryReminders !== false,
   );
 
-  const live = useRef({ nav, tab, setTab, blocked: mustChangePassword });
+  const live = useRef({ nav, tab: barTab, setTab, blocked: mustChangePassword });
   useEffect(() => {
-    live.current = { nav, tab, setTab, blocked: mustChangePassword };
+    live.current = { nav, tab: barTab, setTab, blocked: mustChangePassword };
   });
 
   useThemeFollowsSettings(state.settings.appearance, state.settings.textScale);
@@ -100,7 +108,10 @@ export function TabShell({ children }: { children?: ReactNode }) {
   const [entered, setEntered] = useState<{ tab: TabKey; fades: boolean }>({ tab, fades: false });
   if (entered.tab !== tab) setEntered({ tab, fades: true });
 
-  const covered = nav.layers.length > 0;
+  // Until a popped page has slid away the tab stays covered: it comes back within reach once,
+  // after the slide, not in the frame that answers the back tap.
+  const { entries: layers, settle } = usePresence(nav.layers, layerKey, LEAVE_AT_MOST_MS);
+  const covered = layers.length > 0;
   return (
     <CrashGuard>
       <div className={styles.shell}>
@@ -129,8 +140,8 @@ export function TabShell({ children }: { children?: ReactNode }) {
             </Activity>
           );
         })}
-        <TabBar active={tab} onChange={pickTab} inert={covered} />
-        <Layers layers={nav.layers} />
+        <TabBar active={barTab} onChange={pickTab} inert={covered} />
+        <Layers live={nav.layers.length} entries={layers} settle={settle} />
         {children}
         <ToastView />
         {mustChangePassword && (
@@ -159,13 +170,20 @@ const layerKey = (layer: LayerEntry) => layer.id;
 const LEAVE_AT_MOST_MS = 1000;
 
 /** The pushed pages in stack order; a popped one slides out before it goes. */
-function Layers({ layers }: { layers: LayerEntry[] }) {
-  const { entries, settle } = usePresence(layers, layerKey, LEAVE_AT_MOST_MS);
+function Layers({
+  live,
+  entries,
+  settle,
+}: {
+  live: number;
+  entries: PresenceEntry<LayerEntry>[];
+  settle: (id: number) => void;
+}) {
   return entries.map(({ item, leaving }, i) => (
     <Layer
       key={item.id}
       id={item.id}
-      covered={leaving || i < layers.length - 1}
+      covered={leaving || i < live - 1}
       leaving={leaving}
       onLeft={() => settle(item.id)}
     >
