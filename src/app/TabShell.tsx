@@ -124,7 +124,7 @@ export function TabShell({ children }: { children?: ReactNode }) {
               <div
                 className={styles.tabContent}
                 // Under a pushed page the tab is out of reach of Tab and of screen readers.
-                inert={covered}
+                inert={shown && covered}
                 data-enter={(shown && entered.fades) || undefined}
                 data-tab={key}
               >
@@ -132,8 +132,9 @@ export function TabShell({ children }: { children?: ReactNode }) {
                   tab={key}
                   setTab={setTab}
                   openTemplates={openTemplates}
-                  initialSeg={seg}
-                  renewal={renewal}
+                  // Each tab is handed only what changes for it, so a change wakes no other tab.
+                  initialSeg={key === "inspire" ? seg : "wall"}
+                  renewal={key === "sites" ? renewal : null}
                   onRenewalShown={onRenewalShown}
                 />
               </div>
