@@ -184,7 +184,9 @@ function Layers({
     <Layer
       key={item.id}
       id={item.id}
-      covered={leaving || i < live - 1}
+      // A page sliding away keeps its tree's style as it was (no inert on a whole page in the
+      // frame that answers the back tap); it takes no taps, and goes with its focus in a moment.
+      covered={!leaving && i < live - 1}
       leaving={leaving}
       onLeft={() => settle(item.id)}
     >
