@@ -48,7 +48,8 @@ test.describe("Line B", () => {
     await registerAccount(request, email);
     await page.goto("/");
     await openLineB(page);
-    await expect(page.getByText("请先登录")).toBeVisible();
+    // In the pushed page: the Home tab, kept hidden beneath, carries a sign-in notice of its own.
+    await expect(page.locator("[data-layer]").getByText("请先登录")).toBeVisible();
     await signInFromPrompt(page, email);
     await expect(page.getByText("还没有项目 · 上方输入名称创建第一个")).toBeVisible();
 

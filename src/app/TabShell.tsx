@@ -1,16 +1,28 @@
-import { AnimatePresence, m } from "motion/react";
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from "react";
+import {
+  Activity,
+  lazy,
+  memo,
+  type ReactNode,
+  Suspense,
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { useReal } from "../state/RealProvider";
 import { useStore } from "../state/StoreProvider";
 import { useExpiryReminders, useReminderTaps } from "../state/useExpiryReminders";
-import { easeStandard, springStandard, TabBar, ToastView } from "../ui";
+import { TabBar, ToastView } from "../ui";
 import { useFocusOnMount } from "../ui/focusScope";
 import { useNav } from "../ui/NavProvider";
+import { type PresenceEntry, usePresence } from "../ui/presence";
 import type { TabKey } from "../ui/tabList";
 import { CrashGuard } from "./CrashGuard";
+import { mountedTabs, visitTab } from "./keptTabs";
 import { ScreenBoundary } from "./ScreenBoundary";
 import styles from "./TabShell.module.css";
-import { type InspireSegment, prefetchTabs, TAB_SCREENS } from "./tabScreens";
+import { type InspireSegment, prefetchTabs, TAB_SCREENS, type TabScreenProps } from "./tabScreens";
 import { useNativeNavigation, useSplashHide } from "./useShellEffects";
 import { useHapticsFollowSettings, useThemeFollowsSettings } from "./useThemeFollowsSettings";
 
@@ -18,12 +30,15 @@ const ForcedPasswordChange = lazy(() =>
   import("../screens/account/ForcedPasswordChange").then((m) => ({ default: m.ForcedPasswordChange })),
 );
 
-/** After the first frame, when the phone has a moment: the other tabs' code. */
+/** After the first frame, when the phone has a moment: the other tabs' code and the animation engine. */
 function usePrefetchTabs(): void {
   useEffect(() => {
     const idle = window.requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 200));
     const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    const handle = idle(() => prefetchTabs());
+    const handle = idle(() => {
+      prefetchTabs();
+      void import("../ui/motionFeatures").catch(() => {});
+    });
     return () => cancel(handle);
   }, []);
 }
@@ -34,27 +49,35 @@ export function TabShell({ children }: { children?: ReactNode }) {
   const { state } = useStore();
   const account = useReal().state;
   const mustChangePassword = account.session?.mustChangePassword === true;
-  const [tab, setTabState] = useState<TabKey>("home");
+  // The tab bar marks the tab picked in the very next frame; the page follows as soon as it is
+  // drawn, without holding that frame up. Both name the active tab once the page is there.
+  const [barTab, setBarTab] = useState<TabKey>("home");
+  const [tab, setShownTab] = useState<TabKey>("home");
   const [seg, setSeg] = useState<InspireSegment>("wall");
+  const setTabState = useCallback((key: TabKey, nextSeg?: InspireSegment) => {
+    setBarTab(key);
+    startTransition(() => {
+      if (nextSeg) setSeg(nextSeg);
+      setShownTab(key);
+    });
+  }, []);
 
-  const setTab = useCallback((key: TabKey) => setTabState(key), []);
-  const openTemplates = useCallback(() => {
-    setSeg("tpl");
-    setTabState("inspire");
-  }, []);
-  const pickTab = useCallback((key: TabKey) => {
-    setSeg("wall");
-    setTabState(key);
-  }, []);
+  const setTab = useCallback((key: TabKey) => setTabState(key), [setTabState]);
+  const openTemplates = useCallback(() => setTabState("inspire", "tpl"), [setTabState]);
+  const pickTab = useCallback((key: TabKey) => setTabState(key, "wall"), [setTabState]);
   // A tapped expiry reminder: the Sites tab, with that site's renewal open.
   const [renewal, setRenewal] = useState<{ siteId: string } | null>(null);
   const navNow = useRef(nav);
   navNow.current = nav;
-  const openRenewal = useCallback((siteId: string) => {
-    for (let i = navNow.current.layers.length; i > 0; i--) navNow.current.pop();
-    setRenewal({ siteId });
-    setTabState("sites");
-  }, []);
+  const openRenewal = useCallback(
+    (siteId: string) => {
+      for (let i = navNow.current.layers.length; i > 0; i--) navNow.current.pop();
+      setRenewal({ siteId });
+      setTabState("sites");
+    },
+    [setTabState],
+  );
+  const onRenewalShown = useCallback(() => setRenewal(null), []);
   useReminderTaps(openRenewal);
   useExpiryReminders(
     account.sites,
@@ -63,9 +86,9 @@ export function TabShell({ children }: { children?: ReactNode }) {
     state.settings.expiryReminders !== false,
   );
 
-  const live = useRef({ nav, tab, setTab, blocked: mustChangePassword });
+  const live = useRef({ nav, tab: barTab, setTab, blocked: mustChangePassword });
   useEffect(() => {
-    live.current = { nav, tab, setTab, blocked: mustChangePassword };
+    live.current = { nav, tab: barTab, setTab, blocked: mustChangePassword };
   });
 
   useThemeFollowsSettings(state.settings.appearance, state.settings.textScale);
@@ -74,45 +97,52 @@ export function TabShell({ children }: { children?: ReactNode }) {
   useNativeNavigation(live);
   usePrefetchTabs();
 
-  // The first tab shows at once: its fade would hold the first frame at opacity 0 until the
-  // animation code has loaded. Later tab switches fade in.
-  const started = useRef(false);
-  useEffect(() => {
-    started.current = true;
-  }, []);
+  // Visited tabs stay, hidden; another account's tabs do not outlive a sign-in or sign-out.
+  const who = account.session?.email ?? "";
+  const [visited, setVisited] = useState<{ who: string; tabs: readonly TabKey[] }>({ who, tabs: [tab] });
+  if (visited.who !== who) setVisited({ who, tabs: [tab] });
+  else if (visitTab(visited.tabs, tab) !== visited.tabs)
+    setVisited({ who, tabs: visitTab(visited.tabs, tab) });
 
-  const Screen = TAB_SCREENS[tab];
+  // The first tab shows at once: a fade would hold the first frame. A tab switched to fades in.
+  const [entered, setEntered] = useState<{ tab: TabKey; fades: boolean }>({ tab, fades: false });
+  if (entered.tab !== tab) setEntered({ tab, fades: true });
+
+  // Until a popped page has slid away the tab stays covered: it comes back within reach once,
+  // after the slide, not in the frame that answers the back tap.
+  const { entries: layers, settle } = usePresence(nav.layers, layerKey, LEAVE_AT_MOST_MS);
+  const covered = layers.length > 0;
   return (
     <CrashGuard>
       <div className={styles.shell}>
-        <m.div
-          key={tab}
-          className={styles.tabContent}
-          // Under a pushed page the tab is out of reach of Tab and of screen readers.
-          inert={nav.layers.length > 0}
-          initial={started.current ? { opacity: 0, y: 8 } : false}
-          animate={{ opacity: 1, y: 0 }}
-          transition={{ duration: 0.2, ease: easeStandard }}
-          data-tab={tab}
-        >
-          <Suspense fallback={null}>
-            <Screen
-              setTab={setTab}
-              openTemplates={openTemplates}
-              initialSeg={seg}
-              renewal={renewal}
-              onRenewalShown={() => setRenewal(null)}
-            />
-          </Suspense>
-        </m.div>
-        <TabBar active={tab} onChange={pickTab} inert={nav.layers.length > 0} />
-        <AnimatePresence initial={false}>
-          {nav.layers.map((layer, i) => (
-            <Layer key={layer.id} id={layer.id} covered={i < nav.layers.length - 1}>
-              {layer.node}
-            </Layer>
-          ))}
-        </AnimatePresence>
+        {mountedTabs(visited.tabs, tab).map((key) => {
+          const shown = key === tab;
+          // A hidden tab keeps its state and its page, but not its effects: they run again, as
+          // on a first visit, each time it is shown (a sync, a fresh read of the favourites).
+          return (
+            <Activity key={key} mode={shown ? "visible" : "hidden"}>
+              <div
+                className={styles.tabContent}
+                // Under a pushed page the tab is out of reach of Tab and of screen readers.
+                inert={shown && covered}
+                data-enter={(shown && entered.fades) || undefined}
+                data-tab={key}
+              >
+                <TabScreen
+                  tab={key}
+                  setTab={setTab}
+                  openTemplates={openTemplates}
+                  // Each tab is handed only what changes for it, so a change wakes no other tab.
+                  initialSeg={key === "inspire" ? seg : "wall"}
+                  renewal={key === "sites" ? renewal : null}
+                  onRenewalShown={onRenewalShown}
+                />
+              </div>
+            </Activity>
+          );
+        })}
+        <TabBar active={barTab} onChange={pickTab} inert={covered} />
+        <Layers live={nav.layers.length} entries={layers} settle={settle} />
         {children}
         <ToastView />
         {mustChangePassword && (
@@ -125,23 +155,75 @@ export function TabShell({ children }: { children?: ReactNode }) {
   );
 }
 
+/** A tab's screen; a switch that changes none of its inputs leaves it, shown or hidden, as it is. */
+const TabScreen = memo(function TabScreen({ tab, ...props }: TabScreenProps & { tab: TabKey }) {
+  const Screen = TAB_SCREENS[tab];
+  return (
+    <Suspense fallback={null}>
+      <Screen {...props} />
+    </Suspense>
+  );
+});
+
+type LayerEntry = ReturnType<typeof useNav>["layers"][number];
+const layerKey = (layer: LayerEntry) => layer.id;
+// Past the slide's own length: a popped page goes even if its animation never reported its end.
+const LEAVE_AT_MOST_MS = 1000;
+
+/** The pushed pages in stack order; a popped one slides out before it goes. */
+function Layers({
+  live,
+  entries,
+  settle,
+}: {
+  live: number;
+  entries: PresenceEntry<LayerEntry>[];
+  settle: (id: number) => void;
+}) {
+  return entries.map(({ item, leaving }, i) => (
+    <Layer
+      key={item.id}
+      id={item.id}
+      // A page sliding away keeps its tree's style as it was (no inert on a whole page in the
+      // frame that answers the back tap); it takes no taps, and goes with its focus in a moment.
+      covered={!leaving && i < live - 1}
+      leaving={leaving}
+      onLeft={() => settle(item.id)}
+    >
+      {item.node}
+    </Layer>
+  ));
+}
+
 /** A pushed page: it takes keyboard focus when it slides in and hands it back when it leaves. */
-function Layer({ id, covered, children }: { id: number | string; covered: boolean; children: ReactNode }) {
+function Layer({
+  id,
+  covered,
+  leaving,
+  onLeft,
+  children,
+}: {
+  id: number | string;
+  covered: boolean;
+  leaving: boolean;
+  onLeft: () => void;
+  children: ReactNode;
+}) {
   const ref = useRef<HTMLElement>(null);
   useFocusOnMount(ref);
   return (
-    <m.section
+    <section
       ref={ref}
       className={styles.layer}
-      initial={{ x: "100%" }}
-      animate={{ x: 0 }}
-      exit={{ x: "100%" }}
-      transition={springStandard}
       data-layer={id}
+      data-leaving={leaving || undefined}
       tabIndex={-1}
       inert={covered}
+      onAnimationEnd={(e) => {
+        if (leaving && e.target === e.currentTarget) onLeft();
+      }}
     >
       <ScreenBoundary>{children}</ScreenBoundary>
-    </m.section>
+    </section>
   );
 }

@@ -1,5 +1,6 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, configure } from "@testing-library/react";
+import { MotionGlobalConfig } from "motion/react";
 import { afterEach } from "vitest";
 
 // A busy machine (the browser tests running beside) can take more than the default second.
@@ -9,3 +10,7 @@ afterEach(() => {
   cleanup();
   window.localStorage.clear();
 });
+
+// Surfaces animated by the animation library carry its settings with them now, so its animations
+// run here too: instantly, as the library offers for tests, so a closed sheet is gone a frame later.
+MotionGlobalConfig.skipAnimations = true;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { type ReactNode, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -62,12 +62,13 @@ describe("BottomSheet", () => {
     fireEvent.keyDown(window, { key: "Escape" });
     expect(closeUpper).toHaveBeenCalledTimes(1);
     expect(closeLower).not.toHaveBeenCalled();
-    expect(screen.queryByRole("dialog", { name: "内层" })).not.toBeInTheDocument();
+    // Gone once its leave has played out.
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "内层" })).not.toBeInTheDocument());
     expect(screen.getByRole("dialog", { name: "外层" })).toBeInTheDocument();
 
     fireEvent.keyDown(window, { key: "Escape" });
     expect(closeLower).toHaveBeenCalledTimes(1);
-    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
   });
 
   it("leaves the modal stack and the page scroll as they were once closed", () => {

@@ -4,6 +4,7 @@ import { createPortal } from "react-dom";
 import styles from "./BottomSheet.module.css";
 import { cx } from "./cx";
 import { trapTab, useFocusOnMount } from "./focusScope";
+import { MotionScope } from "./MotionScope";
 import { isTopModal, pushModal, removeModal } from "./modalStack";
 import { type DragSample, releaseVelocity, sheetDragOffset, shouldCloseSheet } from "./sheetDrag";
 import { springStandard } from "./springs";
@@ -54,21 +55,23 @@ export function BottomSheet({
   }, [open]);
 
   return createPortal(
-    <AnimatePresence>
-      {open && (
-        <SheetFrame
-          key="sheet"
-          onClose={() => closeRef.current()}
-          title={title}
-          subtitle={subtitle}
-          full={full}
-          label={label ?? title}
-          className={className}
-        >
-          {children}
-        </SheetFrame>
-      )}
-    </AnimatePresence>,
+    <MotionScope>
+      <AnimatePresence>
+        {open && (
+          <SheetFrame
+            key="sheet"
+            onClose={() => closeRef.current()}
+            title={title}
+            subtitle={subtitle}
+            full={full}
+            label={label ?? title}
+            className={className}
+          >
+            {children}
+          </SheetFrame>
+        )}
+      </AnimatePresence>
+    </MotionScope>,
     document.body,
   );
 }

@@ -1,10 +1,8 @@
 import { LoaderCircle, type LucideIcon } from "lucide-react";
-import { m } from "motion/react";
 import type { ReactNode } from "react";
 import styles from "./Button.module.css";
 import { cx } from "./cx";
 import { type HapticKind, haptic } from "./haptics";
-import { springPress } from "./springs";
 
 export type ButtonVariant = "filled" | "tinted" | "plain" | "gray" | "blue" | "danger";
 export type ButtonSize = "md" | "sm";
@@ -49,14 +47,12 @@ export function Button({
   const inert = disabled || loading;
   const iconSize = size === "sm" ? 15 : 17;
   return (
-    <m.button
+    <button
       type={type}
       className={cx(styles.button, styles[variant], styles[size], block && styles.block, className)}
       disabled={inert}
       aria-busy={loading || undefined}
       aria-label={label}
-      whileTap={inert ? undefined : { scale: 0.96 }}
-      transition={springPress}
       onClick={() => {
         // A disabled button never fires click, but a form submit or a re-render mid-press can.
         if (inert) return;
@@ -70,6 +66,6 @@ export function Button({
         Icon && <Icon size={iconSize} strokeWidth={2.1} aria-hidden />
       )}
       {children}
-    </m.button>
+    </button>
   );
 }

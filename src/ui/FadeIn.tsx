@@ -1,6 +1,6 @@
-import { m } from "motion/react";
-import type { ReactNode } from "react";
-import { easeStandard } from "./springs";
+import type { CSSProperties, ReactNode } from "react";
+import { cx } from "./cx";
+import styles from "./FadeIn.module.css";
 
 export interface FadeInProps {
   /** Seconds before the entry starts; default 0. */
@@ -12,14 +12,10 @@ export interface FadeInProps {
 }
 
 export function FadeIn({ delay = 0, rise = 10, className, children }: FadeInProps) {
+  const style = { "--rise": `${rise}px`, animationDelay: delay ? `${delay}s` : undefined } as CSSProperties;
   return (
-    <m.div
-      className={className}
-      initial={{ opacity: 0, y: rise }}
-      animate={{ opacity: 1, y: 0 }}
-      transition={{ duration: 0.34, ease: easeStandard, delay }}
-    >
+    <div className={cx(styles.fade, className)} style={style}>
       {children}
-    </m.div>
+    </div>
   );
 }

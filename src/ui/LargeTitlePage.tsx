@@ -1,9 +1,7 @@
-import { m } from "motion/react";
 import { type ReactNode, useState } from "react";
 import { BackButton } from "./BackButton";
 import { cx } from "./cx";
 import styles from "./LargeTitlePage.module.css";
-import { easeStandard } from "./springs";
 
 export interface LargeTitlePageProps {
   title: string;
@@ -40,15 +38,10 @@ export function LargeTitlePage({
         </div>
         <div className={cx(styles.barSide, styles.barActions)}>{actions}</div>
       </header>
-      <m.div
-        className={styles.head}
-        initial={{ opacity: 0, y: 12 }}
-        animate={{ opacity: 1, y: 0 }}
-        transition={{ duration: 0.34, ease: easeStandard }}
-      >
+      <div className={styles.head}>
         <h1 className={styles.title}>{title}</h1>
         {subtitle && <p className={styles.subtitle}>{subtitle}</p>}
-      </m.div>
+      </div>
       <div className={styles.body}>{children}</div>
     </div>
   );

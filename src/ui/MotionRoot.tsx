@@ -1,17 +1,13 @@
-import { LazyMotion, MotionConfig } from "motion/react";
 import type { ReactNode } from "react";
+import { installSpringCurves } from "./springCurve";
 
-const loadFeatures = () => import("./motionFeatures").then((mod) => mod.default);
+// Before the first frame: the style sheet's spring easings, computed from the presets.
+if (typeof document !== "undefined") installSpringCurves();
 
 /**
- * The animation library's app-wide settings: reduced motion follows the system, and the animation
- * features arrive in their own chunk. Everything animated inside uses `m` components; a `motion`
- * component here would pull the whole engine back into the first chunk.
+ * The app-wide animation settings. The first screen animates with the style sheet alone; the
+ * animation library comes with the screens that need it, each inside a `MotionScope`.
  */
 export function MotionRoot({ children }: { children: ReactNode }) {
-  return (
-    <MotionConfig reducedMotion="user">
-      <LazyMotion features={loadFeatures}>{children}</LazyMotion>
-    </MotionConfig>
-  );
+  return children;
 }

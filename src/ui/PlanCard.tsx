@@ -1,9 +1,7 @@
-import { m } from "motion/react";
 import type { ReactNode } from "react";
 import { cx } from "./cx";
 import { haptic } from "./haptics";
 import styles from "./PlanCard.module.css";
-import { springPress } from "./springs";
 
 export interface PlanCardProps {
   selected: boolean;
@@ -15,12 +13,10 @@ export interface PlanCardProps {
 
 export function PlanCard({ selected, onPress, price, children }: PlanCardProps) {
   return (
-    <m.button
+    <button
       type="button"
       className={cx(styles.card, selected && styles.selected)}
       aria-pressed={selected}
-      whileTap={{ scale: 0.96 }}
-      transition={springPress}
       onClick={() => {
         haptic("selection");
         onPress?.();
@@ -28,6 +24,6 @@ export function PlanCard({ selected, onPress, price, children }: PlanCardProps) 
     >
       {children}
       {price !== undefined && <span className={styles.price}>{price}</span>}
-    </m.button>
+    </button>
   );
 }

@@ -1,7 +1,5 @@
-import { m } from "motion/react";
 import type { CSSProperties, ReactNode } from "react";
 import styles from "./ProgressRing.module.css";
-import { springGentle } from "./springs";
 
 export interface ProgressRingProps {
   /** 0 to 1; anything outside is clamped, anything not a number counts as 0. */
@@ -19,8 +17,6 @@ export interface ProgressRingProps {
   /** Accessible name. */
   label?: string;
 }
-
-const ringSpring = { ...springGentle, stiffness: 120, damping: 26 };
 
 export function clampProgress(value: number): number {
   if (Number.isNaN(value)) return 0;
@@ -64,7 +60,8 @@ export function ProgressRing({
           className={styles.track}
           style={trackStyle}
         />
-        <m.circle
+        {/* Grows from empty on first show, and to each new value, on the ring's spring. */}
+        <circle
           cx={size / 2}
           cy={size / 2}
           r={radius}
@@ -73,9 +70,13 @@ export function ProgressRing({
           strokeWidth={strokeWidth}
           strokeLinecap="round"
           strokeDasharray={circumference}
-          initial={{ strokeDashoffset: circumference }}
-          animate={{ strokeDashoffset: ringDashOffset(clamped, circumference) }}
-          transition={ringSpring}
+          className={styles.bar}
+          style={
+            {
+              "--ring-empty": `${circumference}px`,
+              strokeDashoffset: `${ringDashOffset(clamped, circumference)}px`,
+            } as CSSProperties
+          }
         />
       </svg>
       {children !== undefined && <div className={styles.label}>{children}</div>}

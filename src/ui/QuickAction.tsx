@@ -1,7 +1,5 @@
 import type { LucideIcon } from "lucide-react";
-import { m } from "motion/react";
 import styles from "./QuickAction.module.css";
-import { springGentle } from "./springs";
 import { TapTarget } from "./TapTarget";
 
 export interface QuickActionProps {
@@ -16,18 +14,13 @@ export interface QuickActionProps {
 
 export function QuickAction({ icon: Icon, color, title, delay = 0, onPress }: QuickActionProps) {
   return (
-    <m.div
-      className={styles.wrap}
-      initial={{ opacity: 0, scale: 0.8, y: 8 }}
-      animate={{ opacity: 1, scale: 1, y: 0 }}
-      transition={{ ...springGentle, delay }}
-    >
+    <div className={styles.wrap} style={delay ? { animationDelay: `${delay}s` } : undefined}>
       <TapTarget as="button" className={styles.tile} label={title} onPress={onPress}>
         <span className={styles.icon} style={{ background: color }} aria-hidden>
           <Icon size={20} strokeWidth={2} />
         </span>
         <span className={styles.title}>{title}</span>
       </TapTarget>
-    </m.div>
+    </div>
   );
 }

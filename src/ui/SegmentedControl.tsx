@@ -1,5 +1,6 @@
 import { m } from "motion/react";
 import { haptic } from "./haptics";
+import { MotionScope } from "./MotionScope";
 import styles from "./SegmentedControl.module.css";
 import { springStandard } from "./springs";
 
@@ -33,14 +34,16 @@ export function SegmentedControl<K extends string>({
       <div className={styles.items}>
         {options.length > 0 && (
           // One pill per control, moved by transform, so two controls never trade pills.
-          <m.span
-            className={styles.pill}
-            style={{ width: `${width}%` }}
-            initial={false}
-            animate={{ x: `${index * 100}%` }}
-            transition={springStandard}
-            aria-hidden
-          />
+          <MotionScope>
+            <m.span
+              className={styles.pill}
+              style={{ width: `${width}%` }}
+              initial={false}
+              animate={{ x: `${index * 100}%` }}
+              transition={springStandard}
+              aria-hidden
+            />
+          </MotionScope>
         )}
         {options.map((o) => {
           const selected = o.key === value;

@@ -1,5 +1,6 @@
 import { m } from "motion/react";
 import { haptic } from "./haptics";
+import { MotionScope } from "./MotionScope";
 import styles from "./Switch.module.css";
 import { springStandard } from "./springs";
 
@@ -27,12 +28,14 @@ export function Switch({ checked, onChange, label, disabled = false }: SwitchPro
         onChange(!checked);
       }}
     >
-      <m.span
-        className={styles.knob}
-        initial={false}
-        animate={{ x: checked ? 20 : 0 }}
-        transition={springStandard}
-      />
+      <MotionScope>
+        <m.span
+          className={styles.knob}
+          initial={false}
+          animate={{ x: checked ? 20 : 0 }}
+          transition={springStandard}
+        />
+      </MotionScope>
     </button>
   );
 }

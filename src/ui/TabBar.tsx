@@ -1,7 +1,5 @@
-import { m } from "motion/react";
 import { useEffect, useRef } from "react";
 import { haptic } from "./haptics";
-import { springPress } from "./springs";
 import styles from "./TabBar.module.css";
 import { type TabKey, TabList } from "./tabList";
 
@@ -36,16 +34,14 @@ export function TabBar({ active, onChange, inert }: TabBarProps) {
               onChange(key);
             }}
           >
-            <m.span
+            <span
               key={isActive ? "on" : "off"}
               className={styles.icon}
-              initial={isActive && mounted.current ? { scale: 0.82 } : false}
-              animate={{ scale: 1 }}
-              transition={springPress}
+              data-pop={(isActive && mounted.current) || undefined}
               aria-hidden
             >
               <Icon size={key === "create" ? 24 : 22} strokeWidth={1.9} />
-            </m.span>
+            </span>
             <span className={styles.label}>{label}</span>
           </button>
         );

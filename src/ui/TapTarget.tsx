@@ -1,8 +1,6 @@
-import { m } from "motion/react";
 import type { CSSProperties, KeyboardEvent, ReactNode } from "react";
 import { cx } from "./cx";
 import { type HapticKind, haptic } from "./haptics";
-import { springPress } from "./springs";
 import styles from "./TapTarget.module.css";
 
 export interface TapTargetProps {
@@ -38,22 +36,23 @@ export function TapTarget({
     haptic(kind);
     onPress?.();
   };
-  const press = interactive ? { scale: pressScale } : undefined;
+  // Pressed, it shrinks on the press spring (the style sheet's `:active`); disabled, not at all.
+  const pressStyle =
+    pressScale === 0.96 ? style : ({ ...style, "--press-scale": pressScale } as CSSProperties);
 
   if (as === "button") {
     return (
-      <m.button
+      <button
         type="button"
         className={cx(styles.target, className)}
-        style={style}
+        style={pressStyle}
         aria-label={label}
         disabled={disabled}
-        whileTap={press}
-        transition={springPress}
+        data-press={interactive || undefined}
         onClick={tap}
       >
         {children}
-      </m.button>
+      </button>
     );
   }
 
@@ -64,19 +63,19 @@ export function TapTarget({
     }
   };
   return (
-    <m.div
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: with an action it is a button, and the label names it
+    <div
       role={onPress ? "button" : undefined}
       tabIndex={onPress && interactive ? 0 : undefined}
       aria-label={label}
       aria-disabled={onPress && disabled ? true : undefined}
       className={cx(styles.target, className)}
-      style={style}
-      whileTap={press}
-      transition={springPress}
+      style={pressStyle}
+      data-press={interactive || undefined}
       onClick={tap}
       onKeyDown={onPress ? onKeyDown : undefined}
     >
       {children}
-    </m.div>
+    </div>
   );
 }

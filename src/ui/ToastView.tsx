@@ -1,8 +1,7 @@
 import { CircleCheck, Info, type LucideIcon, TriangleExclamationPoint } from "lucide-react";
-import { AnimatePresence, m } from "motion/react";
-import { useEffect, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { createPortal } from "react-dom";
-import { springGentle } from "./springs";
+import { usePresence } from "./presence";
 import styles from "./ToastView.module.css";
 import { TOAST_EVENT, type ToastEventDetail, type ToastKind } from "./toast";
 
@@ -41,25 +40,50 @@ export function ToastView() {
     };
   }, []);
 
-  const look = toast && Object.hasOwn(ICONS, toast.kind) ? ICONS[toast.kind] : null;
+  const shown = useMemo(() => (toast ? [toast] : NONE), [toast]);
+  const { entries, settle } = usePresence(shown, toastKey, LEAVE_AT_MOST_MS);
   return createPortal(
-    <div className={styles.host} role="status" aria-live="polite">
-      <AnimatePresence>
-        {toast && (
-          <m.div
-            key={toast.id}
-            className={styles.toast}
-            initial={{ opacity: 0, y: -18, scale: 0.92 }}
-            animate={{ opacity: 1, y: 0, scale: 1 }}
-            exit={{ opacity: 0, y: -12, scale: 0.95 }}
-            transition={springGentle}
-          >
-            {look && <look.icon size={15} strokeWidth={2.2} color={look.color} aria-hidden />}
-            <span className={styles.text}>{toast.text}</span>
-          </m.div>
-        )}
-      </AnimatePresence>
-    </div>,
+    <>
+      <div className={styles.host} role="status" aria-live="polite">
+        {toast && <Toast key={toast.id} toast={toast} />}
+      </div>
+      {/* A replaced or timed-out toast plays its leave here, out of the live region. */}
+      <div className={styles.host} aria-hidden>
+        {entries
+          .filter((e) => e.leaving)
+          .map(({ item }) => (
+            <Toast key={item.id} toast={item} leaving onLeft={() => settle(item.id)} />
+          ))}
+      </div>
+    </>,
     document.body,
+  );
+}
+
+const NONE: ToastEventDetail[] = [];
+const toastKey = (t: ToastEventDetail) => t.id;
+const LEAVE_AT_MOST_MS = 1000;
+
+function Toast({
+  toast,
+  leaving,
+  onLeft,
+}: {
+  toast: ToastEventDetail;
+  leaving?: boolean;
+  onLeft?: () => void;
+}) {
+  const look = Object.hasOwn(ICONS, toast.kind) ? ICONS[toast.kind] : null;
+  return (
+    <div
+      className={styles.toast}
+      data-leaving={leaving || undefined}
+      onAnimationEnd={(e) => {
+        if (leaving && e.target === e.currentTarget) onLeft?.();
+      }}
+    >
+      {look && <look.icon size={15} strokeWidth={2.2} color={look.color} aria-hidden />}
+      <span className={styles.text}>{toast.text}</span>
+    </div>
   );
 }

@@ -1,2 +1,2 @@
-// Fetched after the first frame so the animation engine stays out of the first screen's code.
+// The animation engine's features, in a chunk of their own, fetched when the phone is idle.
 export { domAnimation as default } from "motion/react";

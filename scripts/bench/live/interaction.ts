@@ -18,6 +18,21 @@ const MEASURE = `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__long.push(e.duration);
   }).observe({ type: "longtask", buffered: true });
+  // When a tab's page is really there: the end of the first frame that shows its title, after
+  // the last click. A switch that answers in the next frame but draws its page later shows here.
+  window.__shown = (title) => new Promise((resolve) => {
+    const look = () => {
+      const h = [...document.querySelectorAll("h1")].find((el) => el.textContent === title && el.checkVisibility());
+      if (!h) return requestAnimationFrame(look);
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => resolve(performance.now() - window.__lastClick);
+        ch.port2.postMessage(0);
+      });
+    };
+    look();
+  });
+  addEventListener("click", (e) => { window.__lastClick = e.timeStamp; }, { capture: true, passive: true });
   for (const type of ["click", "wheel"]) {
     addEventListener(type, (e) => {
       const start = e.timeStamp;
@@ -47,6 +62,10 @@ async function measured(page: Page, run: () => Promise<void>): Promise<Figure> {
 
 const tab = (page: Page, name: string) =>
   page.getByRole("navigation").getByRole("button", { name, exact: true }).click();
+const TABS = ["站点", "创作", "灵感", "我的", "工作台"];
+/** Each tab's page title is its label. */
+const pageShown = (page: Page, name: string) =>
+  page.evaluate(`window.__shown(${JSON.stringify(name)})`) as Promise<number>;
 const layer = (page: Page) => page.locator("[data-layer]");
 
 /** Wheel steps down the page and back, a frame's worth of waiting between them. */
@@ -67,20 +86,22 @@ export async function benchInteraction(browser: Browser, cwd: string, service: S
   await phone.page.goto(`${service.base}/`);
   await signInOnMine(phone.page, email);
   // Every tab once, so their code is in before the figures start.
-  for (const name of ["站点", "创作", "灵感", "我的", "工作台"]) await tab(phone.page, name);
+  for (const name of TABS) await tab(phone.page, name);
   await phone.page.waitForTimeout(1000);
   await phone.cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   const { page } = phone;
 
   const figures: [string, Figure][] = [];
   const perTab = new Map<string, number[]>();
+  const shownAt: number[] = [];
   figures.push([
     "tab switch",
     await measured(page, async () => {
       for (let i = 0; i < ROUNDS; i++)
-        for (const name of ["站点", "创作", "灵感", "我的", "工作台"]) {
+        for (const name of TABS) {
           const from = (await page.evaluate("window.__lat.length")) as number;
           await tab(page, name);
+          shownAt.push(await pageShown(page, name));
           await page.waitForTimeout(250);
           const got = (await page.evaluate(`window.__lat.slice(${from})`)) as number[];
           perTab.set(name, [...(perTab.get(name) ?? []), ...got]);
@@ -89,6 +110,38 @@ export async function benchInteraction(browser: Browser, cwd: string, service: S
   ]);
   for (const [name, lat] of perTab)
     figures.push([`  to ${name}`, { p95: quantile(lat, 0.95), longest: Number.NaN, samples: lat.length }]);
+  figures.push([
+    "  its page shown",
+    { p95: quantile(shownAt, 0.95), longest: Number.NaN, samples: shownAt.length },
+  ]);
+  // The first visit of each tab after a start, when nothing of it is on the page yet. A reload
+  // clears the page's records, so each start's are read before the next.
+  const firstShown: number[] = [];
+  const firstLat: number[] = [];
+  let firstLong = 0;
+  for (let i = 0; i < 3; i++) {
+    await phone.cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    await page.reload();
+    await page.getByRole("heading", { level: 1, name: "工作台" }).waitFor();
+    await page.waitForTimeout(1500);
+    await phone.cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await page.evaluate("window.__lat = []; window.__long = [];");
+    for (const name of TABS) {
+      await tab(page, name);
+      firstShown.push(await pageShown(page, name));
+      await page.waitForTimeout(250);
+    }
+    firstLat.push(...((await page.evaluate("window.__lat")) as number[]));
+    firstLong = Math.max(firstLong, ...((await page.evaluate("window.__long")) as number[]));
+  }
+  figures.push([
+    "tab switch, first visits after a start",
+    { p95: quantile(firstLat, 0.95), longest: firstLong, samples: firstLat.length },
+  ]);
+  figures.push([
+    "  its page shown",
+    { p95: quantile(firstShown, 0.95), longest: Number.NaN, samples: firstShown.length },
+  ]);
   figures.push([
     "push and pop a layer",
     await measured(page, async () => {

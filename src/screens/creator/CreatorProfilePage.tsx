@@ -2,6 +2,7 @@ import { m } from "motion/react";
 import { type ReactNode, useEffect, useState } from "react";
 import { getPublicCreator, listInspiration } from "../../service";
 import { blocks, cx, easeStandard, LargeTitlePage, ListGroup, ListRow, SectionHeader } from "../../ui";
+import { MotionScope } from "../../ui/MotionScope";
 import { useNav } from "../../ui/NavProvider";
 import styles from "./creator.module.css";
 import {
@@ -65,52 +66,54 @@ export function CreatorProfilePage({ creatorId, fallbackName, onOpenWork }: Crea
 
   const bio = failed ? "资料加载失败，可稍后重试。" : profile?.bio || "这位创作者还没有填写简介。";
   return (
-    <LargeTitlePage title="创作者" subtitle="公开资料 · 匿名可读" onBack={pop}>
-      <div className={styles.stack}>
-        <Section delay={0}>
-          <div className={cx(blocks.card, styles.head)}>
-            <span className={styles.avatar} aria-hidden>
-              {shownInitial(failed ? null : profile, fallbackName)}
-            </span>
-            <div className={styles.headText}>
-              <p className={styles.name}>{shownName(profile, failed, fallbackName)}</p>
-              <p className={styles.sub}>
-                {works.length > 0 ? `${works.length} 件公开作品` : "灵感广场创作者"}
-              </p>
+    <MotionScope>
+      <LargeTitlePage title="创作者" subtitle="公开资料 · 匿名可读" onBack={pop}>
+        <div className={styles.stack}>
+          <Section delay={0}>
+            <div className={cx(blocks.card, styles.head)}>
+              <span className={styles.avatar} aria-hidden>
+                {shownInitial(failed ? null : profile, fallbackName)}
+              </span>
+              <div className={styles.headText}>
+                <p className={styles.name}>{shownName(profile, failed, fallbackName)}</p>
+                <p className={styles.sub}>
+                  {works.length > 0 ? `${works.length} 件公开作品` : "灵感广场创作者"}
+                </p>
+              </div>
             </div>
-          </div>
-        </Section>
-        <Section delay={0.05}>
-          <SectionHeader title="简介" />
-          <div className={blocks.cardPlain}>
-            <p className={styles.bio}>{profile === null && !failed ? "…" : bio}</p>
-          </div>
-        </Section>
-        {works.length > 0 && (
-          <Section delay={0.1}>
-            <SectionHeader title="TA 的作品" />
-            <ListGroup>
-              {works.map((w) => (
-                <ListRow
-                  key={w.publicationId}
-                  iconless
-                  title={
-                    <span className={styles.workRow}>
-                      <span className={styles.workIcon} aria-hidden>
-                        {Array.from(w.title)[0]}
-                      </span>
-                      {w.title}
-                    </span>
-                  }
-                  chevron
-                  onPress={() => onOpenWork?.(w.publicationId)}
-                />
-              ))}
-            </ListGroup>
-            <p className={styles.hint}>作品详情请回到灵感广场点开对应卡片</p>
           </Section>
-        )}
-      </div>
-    </LargeTitlePage>
+          <Section delay={0.05}>
+            <SectionHeader title="简介" />
+            <div className={blocks.cardPlain}>
+              <p className={styles.bio}>{profile === null && !failed ? "…" : bio}</p>
+            </div>
+          </Section>
+          {works.length > 0 && (
+            <Section delay={0.1}>
+              <SectionHeader title="TA 的作品" />
+              <ListGroup>
+                {works.map((w) => (
+                  <ListRow
+                    key={w.publicationId}
+                    iconless
+                    title={
+                      <span className={styles.workRow}>
+                        <span className={styles.workIcon} aria-hidden>
+                          {Array.from(w.title)[0]}
+                        </span>
+                        {w.title}
+                      </span>
+                    }
+                    chevron
+                    onPress={() => onOpenWork?.(w.publicationId)}
+                  />
+                ))}
+              </ListGroup>
+              <p className={styles.hint}>作品详情请回到灵感广场点开对应卡片</p>
+            </Section>
+          )}
+        </div>
+      </LargeTitlePage>
+    </MotionScope>
   );
 }

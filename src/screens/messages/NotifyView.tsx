@@ -1,6 +1,7 @@
 import { Bell, TriangleAlert } from "lucide-react";
 import { m } from "motion/react";
 import { Button, blocks, cx, EmptyState, ListGroup, ListRow, Pill, Skeleton } from "../../ui";
+import { MotionScope } from "../../ui/MotionScope";
 import type { NoticeView } from "./forms";
 import styles from "./NotificationsPage.module.css";
 import type { Source } from "./useNotifications";
@@ -30,7 +31,7 @@ export function NotifyView(p: NotifyViewProps) {
     );
   const server = p.source === "server";
   return (
-    <>
+    <MotionScope>
       {p.error && p.list.length > 0 && (
         <button type="button" className={cx(blocks.notice, styles.warnNotice)} onClick={p.onRetry}>
           <TriangleAlert size={16} aria-hidden />
@@ -88,6 +89,6 @@ export function NotifyView(p: NotifyViewProps) {
           ? "通知由 Velmora 服务端推送 · 点击查看详情"
           : "消息在本机生成 · 下拉刷新工作台即可检测最新状态"}
       </p>
-    </>
+    </MotionScope>
   );
 }

@@ -184,9 +184,10 @@ describe("SignInSheet captcha", () => {
       () => {
         click("忘记密码？");
       },
-      () => {
+      async () => {
         click("返回登录");
-        click("忘记密码？");
+        // The sign-in step comes back once the reset step's leave has played.
+        fireEvent.click(await screen.findByRole("button", { name: "忘记密码？" }));
       },
     ],
   ])("shows a new captcha after %s", async (_name, first, again) => {
@@ -195,7 +196,7 @@ describe("SignInSheet captcha", () => {
     await captchaShown();
     const before = h.actions.requestCaptcha.mock.calls.length;
     h.actions.requestCaptcha.mockResolvedValue({ challengeId: "cap2", svg: "<svg/>" });
-    again();
+    await again();
     await waitFor(() => expect(h.actions.requestCaptcha.mock.calls.length).toBe(before + 1));
     await captchaShown();
     type("邮箱", "a@example.com");

@@ -6,6 +6,7 @@ import { useReal } from "../../state/RealProvider";
 import type { SiteView } from "../../state/types";
 import { Button, blocks, Skeleton, springStandard } from "../../ui";
 import { haptic } from "../../ui/haptics";
+import { MotionScope } from "../../ui/MotionScope";
 import { siteQrImage } from "../../ui/qrImage";
 import { SandboxFrame } from "../../ui/SandboxFrame";
 import { copyText, shareText } from "../../ui/shareText";
@@ -69,65 +70,67 @@ export function SitePreview({ site, onClose }: SitePreviewProps) {
   });
 
   return (
-    <div className={styles.page}>
-      <div className={styles.bar}>
-        <button
-          type="button"
-          className={styles.close}
-          aria-label="关闭"
-          onClick={() => {
-            haptic("light");
-            onClose();
-          }}
-        >
-          <X size={20} aria-hidden />
-        </button>
-        <div className={`${blocks.linkPill} ${styles.pill}`}>
-          <Globe size={14} aria-hidden />
-          <span className={blocks.linkPillText} data-testid="preview-address">
-            {link === null ? "地址待刷新 · 下拉刷新后重试" : withoutScheme(link)}
-          </span>
-        </div>
-        <span className={styles.spacer} aria-hidden />
-      </div>
-
-      <div className={styles.area}>
-        {page.load === "loading" && (
-          <div className={styles.center} aria-busy>
-            <Skeleton width="72%" height={16} />
-            <Skeleton width="52%" height={16} />
-            <Skeleton width="62%" height={16} />
-          </div>
-        )}
-        {page.load === "ok" && <SandboxFrame html={page.html} title={site.name} />}
-        {page.load === "error" && (
-          <m.div
-            className={styles.center}
-            initial={{ scale: 0.94, opacity: 0 }}
-            animate={{ scale: 1, opacity: 1 }}
-            transition={springStandard}
+    <MotionScope>
+      <div className={styles.page}>
+        <div className={styles.bar}>
+          <button
+            type="button"
+            className={styles.close}
+            aria-label="关闭"
+            onClick={() => {
+              haptic("light");
+              onClose();
+            }}
           >
-            <p className={styles.failTitle}>公开内容加载失败</p>
-            <p className={styles.failText}>请检查网络后重试</p>
-            <Button icon={RotateCw} haptic="light" onPress={() => setAttempt((a) => a + 1)}>
-              重试
-            </Button>
-          </m.div>
-        )}
-      </div>
+            <X size={20} aria-hidden />
+          </button>
+          <div className={`${blocks.linkPill} ${styles.pill}`}>
+            <Globe size={14} aria-hidden />
+            <span className={blocks.linkPillText} data-testid="preview-address">
+              {link === null ? "地址待刷新 · 下拉刷新后重试" : withoutScheme(link)}
+            </span>
+          </div>
+          <span className={styles.spacer} aria-hidden />
+        </div>
 
-      <div className={styles.actions}>
-        <Button variant="gray" icon={Link2} haptic="light" onPress={copy}>
-          复制链接
-        </Button>
-        <Button variant="gray" icon={QrCode} haptic="light" onPress={showQr}>
-          二维码
-        </Button>
-        <Button icon={Share2} onPress={share}>
-          分享
-        </Button>
+        <div className={styles.area}>
+          {page.load === "loading" && (
+            <div className={styles.center} aria-busy>
+              <Skeleton width="72%" height={16} />
+              <Skeleton width="52%" height={16} />
+              <Skeleton width="62%" height={16} />
+            </div>
+          )}
+          {page.load === "ok" && <SandboxFrame html={page.html} title={site.name} />}
+          {page.load === "error" && (
+            <m.div
+              className={styles.center}
+              initial={{ scale: 0.94, opacity: 0 }}
+              animate={{ scale: 1, opacity: 1 }}
+              transition={springStandard}
+            >
+              <p className={styles.failTitle}>公开内容加载失败</p>
+              <p className={styles.failText}>请检查网络后重试</p>
+              <Button icon={RotateCw} haptic="light" onPress={() => setAttempt((a) => a + 1)}>
+                重试
+              </Button>
+            </m.div>
+          )}
+        </div>
+
+        <div className={styles.actions}>
+          <Button variant="gray" icon={Link2} haptic="light" onPress={copy}>
+            复制链接
+          </Button>
+          <Button variant="gray" icon={QrCode} haptic="light" onPress={showQr}>
+            二维码
+          </Button>
+          <Button icon={Share2} onPress={share}>
+            分享
+          </Button>
+        </div>
+        <QrOverlay qr={qr} caption={link === null ? "" : withoutScheme(link)} onHide={hideQr} />
       </div>
-      <QrOverlay qr={qr} caption={link === null ? "" : withoutScheme(link)} onHide={hideQr} />
-    </div>
+    </MotionScope>
   );
 }

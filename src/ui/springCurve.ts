@@ -1,0 +1,100 @@
+// The spring presets drawn by the style sheet: each spring's travel from 0 to 1, sampled into a
+// CSS `linear()` easing over the time it takes to settle, so the press, entry and slide animations
+// run on the compositor without the animation library.
+import { springGentle, springPress, springStandard } from "./springs";
+
+export interface SpringParams {
+  stiffness: number;
+  damping: number;
+  mass: number;
+}
+
+/** Where a spring released at rest from 0 towards 1 is after `t` seconds (0 at t = 0, → 1). */
+export function springAt(spring: SpringParams, t: number): number {
+  const { stiffness, damping, mass } = spring;
+  const w0 = Math.sqrt(stiffness / mass);
+  const zeta = damping / (2 * Math.sqrt(stiffness * mass));
+  if (t <= 0) return 0;
+  if (zeta < 1) {
+    const wd = w0 * Math.sqrt(1 - zeta * zeta);
+    const decay = Math.exp(-zeta * w0 * t);
+    return 1 - decay * (Math.cos(wd * t) + ((zeta * w0) / wd) * Math.sin(wd * t));
+  }
+  if (zeta === 1) return 1 - Math.exp(-w0 * t) * (1 + w0 * t);
+  // Over-damped: two real decay rates; starting at rest fixes the two weights.
+  const root = w0 * Math.sqrt(zeta * zeta - 1);
+  const r1 = -zeta * w0 + root;
+  const r2 = -zeta * w0 - root;
+  const c1 = r2 / (r2 - r1);
+  const c2 = -r1 / (r2 - r1);
+  return 1 - (c1 * Math.exp(r1 * t) + c2 * Math.exp(r2 * t));
+}
+
+/** Closer than this to the target, for good, counts as settled: a tenth of a pixel over 100. */
+export const SETTLE_TOLERANCE = 0.001;
+const STEP_S = 0.001;
+const LONGEST_S = 10;
+
+/** Seconds until the spring stays within the tolerance of 1. */
+export function settleTime(spring: SpringParams, tolerance = SETTLE_TOLERANCE): number {
+  let lastOut = 0;
+  for (let t = 0; t <= LONGEST_S; t += STEP_S) {
+    if (Math.abs(springAt(spring, t) - 1) > tolerance) lastOut = t;
+  }
+  return lastOut + STEP_S;
+}
+
+export interface SpringCurve {
+  /** The settle time, in milliseconds, rounded up. */
+  durationMs: number;
+  /** A CSS `linear()` easing through the spring's path, ending exactly at 1. */
+  easing: string;
+}
+
+const round = (x: number) => Math.round(x * 10000) / 10000;
+
+/** The spring as a CSS easing and duration; `points` samples evenly spread over the duration. */
+export function springCurve(spring: SpringParams, points = 40): SpringCurve {
+  const seconds = settleTime(spring);
+  const values: number[] = [];
+  for (let i = 0; i < points; i++) values.push(round(springAt(spring, (seconds * i) / (points - 1))));
+  values[values.length - 1] = 1;
+  return { durationMs: Math.ceil(seconds * 1000), easing: `linear(${values.join(", ")})` };
+}
+
+/** The springs the style sheet names, as `--spring-NAME` (easing) and `--spring-NAME-dur`. */
+export const CSS_SPRINGS: Record<string, SpringParams> = {
+  standard: springStandard,
+  gentle: springGentle,
+  press: springPress,
+  // The progress ring grows slower and without overshoot.
+  ring: { ...springGentle, stiffness: 120, damping: 26 },
+};
+
+/** Matches the style sheet's rule: with reduced motion every animation lasts 0.01 ms. */
+export const REDUCED_DURATION = "0.01ms";
+
+export function springProperties(reduced: boolean): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, spring] of Object.entries(CSS_SPRINGS)) {
+    const curve = springCurve(spring);
+    out[`--spring-${name}`] = curve.easing;
+    out[`--spring-${name}-dur`] = reduced ? REDUCED_DURATION : `${curve.durationMs}ms`;
+  }
+  return out;
+}
+
+let installed = false;
+
+/** Sets the spring curves on the root element once; the system's reduced motion is followed. */
+export function installSpringCurves(root: HTMLElement = document.documentElement): void {
+  if (installed) return;
+  installed = true;
+  const query = window.matchMedia?.("(prefers-reduced-motion: reduce)");
+  const apply = () => {
+    for (const [key, value] of Object.entries(springProperties(query?.matches ?? false)))
+      root.style.setProperty(key, value);
+  };
+  apply();
+  query?.addEventListener?.("change", apply);
+}
