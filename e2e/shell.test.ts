@@ -21,7 +21,7 @@ test.describe("tab shell", () => {
     expect(sim.callsOf("SplashScreen", "hide").length).toBeGreaterThanOrEqual(1);
   });
 
-  test("a tab left and come back to is as it was; while hidden it is out of sight and of Tab's reach", async ({
+  test("a tab left is discarded: coming back builds it afresh, and only the active tab is on the page", async ({
     page,
   }) => {
     await page.goto("/");
@@ -31,16 +31,11 @@ test.describe("tab shell", () => {
     await search.fill("找不到的站点");
     await tabTo("工作台");
     await expect(largeTitle(page)).toHaveText("工作台");
-    await expect(search).toBeHidden();
-    await expect(page.getByRole("heading", { level: 1 })).toHaveCount(1);
-    const inSites = () => page.evaluate(() => Boolean(document.activeElement?.closest("[data-tab=sites]")));
-    for (let i = 0; i < 25; i++) {
-      await page.keyboard.press("Tab");
-      expect(await inSites()).toBe(false);
-    }
+    await expect(page.locator("[data-tab]")).toHaveCount(1);
+    await expect(search).toHaveCount(0);
     await tabTo("站点");
     await expect(largeTitle(page)).toHaveText("站点");
-    await expect(search).toHaveValue("找不到的站点");
+    await expect(search).toHaveValue("");
   });
 
   test("the inspiration tab opens on the wall from the tab bar, on the templates from the Create tab", async ({
@@ -55,7 +50,7 @@ test.describe("tab shell", () => {
     await tabTo("工作台");
     await tabTo("灵感");
     await expect(segment("灵感广场")).toHaveAttribute("aria-checked", "true");
-    // Back on Create, kept as it was, the same entry opens the templates again.
+    // Back on Create, built afresh, the same entry opens the templates again.
     await tabTo("创作");
     await page.getByRole("button", { name: /模板编辑/ }).click();
     await expect(segment("模板中心")).toHaveAttribute("aria-checked", "true");

@@ -1,5 +1,4 @@
 import {
-  Activity,
   lazy,
   memo,
   type ReactNode,
@@ -19,7 +18,6 @@ import { useNav } from "../ui/NavProvider";
 import { type PresenceEntry, usePresence } from "../ui/presence";
 import type { TabKey } from "../ui/tabList";
 import { CrashGuard } from "./CrashGuard";
-import { mountedTabs, visitTab } from "./keptTabs";
 import { ScreenBoundary } from "./ScreenBoundary";
 import styles from "./TabShell.module.css";
 import { type InspireSegment, prefetchTabs, TAB_SCREENS, type TabScreenProps } from "./tabScreens";
@@ -97,13 +95,6 @@ export function TabShell({ children }: { children?: ReactNode }) {
   useNativeNavigation(live);
   usePrefetchTabs();
 
-  // Visited tabs stay, hidden; another account's tabs do not outlive a sign-in or sign-out.
-  const who = account.session?.email ?? "";
-  const [visited, setVisited] = useState<{ who: string; tabs: readonly TabKey[] }>({ who, tabs: [tab] });
-  if (visited.who !== who) setVisited({ who, tabs: [tab] });
-  else if (visitTab(visited.tabs, tab) !== visited.tabs)
-    setVisited({ who, tabs: visitTab(visited.tabs, tab) });
-
   // The first tab shows at once: a fade would hold the first frame. A tab switched to fades in.
   const [entered, setEntered] = useState<{ tab: TabKey; fades: boolean }>({ tab, fades: false });
   if (entered.tab !== tab) setEntered({ tab, fades: true });
@@ -115,32 +106,25 @@ export function TabShell({ children }: { children?: ReactNode }) {
   return (
     <CrashGuard>
       <div className={styles.shell}>
-        {mountedTabs(visited.tabs, tab).map((key) => {
-          const shown = key === tab;
-          // A hidden tab keeps its state and its page, but not its effects: they run again, as
-          // on a first visit, each time it is shown (a sync, a fresh read of the favourites).
-          return (
-            <Activity key={key} mode={shown ? "visible" : "hidden"}>
-              <div
-                className={styles.tabContent}
-                // Under a pushed page the tab is out of reach of Tab and of screen readers.
-                inert={shown && covered}
-                data-enter={(shown && entered.fades) || undefined}
-                data-tab={key}
-              >
-                <TabScreen
-                  tab={key}
-                  setTab={setTab}
-                  openTemplates={openTemplates}
-                  // Each tab is handed only what changes for it, so a change wakes no other tab.
-                  initialSeg={key === "inspire" ? seg : "wall"}
-                  renewal={key === "sites" ? renewal : null}
-                  onRenewalShown={onRenewalShown}
-                />
-              </div>
-            </Activity>
-          );
-        })}
+        {/* Tied to the tab key: a switch discards the tab left and builds the new one afresh. */}
+        <div
+          key={tab}
+          className={styles.tabContent}
+          // Under a pushed page the tab is out of reach of Tab and of screen readers.
+          inert={covered}
+          data-enter={entered.fades || undefined}
+          data-tab={tab}
+        >
+          <TabScreen
+            tab={tab}
+            setTab={setTab}
+            openTemplates={openTemplates}
+            // Each tab is handed only what changes for it, so a change elsewhere leaves it as it is.
+            initialSeg={tab === "inspire" ? seg : "wall"}
+            renewal={tab === "sites" ? renewal : null}
+            onRenewalShown={onRenewalShown}
+          />
+        </div>
         <TabBar active={barTab} onChange={pickTab} inert={covered} />
         <Layers live={nav.layers.length} entries={layers} settle={settle} />
         {children}
@@ -155,7 +139,7 @@ export function TabShell({ children }: { children?: ReactNode }) {
   );
 }
 
-/** A tab's screen; a switch that changes none of its inputs leaves it, shown or hidden, as it is. */
+/** A tab's screen; a change that touches none of its inputs leaves it as it is. */
 const TabScreen = memo(function TabScreen({ tab, ...props }: TabScreenProps & { tab: TabKey }) {
   const Screen = TAB_SCREENS[tab];
   return (
