@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { afterPaint } from "../platform/afterPaint";
 import { useReal } from "../state/RealProvider";
 import { useStore } from "../state/StoreProvider";
 import { useExpiryReminders, useReminderTaps } from "../state/useExpiryReminders";
@@ -47,17 +48,20 @@ export function TabShell({ children }: { children?: ReactNode }) {
   const { state } = useStore();
   const account = useReal().state;
   const mustChangePassword = account.session?.mustChangePassword === true;
-  // The tab bar marks the tab picked in the very next frame; the page follows as soon as it is
-  // drawn, without holding that frame up. Both name the active tab once the page is there.
+  // The frame that answers a tap on the tab bar shows only the bar's change; the page is built
+  // behind that frame, in a transition, so it never holds the answer up. Both name the active tab
+  // once the page is there.
   const [barTab, setBarTab] = useState<TabKey>("home");
   const [tab, setShownTab] = useState<TabKey>("home");
   const [seg, setSeg] = useState<InspireSegment>("wall");
   const setTabState = useCallback((key: TabKey, nextSeg?: InspireSegment) => {
     setBarTab(key);
-    startTransition(() => {
-      if (nextSeg) setSeg(nextSeg);
-      setShownTab(key);
-    });
+    afterPaint(() =>
+      startTransition(() => {
+        if (nextSeg) setSeg(nextSeg);
+        setShownTab(key);
+      }),
+    );
   }, []);
 
   const setTab = useCallback((key: TabKey) => setTabState(key), [setTabState]);
