@@ -1,0 +1,62 @@
+import { useMemo, useState } from "react";
+import { toSiteView } from "../../state/model";
+import type { Site } from "../../state/records";
+import type { SiteView } from "../../state/types";
+import { filterSites, type LineFilter, type StatePill, stateLine, statePill } from "./siteRules";
+
+/** What one row shows, worked out once per list rather than once per render of the tab. */
+export interface SiteRowData {
+  site: SiteView;
+  line: string;
+  pill: StatePill;
+}
+
+const MINUTE = 60_000;
+
+/**
+ * The clock the tab reads its day counts from. It moves on at most once a minute, so renders that
+ * change nothing of the list (a sheet opening, a flag) keep the rows as they are; a render in a
+ * later minute takes the new time.
+ */
+export function useMinuteClock(): number {
+  const [now, setNow] = useState(Date.now);
+  const t = Date.now();
+  if (Math.floor(t / MINUTE) !== Math.floor(now / MINUTE)) {
+    setNow(t);
+    return t;
+  }
+  return now;
+}
+
+export interface SiteList {
+  /** Every site of the signed-in account, before filtering. */
+  sites: SiteView[];
+  /** The listed rows, after the line filter and the search. */
+  rows: SiteRowData[];
+  /** Sites with status "published", before filtering. */
+  live: number;
+  now: number;
+}
+
+export function useSiteList(
+  records: readonly Site[],
+  signedIn: boolean,
+  urlBase: string,
+  filter: LineFilter,
+  search: string,
+): SiteList {
+  const now = useMinuteClock();
+  // The list is the signed-in account's alone: a signed-out phone shows none of what it holds.
+  const sites = useMemo(() => (signedIn ? records.map(toSiteView) : []), [signedIn, records]);
+  const live = useMemo(() => sites.filter((s) => s.status === "published").length, [sites]);
+  const rows = useMemo(
+    () =>
+      filterSites(sites, filter, search).map((site) => ({
+        site,
+        line: stateLine(site, urlBase, now),
+        pill: statePill(site, now),
+      })),
+    [sites, filter, search, urlBase, now],
+  );
+  return { sites, rows, live, now };
+}
