@@ -77,6 +77,16 @@ describe("the Sites tab's rows", () => {
     expect(result.current.rows.map((r) => (r.site.id === "beta" ? "beta" : r.line))).toEqual(lines);
   });
 
+  it("keep the site of each unchanged record when a sync brings every record anew", () => {
+    const { result, rerender } = mount();
+    const [alpha, beta] = result.current.rows.map((r) => r.site);
+    rerender({ ...START, records: [record("alpha"), record("beta", { status: "withdrawn", title: "改名了" })] });
+    const [alpha2, beta2] = result.current.rows.map((r) => r.site);
+    expect(alpha2).toBe(alpha);
+    expect(beta2).not.toBe(beta);
+    expect(beta2.name).toBe("改名了");
+  });
+
   it("count the days again once the clock has moved on past a minute", () => {
     const { result, rerender } = mount();
     expect(result.current.rows[0].line).toBe("pages.test/u/alpha · 剩 22 天");

@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import { toSiteView } from "../../state/model";
 import type { Site } from "../../state/records";
 import type { SiteView } from "../../state/types";
@@ -28,6 +28,32 @@ export function useMinuteClock(): number {
   return now;
 }
 
+const sameValue = (a: unknown, b: unknown): boolean =>
+  a === b || (Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((x, i) => x === b[i]));
+
+function sameView(a: SiteView, b: SiteView): boolean {
+  const keys = Object.keys(a) as (keyof SiteView)[];
+  return keys.length === Object.keys(b).length && keys.every((k) => sameValue(a[k], b[k]));
+}
+
+/**
+ * The records as views. A sync brings every record anew; a site whose view reads the same keeps
+ * its earlier view, so its memoised row is not drawn again.
+ */
+function useSiteViews(records: readonly Site[], signedIn: boolean): SiteView[] {
+  const earlier = useRef(new Map<string, SiteView>());
+  return useMemo(() => {
+    if (!signedIn) return [];
+    const views = records.map((r) => {
+      const view = toSiteView(r);
+      const before = earlier.current.get(view.id);
+      return before && sameView(before, view) ? before : view;
+    });
+    earlier.current = new Map(views.map((v) => [v.id, v]));
+    return views;
+  }, [signedIn, records]);
+}
+
 export interface SiteList {
   /** Every site of the signed-in account, before filtering. */
   sites: SiteView[];
@@ -47,7 +73,7 @@ export function useSiteList(
 ): SiteList {
   const now = useMinuteClock();
   // The list is the signed-in account's alone: a signed-out phone shows none of what it holds.
-  const sites = useMemo(() => (signedIn ? records.map(toSiteView) : []), [signedIn, records]);
+  const sites = useSiteViews(records, signedIn);
   const live = useMemo(() => sites.filter((s) => s.status === "published").length, [sites]);
   const rows = useMemo(
     () =>
