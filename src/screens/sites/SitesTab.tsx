@@ -13,6 +13,7 @@ import { LazyFlowLineA } from "../lineA/lazy";
 import { PurchaseSheet } from "../purchase/PurchaseSheet";
 import { SignInSheet } from "../signIn";
 import { LazySitePreview } from "../sitePreview/lazy";
+import { keepShownRows } from "./keepShownRows";
 import { SiteDetailSheet } from "./SiteDetailSheet";
 import { SiteRow, SiteRowSkeleton } from "./SiteRow";
 import { ConfirmSheets, CreationChooser, SiteMenuSheet } from "./SiteSheets";
@@ -133,7 +134,7 @@ export function SitesTab({ renewal = null, onRenewalShown }: SitesTabProps = {})
   const list = useMemo(
     () =>
       rows.length === 0 ? null : (
-        <div className={styles.list}>
+        <div className={styles.list} ref={keepShownRows}>
           {rows.map(({ site, line, pill }, i) => (
             <SiteRow
               key={site.id}

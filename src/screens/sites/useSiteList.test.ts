@@ -80,7 +80,10 @@ describe("the Sites tab's rows", () => {
   it("keep the site of each unchanged record when a sync brings every record anew", () => {
     const { result, rerender } = mount();
     const [alpha, beta] = result.current.rows.map((r) => r.site);
-    rerender({ ...START, records: [record("alpha"), record("beta", { status: "withdrawn", title: "改名了" })] });
+    rerender({
+      ...START,
+      records: [record("alpha"), record("beta", { status: "withdrawn", title: "改名了" })],
+    });
     const [alpha2, beta2] = result.current.rows.map((r) => r.site);
     expect(alpha2).toBe(alpha);
     expect(beta2).not.toBe(beta);
