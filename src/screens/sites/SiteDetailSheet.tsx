@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { daysLeft, releaseDaysLeft } from "../../state/model";
 import type { SiteView } from "../../state/types";
 import type { WeekVisits } from "../../state/visitsWeek";
@@ -33,7 +33,15 @@ function Line({ k, children, className }: { k: string; children: ReactNode; clas
   );
 }
 
-export function SiteDetailSheet({ site, urlBase, now, busy, week, onClose, onAction }: SiteDetailSheetProps) {
+export const SiteDetailSheet = memo(function SiteDetailSheet({
+  site,
+  urlBase,
+  now,
+  busy,
+  week,
+  onClose,
+  onAction,
+}: SiteDetailSheetProps) {
   return (
     <BottomSheet open={site !== null} onClose={onClose} title={site ? site.name || "站点详情" : undefined}>
       {site && (
@@ -41,7 +49,7 @@ export function SiteDetailSheet({ site, urlBase, now, busy, week, onClose, onAct
       )}
     </BottomSheet>
   );
-}
+});
 
 function DetailBody({
   site,

@@ -1,17 +1,19 @@
 import { Ellipsis } from "lucide-react";
+import { memo } from "react";
 import type { SiteView } from "../../state/types";
-import { FadeIn, Pill, Skeleton } from "../../ui";
+import { cx, Pill, type PillTone, Skeleton } from "../../ui";
 import { haptic } from "../../ui/haptics";
 import styles from "./SitesTab.module.css";
-import type { StatePill } from "./siteRules";
 
 export interface SiteRowProps {
   site: SiteView;
   index: number;
   line: string;
-  pill: StatePill;
-  onOpen: () => void;
-  onMenu: () => void;
+  tone: PillTone;
+  label: string;
+  /** Both get the row's site, so one function serves every row and the rows stay memoised. */
+  onOpen: (site: SiteView) => void;
+  onMenu: (site: SiteView) => void;
 }
 
 export function SiteTile({ site }: { site: Pick<SiteView, "hue" | "name" | "line"> }) {
@@ -27,40 +29,55 @@ export function SiteTile({ site }: { site: Pick<SiteView, "hue" | "name" | "line
   );
 }
 
-export function SiteRow({ site, index, line, pill, onOpen, onMenu }: SiteRowProps) {
+/**
+ * One site of the list. Memoised: opening a sheet or a menu redraws none of the rows. The entry
+ * fade is a style-sheet animation, so a tab of fifty rows starts no animation objects.
+ */
+export const SiteRow = memo(function SiteRow({
+  site,
+  index,
+  line,
+  tone,
+  label,
+  onOpen,
+  onMenu,
+}: SiteRowProps) {
   return (
-    <FadeIn rise={6} delay={Math.min(index * 0.03, 0.15)}>
-      <div className={styles.row} data-testid="site-row" data-slug={site.slug}>
-        <button
-          type="button"
-          className={styles.rowMain}
-          onClick={() => {
-            haptic("light");
-            onOpen();
-          }}
-        >
-          <SiteTile site={site} />
-          <span className={styles.rowText}>
-            <span className={styles.rowName}>{site.name}</span>
-            <span className={styles.rowLine}>{line}</span>
-          </span>
-          <Pill tone={pill.tone}>{pill.label}</Pill>
-        </button>
-        <button
-          type="button"
-          className={styles.more}
-          aria-label="更多操作"
-          onClick={() => {
-            haptic("light");
-            onMenu();
-          }}
-        >
-          <Ellipsis size={18} aria-hidden />
-        </button>
-      </div>
-    </FadeIn>
+    <div
+      className={cx(styles.row, styles.rowIn)}
+      style={{ animationDelay: `${Math.min(index * 0.03, 0.15)}s` }}
+      data-testid="site-row"
+      data-slug={site.slug}
+    >
+      <button
+        type="button"
+        className={styles.rowMain}
+        onClick={() => {
+          haptic("light");
+          onOpen(site);
+        }}
+      >
+        <SiteTile site={site} />
+        <span className={styles.rowText}>
+          <span className={styles.rowName}>{site.name}</span>
+          <span className={styles.rowLine}>{line}</span>
+        </span>
+        <Pill tone={tone}>{label}</Pill>
+      </button>
+      <button
+        type="button"
+        className={styles.more}
+        aria-label="更多操作"
+        onClick={() => {
+          haptic("light");
+          onMenu(site);
+        }}
+      >
+        <Ellipsis size={18} aria-hidden />
+      </button>
+    </div>
   );
-}
+});
 
 export function SiteRowSkeleton() {
   return (

@@ -1,4 +1,5 @@
 import { Globe, Layers } from "lucide-react";
+import { memo } from "react";
 import type { Order } from "../../state/records";
 import type { SiteView } from "../../state/types";
 import { ActionSheet } from "../../ui";
@@ -6,7 +7,8 @@ import { type SiteActionKey, siteMenu } from "./siteMenus";
 import { RENEWAL_CHOICES, renewalLabel } from "./siteRules";
 import type { SiteActionsModel } from "./useSiteActions";
 
-export function SiteMenuSheet({
+// Each sheet is memoised: the tab redraws one only when its own inputs change.
+export const SiteMenuSheet = memo(function SiteMenuSheet({
   site,
   now,
   onClose,
@@ -25,10 +27,16 @@ export function SiteMenuSheet({
       }))
     : [];
   return <ActionSheet open={site !== null} onClose={onClose} title={site?.name} items={items} />;
-}
+});
 
 /** The restore, delete and cancel-draft questions, the renewal's order chooser and the publish question. */
-export function ConfirmSheets({ model, paid }: { model: SiteActionsModel; paid: readonly Order[] }) {
+export const ConfirmSheets = memo(function ConfirmSheets({
+  model,
+  paid,
+}: {
+  model: SiteActionsModel;
+  paid: readonly Order[];
+}) {
   const c = model.confirming;
   const name = c?.site.name ?? "";
   const confirmItems =
@@ -84,9 +92,9 @@ export function ConfirmSheets({ model, paid }: { model: SiteActionsModel; paid: 
       />
     </>
   );
-}
+});
 
-export function CreationChooser({
+export const CreationChooser = memo(function CreationChooser({
   open,
   onClose,
   onLineA,
@@ -108,4 +116,4 @@ export function CreationChooser({
       ]}
     />
   );
-}
+});

@@ -1,11 +1,11 @@
 import { Layers, Plus, RotateCw, SearchX, UserRound } from "lucide-react";
-import { type ReactNode, useEffect, useMemo, useState } from "react";
-import { toSiteView } from "../../state/model";
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import { useReal } from "../../state/RealProvider";
 import type { SiteView } from "../../state/types";
 import { weekVisits } from "../../state/visitsWeek";
 import { Button, EmptyState, LargeTitlePage, PullToRefresh, SearchBar, SegmentedControl } from "../../ui";
 import { haptic } from "../../ui/haptics";
+import { MountOnFirstOpen } from "../../ui/MountOnFirstOpen";
 import { useNav } from "../../ui/NavProvider";
 import { showToast } from "../../ui/toast";
 import { openLineB } from "../create/destinations";
@@ -13,15 +13,21 @@ import { LazyFlowLineA } from "../lineA/lazy";
 import { PurchaseSheet } from "../purchase/PurchaseSheet";
 import { SignInSheet } from "../signIn";
 import { LazySitePreview } from "../sitePreview/lazy";
+import { keepShownRows } from "./keepShownRows";
 import { SiteDetailSheet } from "./SiteDetailSheet";
 import { SiteRow, SiteRowSkeleton } from "./SiteRow";
 import { ConfirmSheets, CreationChooser, SiteMenuSheet } from "./SiteSheets";
 import styles from "./SitesTab.module.css";
 import type { SiteActionKey } from "./siteMenus";
-import { filterSites, type LineFilter, paidOrders, stateLine, statePill } from "./siteRules";
+import { type LineFilter, paidOrders } from "./siteRules";
+import { useLatestCallback } from "./useLatestCallback";
 import { useSiteActions } from "./useSiteActions";
+import { useSiteList } from "./useSiteList";
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+// Drawn only once it has been opened, and then only when its own inputs change.
+const Purchase = memo(PurchaseSheet);
 
 export interface SitesTabProps {
   /** Open this site's renewal as soon as the site is listed (a tapped expiry reminder). */
@@ -40,13 +46,9 @@ export function SitesTab({ renewal = null, onRenewalShown }: SitesTabProps = {})
   const [chooser, setChooser] = useState(false);
   const [purchase, setPurchase] = useState(false);
   const [signIn, setSignIn] = useState(false);
-  const model = useSiteActions(state, actions, () => setPurchase(true));
-  const now = Date.now();
-
-  // The list is the signed-in account's alone: a signed-out phone shows none of what it holds.
-  const sites = useMemo(() => (signedIn ? state.sites.map(toSiteView) : []), [signedIn, state.sites]);
-  const listed = filterSites(sites, filter, search);
-  const live = sites.filter((s) => s.status === "published").length;
+  const openPurchase = useCallback(() => setPurchase(true), []);
+  const model = useSiteActions(state, actions, openPurchase);
+  const { sites, rows, live, now } = useSiteList(state.sites, signedIn, state.urlBase, filter, search);
 
   const email = state.session?.email;
   useEffect(() => {
@@ -66,7 +68,7 @@ export function SitesTab({ renewal = null, onRenewalShown }: SitesTabProps = {})
   // A sheet shows the site as it is now, not as it was when the sheet opened.
   const current = (s: SiteView | null) => (s ? (sites.find((x) => x.id === s.id) ?? s) : null);
 
-  const refresh = () => (signedIn ? actions.sync().catch(() => {}) : wait(900));
+  const refresh = useLatestCallback(() => (signedIn ? actions.sync().catch(() => {}) : wait(900)));
   const retry = async () => {
     try {
       await actions.sync();
@@ -78,7 +80,7 @@ export function SitesTab({ renewal = null, onRenewalShown }: SitesTabProps = {})
   const preview = (site: SiteView) =>
     push(<LazySitePreview site={{ name: site.name, slug: site.slug, status: site.status }} onClose={pop} />);
 
-  const run = (from: "menu" | "detail") => (key: SiteActionKey, site: SiteView) => {
+  const run = (from: "menu" | "detail", key: SiteActionKey, site: SiteView) => {
     const closeDetail = () => setDetailFor(null);
     switch (key) {
       case "preview":
@@ -113,23 +115,46 @@ export function SitesTab({ renewal = null, onRenewalShown }: SitesTabProps = {})
     }
   };
 
+  // The sheets are memoised and take only stable functions: opening one redraws that one alone.
+  const onMenuAction = useLatestCallback((key: SiteActionKey, site: SiteView) => run("menu", key, site));
+  const onDetailAction = useLatestCallback((key: SiteActionKey, site: SiteView) => run("detail", key, site));
+  const closeMenu = useCallback(() => setMenuFor(null), []);
+  const closeDetail = useCallback(() => setDetailFor(null), []);
+  const closeChooser = useCallback(() => setChooser(false), []);
+  const closePurchase = useCallback(() => setPurchase(false), []);
+  const closeSignIn = useCallback(() => setSignIn(false), []);
+  const openLineA = useLatestCallback(() => push(<LazyFlowLineA />));
+  const openLineBFlow = useLatestCallback(() => openLineB(push));
+  const syncAfterSignIn = useLatestCallback(() => void actions.sync().catch(() => {}));
+  const visits = state.visits;
+  const week = useCallback((site: SiteView) => weekVisits(visits, site.id, now), [visits, now]);
+  const paid = useMemo(() => paidOrders(state.orders), [state.orders]);
+
+  // Kept as one element while the rows stay the same, so a render for a sheet passes over the list.
+  const list = useMemo(
+    () =>
+      rows.length === 0 ? null : (
+        <div className={styles.list} ref={keepShownRows}>
+          {rows.map(({ site, line, pill }, i) => (
+            <SiteRow
+              key={site.id}
+              site={site}
+              index={i}
+              line={line}
+              tone={pill.tone}
+              label={pill.label}
+              onOpen={setDetailFor}
+              onMenu={setMenuFor}
+            />
+          ))}
+        </div>
+      ),
+    [rows],
+  );
+
   let body: ReactNode;
-  if (listed.length > 0) {
-    body = (
-      <div className={styles.list}>
-        {listed.map((site, i) => (
-          <SiteRow
-            key={site.id}
-            site={site}
-            index={i}
-            line={stateLine(site, state.urlBase, now)}
-            pill={statePill(site, now)}
-            onOpen={() => setDetailFor(site)}
-            onMenu={() => setMenuFor(site)}
-          />
-        ))}
-      </div>
-    );
+  if (list) {
+    body = list;
   } else if (signedIn && state.lastError) {
     body = (
       <EmptyState
@@ -217,34 +242,22 @@ export function SitesTab({ renewal = null, onRenewalShown }: SitesTabProps = {})
         <Plus size={26} strokeWidth={2.4} aria-hidden />
       </button>
 
-      <SiteMenuSheet
-        site={current(menuFor)}
-        now={now}
-        onClose={() => setMenuFor(null)}
-        onAction={run("menu")}
-      />
+      <SiteMenuSheet site={current(menuFor)} now={now} onClose={closeMenu} onAction={onMenuAction} />
       <SiteDetailSheet
         site={current(detailFor)}
         urlBase={state.urlBase}
         now={now}
         busy={model.busy}
-        week={(site) => weekVisits(state.visits, site.id, now)}
-        onClose={() => setDetailFor(null)}
-        onAction={run("detail")}
+        week={week}
+        onClose={closeDetail}
+        onAction={onDetailAction}
       />
-      <ConfirmSheets model={model} paid={paidOrders(state.orders)} />
-      <CreationChooser
-        open={chooser}
-        onClose={() => setChooser(false)}
-        onLineA={() => push(<LazyFlowLineA />)}
-        onLineB={() => openLineB(push)}
-      />
-      <PurchaseSheet open={purchase} onClose={() => setPurchase(false)} />
-      <SignInSheet
-        open={signIn}
-        onClose={() => setSignIn(false)}
-        onLoggedIn={() => void actions.sync().catch(() => {})}
-      />
+      <ConfirmSheets model={model} paid={paid} />
+      <CreationChooser open={chooser} onClose={closeChooser} onLineA={openLineA} onLineB={openLineBFlow} />
+      <MountOnFirstOpen open={purchase}>
+        <Purchase open={purchase} onClose={closePurchase} />
+      </MountOnFirstOpen>
+      <SignInSheet open={signIn} onClose={closeSignIn} onLoggedIn={syncAfterSignIn} />
     </LargeTitlePage>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { describeError } from "../../service/describeError";
 import { logDiag } from "../../state/deviceRecords";
 import type { AccountActions, AccountState } from "../../state/RealProvider";
@@ -9,6 +9,7 @@ import { haptic } from "../../ui/haptics";
 import { copyText } from "../../ui/shareText";
 import { showToast } from "../../ui/toast";
 import { isReleased, paidOrders, publicLink, publishSource } from "./siteRules";
+import { useLatestCallback } from "./useLatestCallback";
 
 export type Confirming = { kind: "restore" | "delete" | "cancelDraft"; site: SiteView } | null;
 
@@ -168,24 +169,51 @@ export function useSiteActions(state: AccountState, actions: SiteActions, openPu
     }
   };
 
-  return {
-    busy,
-    publishing,
-    confirming,
-    setConfirming,
-    confirmNow,
-    renewing,
-    setRenewing,
-    startRenew,
-    renewWith,
-    publishAsk,
-    setPublishAsk,
-    askPublish,
-    publishNow,
-    copyLink,
-    withdraw,
-    refreshPublishing,
-  };
+  // Stable functions over the latest state, and one object per change of a flag or a question,
+  // so the memoised sheets that take this model redraw only when something of theirs moved.
+  const confirmNowFn = useLatestCallback(confirmNow);
+  const startRenewFn = useLatestCallback(startRenew);
+  const renewWithFn = useLatestCallback(renewWith);
+  const askPublishFn = useLatestCallback(askPublish);
+  const publishNowFn = useLatestCallback(publishNow);
+  const copyLinkFn = useLatestCallback(copyLink);
+  const withdrawFn = useLatestCallback(withdraw);
+  const refreshFn = useLatestCallback(refreshPublishing);
+  return useMemo(
+    () => ({
+      busy,
+      publishing,
+      confirming,
+      setConfirming,
+      confirmNow: confirmNowFn,
+      renewing,
+      setRenewing,
+      startRenew: startRenewFn,
+      renewWith: renewWithFn,
+      publishAsk,
+      setPublishAsk,
+      askPublish: askPublishFn,
+      publishNow: publishNowFn,
+      copyLink: copyLinkFn,
+      withdraw: withdrawFn,
+      refreshPublishing: refreshFn,
+    }),
+    [
+      busy,
+      publishing,
+      confirming,
+      renewing,
+      publishAsk,
+      confirmNowFn,
+      startRenewFn,
+      renewWithFn,
+      askPublishFn,
+      publishNowFn,
+      copyLinkFn,
+      withdrawFn,
+      refreshFn,
+    ],
+  );
 }
 
 export type SiteActionsModel = ReturnType<typeof useSiteActions>;
