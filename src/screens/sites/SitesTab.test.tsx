@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { Site } from "../../state/records";
 import { fakeAccount, withNav } from "../../test/fakeAccount";
 import { SitesTab } from "./SitesTab";
+import { held, siteRecord } from "./testSites";
 
 const h = vi.hoisted(() => ({
   account: null as unknown as ReturnType<typeof fakeAccount> & { actions: Record<string, unknown> },
@@ -13,24 +14,6 @@ vi.mock("./siteRules", async (importOriginal) => {
   return { ...real, stateLine: vi.fn(real.stateLine) };
 });
 const { stateLine } = await import("./siteRules");
-
-const record = (siteId: string, over: Partial<Site> = {}): Site => ({
-  siteId,
-  slug: siteId,
-  title: `站点${siteId}`,
-  status: "live",
-  createdAt: "2026-12-01T00:00:00Z",
-  expiresAt: "2099-01-01T00:00:00Z",
-  ...over,
-});
-
-function held() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 function account(sites: Site[]) {
   const base = fakeAccount({ sites });
@@ -60,7 +43,11 @@ beforeEach(() => {
 
 describe("the Sites tab", () => {
   it("works each row out once: opening and closing a site's menu redraws no row", async () => {
-    h.account = account([record("alpha"), record("beta"), record("gamma", { status: "withdrawn" })]);
+    h.account = account([
+      siteRecord("alpha"),
+      siteRecord("beta"),
+      siteRecord("gamma", { status: "withdrawn" }),
+    ]);
     render(withNav(<SitesTab />));
     expect(screen.getAllByTestId("site-row")).toHaveLength(3);
     const worked = vi.mocked(stateLine).mock.calls.length;
@@ -73,8 +60,8 @@ describe("the Sites tab", () => {
   });
 
   it("runs a confirmation on the site asked about, and the open detail sheet follows the busy flag", async () => {
-    const withdrawn = record("gamma", { status: "withdrawn" });
-    h.account = account([record("alpha"), withdrawn]);
+    const withdrawn = siteRecord("gamma", { status: "withdrawn" });
+    h.account = account([siteRecord("alpha"), withdrawn]);
     const restoring = held();
     const restore = vi.fn(() => restoring.promise);
     h.account.actions.restore = restore;
@@ -92,14 +79,17 @@ describe("the Sites tab", () => {
   });
 
   it("keeps an open menu and the row beneath it on the site as a sync leaves it", async () => {
-    h.account = account([record("delta"), record("omega")]);
+    h.account = account([siteRecord("delta"), siteRecord("omega")]);
     const { rerender } = render(withNav(<SitesTab />));
     openMenu("delta");
     const menu = await screen.findByRole("dialog", { name: "站点delta" });
     expect(within(menu).getByRole("button", { name: "复制链接" })).toBeInTheDocument();
     h.account = {
       ...h.account,
-      state: { ...h.account.state, sites: [record("delta", { status: "withdrawn" }), record("omega")] },
+      state: {
+        ...h.account.state,
+        sites: [siteRecord("delta", { status: "withdrawn" }), siteRecord("omega")],
+      },
     };
     rerender(withNav(<SitesTab />));
     expect(within(menu).queryByRole("button", { name: "复制链接" })).toBeNull();

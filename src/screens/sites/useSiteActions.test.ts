@@ -5,6 +5,7 @@ import { toSiteView } from "../../state/model";
 import type { AccountState } from "../../state/RealProvider";
 import type { Order, Site } from "../../state/records";
 import { TOAST_EVENT, type ToastEventDetail } from "../../ui/toast";
+import { held, siteRecord } from "./testSites";
 import { useSiteActions } from "./useSiteActions";
 
 const h = vi.hoisted(() => ({ diag: [] as [string, string][], alerts: [] as string[] }));
@@ -23,27 +24,9 @@ beforeEach(() => {
 });
 afterEach(() => window.removeEventListener(TOAST_EVENT, onToast));
 
-const record = (siteId: string, over: Partial<Site> = {}): Site => ({
-  siteId,
-  slug: siteId,
-  title: `站点${siteId}`,
-  status: "withdrawn",
-  createdAt: "2026-12-01T00:00:00Z",
-  expiresAt: "2099-01-01T00:00:00Z",
-  ...over,
-});
+const record = (siteId: string, over: Partial<Site> = {}) =>
+  siteRecord(siteId, { status: "withdrawn", ...over });
 const paid: Order = { id: "ord_1", kind: "publication-duration", state: "fulfilled", durationDays: 30 };
-
-/** A promise the test settles when it wants, to hold an action in flight. */
-function held() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup(sites: Site[], orders: Order[] = [paid]) {
   const state: AccountState = { ...INITIAL_ACCOUNT_STATE, session: { email: "a@b.c" }, sites, orders };

@@ -2,17 +2,11 @@ import { renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Site } from "../../state/records";
 import type { LineFilter } from "./siteRules";
+import { siteRecord } from "./testSites";
 import { useSiteList } from "./useSiteList";
 
-const record = (siteId: string, over: Partial<Site> = {}): Site => ({
-  siteId,
-  slug: siteId,
-  title: `站点 ${siteId}`,
-  status: "live",
-  createdAt: "2026-12-01T00:00:00Z",
-  expiresAt: "2027-01-10T00:00:00Z",
-  ...over,
-});
+const record = (siteId: string, over: Partial<Site> = {}) =>
+  siteRecord(siteId, { title: `站点 ${siteId}`, expiresAt: "2027-01-10T00:00:00Z", ...over });
 
 interface Inputs {
   records: readonly Site[];
