@@ -144,7 +144,7 @@ async function tabsAndSheets(audit: Audit, page: Page): Promise<void> {
 }
 
 async function pushedPages(audit: Audit, page: Page): Promise<void> {
-  const fromMine = async (row: string, title: string, inside?: (p: Locator) => Promise<void>) => {
+  const fromMine = async (row: string, title: string, inside?: () => Promise<void>) => {
     await tab(page, "我的");
     await pushed(
       audit,
@@ -152,36 +152,27 @@ async function pushedPages(audit: Audit, page: Page): Promise<void> {
       title,
       () => page.getByRole("button", { name: new RegExp(`^${row}`) }).click(),
       heading(page, title),
+      inside,
     );
-    void inside;
   };
-  await fromMine("个人资料", "个人资料");
-  await tab(page, "我的");
-  await pushed(
-    audit,
-    page,
-    "profile, phone binding",
-    () => page.getByRole("button", { name: /^个人资料/ }).click(),
-    heading(page, "个人资料"),
-    async () => {
-      await layer(page)
-        .getByRole("button", { name: /^绑定手机号/ })
-        .click();
-      const binding = dialog(page, "绑定手机号");
-      await binding
-        .getByPlaceholder("11 位手机号")
-        .fill(`139${String(Math.floor(Math.random() * 1e8)).padStart(8, "0")}`);
-      await binding.getByRole("button", { name: "获取短信验证码" }).click();
-      await expect(binding.getByPlaceholder("输入收到的验证码")).toBeVisible();
-      await audit.check("sheet phone binding, code step");
-      await binding.getByPlaceholder("输入收到的验证码").fill("000000");
-      await binding.getByRole("button", { name: "确认绑定" }).click();
-      await expect(binding.getByText("短信验证码错误或已过期，请重新获取")).toBeVisible();
-      await audit.check("sheet phone binding, wrong code");
-      await page.keyboard.press("Escape");
-      await expect(page.getByRole("dialog")).toHaveCount(0);
-    },
-  );
+  await fromMine("个人资料", "个人资料", async () => {
+    await layer(page)
+      .getByRole("button", { name: /^绑定手机号/ })
+      .click();
+    const binding = dialog(page, "绑定手机号");
+    await binding
+      .getByPlaceholder("11 位手机号")
+      .fill(`139${String(Math.floor(Math.random() * 1e8)).padStart(8, "0")}`);
+    await binding.getByRole("button", { name: "获取短信验证码" }).click();
+    await expect(binding.getByPlaceholder("输入收到的验证码")).toBeVisible();
+    await audit.check("sheet phone binding, code step");
+    await binding.getByPlaceholder("输入收到的验证码").fill("000000");
+    await binding.getByRole("button", { name: "确认绑定" }).click();
+    await expect(binding.getByText("短信验证码错误或已过期，请重新获取")).toBeVisible();
+    await audit.check("sheet phone binding, wrong code");
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
   await fromMine("消息通知", "消息通知");
   await fromMine("账户与安全", "账户与安全");
   await fromMine("邀请好友", "邀请好友");
