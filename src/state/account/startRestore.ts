@@ -5,20 +5,18 @@
 import type { AccountStore } from "./store";
 import { readStoredAccount, type StoredAccount } from "./storedAccount";
 
-const read = (): Promise<StoredAccount> => readStoredAccount();
-
 let started: Promise<StoredAccount> | null = null;
 
 /** Starts reading the stored account, once; the entry calls it before anything else runs. */
 export function startAccountRead(): void {
-  started ??= read();
+  started ??= readStoredAccount();
   // Taken later by the provider; a failed load must not surface as an unhandled rejection here.
   started.catch(() => {});
 }
 
 /** The read started at module start, or a fresh one. Each read is taken once, so a later provider reads afresh. */
 export function takeAccountRead(): Promise<StoredAccount> {
-  const taken = started ?? read();
+  const taken = started ?? readStoredAccount();
   started = null;
   return taken;
 }
