@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { afterPaint } from "../platform/afterPaint";
+import { afterPaint, whenIdle } from "../platform/afterPaint";
 import { useReal } from "../state/RealProvider";
 import { useStore } from "../state/StoreProvider";
 import { useExpiryReminders, useReminderTaps } from "../state/useExpiryReminders";
@@ -31,15 +31,14 @@ const ForcedPasswordChange = lazy(() =>
 
 /** After the first frame, when the phone has a moment: the other tabs' code and the animation engine. */
 function usePrefetchTabs(): void {
-  useEffect(() => {
-    const idle = window.requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 200));
-    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    const handle = idle(() => {
-      prefetchTabs();
-      void import("../ui/motionFeatures").catch(() => {});
-    });
-    return () => cancel(handle);
-  }, []);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        prefetchTabs();
+        void import("../ui/motionFeatures").catch(() => {});
+      }, 200),
+    [],
+  );
 }
 
 /** `children` are drawn inside the crash guard, above the layers (the browser tests' harness uses it). */

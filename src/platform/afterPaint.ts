@@ -13,3 +13,16 @@ export function afterPaint(fn: () => void): () => void {
     if (timer !== undefined) clearTimeout(timer);
   };
 }
+
+/**
+ * Runs `fn` when the phone has a moment to spare; where the browser cannot tell, after
+ * `fallbackMs`. Answers a function that cancels the run if it has not happened yet.
+ */
+export function whenIdle(fn: () => void, fallbackMs: number): () => void {
+  if (typeof window.requestIdleCallback === "function") {
+    const handle = window.requestIdleCallback(fn);
+    return () => window.cancelIdleCallback(handle);
+  }
+  const timer = window.setTimeout(fn, fallbackMs);
+  return () => window.clearTimeout(timer);
+}

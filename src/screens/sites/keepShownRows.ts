@@ -1,16 +1,9 @@
+import { whenIdle } from "../../ui/afterPaint";
+
 /** Rows drawn per idle moment: a short layout each, never one long task. */
 const BATCH = 6;
-
-type Idle = (cb: () => void) => number;
-
-const idle: Idle = (cb) =>
-  typeof window.requestIdleCallback === "function"
-    ? window.requestIdleCallback(cb)
-    : window.setTimeout(cb, 50);
-const cancelIdle = (handle: number) =>
-  typeof window.cancelIdleCallback === "function"
-    ? window.cancelIdleCallback(handle)
-    : window.clearTimeout(handle);
+// Where the browser cannot tell idle moments apart.
+const FALLBACK_MS = 50;
 
 /**
  * A ref for the list: its rows start out skipped by the browser (`content-visibility: auto`), so
@@ -29,13 +22,13 @@ export function keepShownRows(list: HTMLElement | null): (() => void) | undefine
   };
   // The event does not bubble; the list hears it on its way down to the row.
   list.addEventListener("contentvisibilityautostatechange", onState, { capture: true });
-  let handle = idle(function step() {
+  let cancel = whenIdle(function step() {
     const waiting = list.querySelectorAll<HTMLElement>(":scope > :not([data-shown])");
     for (const row of Array.from(waiting).slice(0, BATCH)) row.dataset.shown = "";
-    if (waiting.length > BATCH) handle = idle(step);
-  });
+    if (waiting.length > BATCH) cancel = whenIdle(step, FALLBACK_MS);
+  }, FALLBACK_MS);
   return () => {
-    cancelIdle(handle);
+    cancel();
     list.removeEventListener("contentvisibilityautostatechange", onState, { capture: true });
   };
 }
