@@ -146,6 +146,7 @@ export async function benchInteraction(browser: Browser, cwd: string, service: S
     "push and pop a layer",
     await measured(page, async () => {
       await tab(page, "创作");
+      await pageShown(page, "创作");
       for (let i = 0; i < ROUNDS; i++) {
         await page.getByRole("button", { name: "HTML 直发" }).click();
         await layer(page).getByRole("textbox", { name: "HTML 内容" }).waitFor();
@@ -158,6 +159,7 @@ export async function benchInteraction(browser: Browser, cwd: string, service: S
     "open a sheet",
     await measured(page, async () => {
       await tab(page, "站点");
+      await pageShown(page, "站点");
       for (let i = 0; i < ROUNDS; i++) {
         await page.getByRole("button", { name: "更多操作" }).first().click();
         const sheet = page.getByRole("dialog");
@@ -182,6 +184,31 @@ export async function benchInteraction(browser: Browser, cwd: string, service: S
     await w.context.close();
   } finally {
     await wall.close();
+  }
+
+  // The same taps on a bare page: what input to next frame costs here when a tap changes little.
+  const floorDir = path.join(cwd, "bench-results", "tap-floor");
+  const floor = await serveBenchPage(cwd, "tapFloor", floorDir);
+  try {
+    const f = await newPhone(browser, { throttle: 4 });
+    await f.page.addInitScript(MEASURE);
+    await f.page.goto(floor.url);
+    await f.page.getByRole("heading", { level: 1 }).waitFor();
+    await f.page.waitForTimeout(1000);
+    figures.push([
+      "floor: tab bar of a bare page",
+      await measured(f.page, async () => {
+        for (let i = 0; i < ROUNDS; i++)
+          for (const name of TABS) {
+            await tab(f.page, name);
+            await pageShown(f.page, name);
+            await f.page.waitForTimeout(250);
+          }
+      }),
+    ]);
+    await f.context.close();
+  } finally {
+    await floor.close();
   }
 
   console.log(

@@ -3,12 +3,13 @@ import { useStore } from "../../state/StoreProvider";
 import { blocks, cx, Switch } from "../../ui";
 import { haptic } from "../../ui/haptics";
 import { useNav } from "../../ui/NavProvider";
+import { staggerEntry } from "../../ui/staggerEntry";
 import { showToast } from "../../ui/toast";
 import { BUILTIN_TEMPLATES } from "../templates/builtinTemplates";
 import { LazyServerTemplateScreen, LazyTemplateEditor } from "../templates/lazy";
 import type { ServerTemplate } from "../templates/serverTemplates";
 import styles from "./inspiration.module.css";
-import { CardSkeletons } from "./WorkCard";
+import { CARDS_ON_A_SCREEN, CardSkeletons } from "./WorkCard";
 import { categoryGradient, categoryStyle } from "./wallCards";
 
 interface Props {
@@ -84,7 +85,7 @@ export function TemplatesSegment({ templates, search }: Props) {
               role="button"
               tabIndex={0}
               className={styles.tplCard}
-              style={{ animationDelay: `${Math.min(i * 0.05, 0.25)}s` }}
+              style={staggerEntry(i, 0.05, 0.25, CARDS_ON_A_SCREEN)}
               onClick={() => {
                 haptic("light");
                 c.open();

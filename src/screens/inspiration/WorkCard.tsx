@@ -2,8 +2,12 @@ import { Star } from "lucide-react";
 import { type CSSProperties, type KeyboardEvent, memo } from "react";
 import { cx, Skeleton } from "../../ui";
 import { haptic } from "../../ui/haptics";
+import { staggerEntry } from "../../ui/staggerEntry";
 import styles from "./inspiration.module.css";
 import { authorInitial, byLine, type WallCard } from "./wallCards";
+
+/** Cards of the two-column grid a tall phone shows when it comes in. */
+export const CARDS_ON_A_SCREEN = 8;
 
 export function Cover({ card, wide = false }: { card: WallCard; wide?: boolean }) {
   return (
@@ -48,7 +52,7 @@ export const WorkCard = memo(function WorkCard({ card, index, onOpen, onAuthor }
       role="group"
       aria-label={card.title}
       className={styles.card}
-      style={{ animationDelay: `${Math.min(index * 0.05, 0.3)}s` }}
+      style={staggerEntry(index, 0.05, 0.3, CARDS_ON_A_SCREEN)}
       onClick={open}
       data-testid="work-card"
     >

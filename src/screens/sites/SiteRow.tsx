@@ -3,7 +3,11 @@ import { memo } from "react";
 import type { SiteView } from "../../state/types";
 import { cx, Pill, type PillTone, Skeleton } from "../../ui";
 import { haptic } from "../../ui/haptics";
+import { staggerEntry } from "../../ui/staggerEntry";
 import styles from "./SitesTab.module.css";
+
+// Rows a tall phone shows when the list comes in (66 each under the tab's header).
+const ROWS_ON_A_SCREEN = 12;
 
 export interface SiteRowProps {
   site: SiteView;
@@ -45,7 +49,7 @@ export const SiteRow = memo(function SiteRow({
   return (
     <div
       className={cx(styles.row, styles.rowIn)}
-      style={{ animationDelay: `${Math.min(index * 0.03, 0.15)}s` }}
+      style={staggerEntry(index, 0.03, 0.15, ROWS_ON_A_SCREEN)}
       data-testid="site-row"
       data-slug={site.slug}
     >

@@ -8,6 +8,7 @@ import { haptic } from "../../ui/haptics";
 import { MountOnFirstOpen } from "../../ui/MountOnFirstOpen";
 import { useNav } from "../../ui/NavProvider";
 import { showToast } from "../../ui/toast";
+import { useGrowingCount } from "../../ui/useGrowingCount";
 import { openLineB } from "../create/destinations";
 import { LazyFlowLineA } from "../lineA/lazy";
 import { PurchaseSheet } from "../purchase/PurchaseSheet";
@@ -28,6 +29,9 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 // Drawn only once it has been opened, and then only when its own inputs change.
 const Purchase = memo(PurchaseSheet);
+// The rows a tall phone shows under the tab's header, then a screenful more per idle moment.
+const FIRST_ROWS = 12;
+const MORE_ROWS = 12;
 
 export interface SitesTabProps {
   /** Open this site's renewal as soon as the site is listed (a tapped expiry reminder). */
@@ -130,12 +134,14 @@ export function SitesTab({ renewal = null, onRenewalShown }: SitesTabProps = {})
   const week = useCallback((site: SiteView) => weekVisits(visits, site.id, now), [visits, now]);
   const paid = useMemo(() => paidOrders(state.orders), [state.orders]);
 
+  // Rows past the first screenful are mounted while the phone is idle.
+  const mounted = useGrowingCount(rows.length, FIRST_ROWS, MORE_ROWS);
   // Kept as one element while the rows stay the same, so a render for a sheet passes over the list.
   const list = useMemo(
     () =>
       rows.length === 0 ? null : (
         <div className={styles.list} ref={keepShownRows}>
-          {rows.map(({ site, line, pill }, i) => (
+          {rows.slice(0, mounted).map(({ site, line, pill }, i) => (
             <SiteRow
               key={site.id}
               site={site}
@@ -149,7 +155,7 @@ export function SitesTab({ renewal = null, onRenewalShown }: SitesTabProps = {})
           ))}
         </div>
       ),
-    [rows],
+    [rows, mounted],
   );
 
   let body: ReactNode;

@@ -28,15 +28,31 @@ describe("rows once drawn", () => {
     stop?.();
   });
 
-  it("draws the rest a few rows per idle moment until every row is drawn", () => {
+  it("draws the rest a few rows per idle moment once the rows have come in", () => {
     vi.useFakeTimers();
     const { el, rows } = list(14);
     const stop = keepShownRows(el);
+    vi.advanceTimersByTime(450);
     expect(shown(rows)).toBe(0);
+    vi.advanceTimersByTime(50);
     vi.advanceTimersToNextTimer();
     expect(shown(rows)).toBe(6);
     vi.runAllTimers();
     expect(shown(rows)).toBe(14);
+    stop?.();
+  });
+
+  it("draws rows added to the list after the others were drawn", async () => {
+    vi.useFakeTimers();
+    const { el, rows } = list(2);
+    const stop = keepShownRows(el);
+    vi.runAllTimers();
+    expect(shown(rows)).toBe(2);
+    const later = [document.createElement("div"), document.createElement("div")];
+    el.append(...later);
+    // The list hears of its new rows in a microtask.
+    await vi.runAllTimersAsync();
+    expect(shown(later)).toBe(2);
     stop?.();
   });
 

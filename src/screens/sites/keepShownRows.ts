@@ -4,13 +4,17 @@ import { whenIdle } from "../../ui/afterPaint";
 const BATCH = 6;
 // Where the browser cannot tell idle moments apart.
 const FALLBACK_MS = 50;
+// The rows' entry fade (0.15 s of delay at most and 0.34 s of animation): drawing rows below the
+// screen meanwhile would add a layout and a repaint to frames that are busy already.
+const AFTER_ENTRY_MS = 500;
 
 /**
  * A ref for the list: its rows start out skipped by the browser (`content-visibility: auto`), so
  * opening a long list lays out only what is on screen. A row the browser draws is marked shown and
- * stays drawn, and while the phone is idle the rest are drawn a few at a time: switching rows in
- * and out on every scroll would cost each frame a layout and a repaint. A browser without
- * content-visibility simply draws every row at once.
+ * stays drawn, and once the rows have come in, while the phone is idle, the rest are drawn a few
+ * at a time, rows added to the list later included: switching rows in and out on every scroll
+ * would cost each frame a layout and a repaint. A browser without content-visibility simply draws
+ * every row at once.
  */
 export function keepShownRows(list: HTMLElement | null): (() => void) | undefined {
   if (!list) return;
@@ -22,13 +26,27 @@ export function keepShownRows(list: HTMLElement | null): (() => void) | undefine
   };
   // The event does not bubble; the list hears it on its way down to the row.
   list.addEventListener("contentvisibilityautostatechange", onState, { capture: true });
-  let cancel = whenIdle(function step() {
+  let cancel: (() => void) | null = null;
+  let started = false;
+  const step = () => {
+    cancel = null;
     const waiting = list.querySelectorAll<HTMLElement>(":scope > :not([data-shown])");
     for (const row of Array.from(waiting).slice(0, BATCH)) row.dataset.shown = "";
     if (waiting.length > BATCH) cancel = whenIdle(step, FALLBACK_MS);
-  }, FALLBACK_MS);
+  };
+  const start = window.setTimeout(() => {
+    started = true;
+    cancel = whenIdle(step, FALLBACK_MS);
+  }, AFTER_ENTRY_MS);
+  // Rows added once the list is there (a longer list mounted in parts) are drawn the same way.
+  const added = new MutationObserver(() => {
+    if (started && cancel === null) cancel = whenIdle(step, FALLBACK_MS);
+  });
+  added.observe(list, { childList: true });
   return () => {
-    cancel();
+    window.clearTimeout(start);
+    added.disconnect();
+    cancel?.();
     list.removeEventListener("contentvisibilityautostatechange", onState, { capture: true });
   };
 }
