@@ -14,6 +14,7 @@ import { useReal } from "../state/RealProvider";
 import { useStore } from "../state/StoreProvider";
 import { useExpiryReminders, useReminderTaps } from "../state/useExpiryReminders";
 import { TabBar, ToastView } from "../ui";
+import { AfterFirstPaint } from "../ui/AfterFirstPaint";
 import { useFocusOnMount } from "../ui/focusScope";
 import { useNav } from "../ui/NavProvider";
 import { type PresenceEntry, usePresence } from "../ui/presence";
@@ -210,7 +211,9 @@ function Layer({
         if (leaving && e.target === e.currentTarget) onLeft();
       }}
     >
-      <ScreenBoundary>{children}</ScreenBoundary>
+      <ScreenBoundary>
+        <AfterFirstPaint>{children}</AfterFirstPaint>
+      </ScreenBoundary>
     </section>
   );
 }
