@@ -1,13 +1,10 @@
-import { AnimatePresence, m } from "motion/react";
-import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import { type PointerEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import styles from "./BottomSheet.module.css";
 import { cx } from "./cx";
 import { trapTab, useFocusOnMount } from "./focusScope";
-import { MotionScope } from "./MotionScope";
 import { isTopModal, pushModal, removeModal } from "./modalStack";
 import { type DragSample, releaseVelocity, sheetDragOffset, shouldCloseSheet } from "./sheetDrag";
-import { springStandard } from "./springs";
 
 export interface BottomSheetProps {
   open: boolean;
@@ -22,8 +19,6 @@ export interface BottomSheetProps {
   label?: string;
   className?: string;
 }
-
-const fade = { duration: 0.22 };
 
 export function BottomSheet({
   open,
@@ -54,36 +49,67 @@ export function BottomSheet({
     };
   }, [open]);
 
+  // Drawn while open and, once closed, until its leave has played out.
+  const [drawn, setDrawn] = useState(open);
+  if (open && !drawn) setDrawn(true);
+  const leaving = drawn && !open;
+  const settle = useCallback(() => setDrawn(false), []);
+  useEffect(() => {
+    if (!leaving) return;
+    // One that never reports the end of its leave goes anyway.
+    const timer = setTimeout(() => setDrawn(false), LEAVE_AT_MOST_MS);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+
+  if (!drawn) return null;
   return createPortal(
-    <MotionScope>
-      <AnimatePresence>
-        {open && (
-          <SheetFrame
-            key="sheet"
-            onClose={() => closeRef.current()}
-            title={title}
-            subtitle={subtitle}
-            full={full}
-            label={label ?? title}
-            className={className}
-          >
-            {children}
-          </SheetFrame>
-        )}
-      </AnimatePresence>
-    </MotionScope>,
+    <SheetFrame
+      onClose={() => closeRef.current()}
+      leaving={leaving}
+      onLeft={settle}
+      title={title}
+      subtitle={subtitle}
+      full={full}
+      label={label ?? title}
+      className={className}
+    >
+      {children}
+    </SheetFrame>,
     document.body,
   );
 }
 
-type FrameProps = Omit<BottomSheetProps, "open">;
+// Past the slide's own length.
+const LEAVE_AT_MOST_MS = 1000;
 
-function SheetFrame({ onClose, title, subtitle, children, full, label, className }: FrameProps) {
+type FrameProps = Omit<BottomSheetProps, "open"> & { leaving: boolean; onLeft: () => void };
+
+/**
+ * The backdrop and the panel. They come in and go with style-sheet animations on the standard
+ * spring, which the compositor plays without the page's script; the panel follows a dragging
+ * finger at once and springs back by a transition on the same curve.
+ */
+function SheetFrame({
+  onClose,
+  leaving,
+  onLeft,
+  title,
+  subtitle,
+  children,
+  full,
+  label,
+  className,
+}: FrameProps) {
   const panelRef = useRef<HTMLDivElement>(null);
   const drag = useRef<{ pointerId: number; startY: number; samples: DragSample[] } | null>(null);
   const [offset, setOffset] = useState<number | null>(null);
 
   useFocusOnMount(panelRef);
+  const slotRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // Where nothing plays the leave (animations off, a page without them), it is over already.
+    if (leaving && (slotRef.current?.getAnimations?.().length ?? 0) === 0) onLeft();
+  }, [leaving, onLeft]);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (e.button !== 0 || drag.current) return;
@@ -114,23 +140,23 @@ function SheetFrame({ onClose, title, subtitle, children, full, label, className
 
   return (
     <>
-      <m.div
+      <div
         className={styles.backdrop}
-        initial={{ opacity: 0 }}
-        animate={{ opacity: 1 }}
-        exit={{ opacity: 0 }}
-        transition={fade}
-        onClick={onClose}
+        data-leaving={leaving || undefined}
+        onClick={leaving ? undefined : onClose}
         aria-hidden
       />
-      <m.div
+      <div
+        ref={slotRef}
         className={cx(styles.slot, full && styles.full)}
-        initial={{ y: "100%" }}
-        animate={{ y: 0 }}
-        exit={{ y: "100%" }}
-        transition={springStandard}
+        data-leaving={leaving || undefined}
+        // A sheet on its way out takes no focus and no taps.
+        inert={leaving}
+        onAnimationEnd={(e) => {
+          if (leaving && e.target === e.currentTarget) onLeft();
+        }}
       >
-        <m.div
+        <div
           ref={panelRef}
           className={cx(styles.panel, className)}
           role="dialog"
@@ -138,10 +164,7 @@ function SheetFrame({ onClose, title, subtitle, children, full, label, className
           aria-label={label}
           tabIndex={-1}
           onKeyDown={trapTab}
-          initial={false}
-          animate={{ y: offset ?? 0 }}
-          // While the finger holds it the panel follows at once; on release it springs.
-          transition={offset === null ? springStandard : { duration: 0 }}
+          style={offset === null ? undefined : { transform: `translateY(${offset}px)`, transition: "none" }}
         >
           <div
             className={styles.head}
@@ -155,8 +178,8 @@ function SheetFrame({ onClose, title, subtitle, children, full, label, className
             {subtitle && <p className={styles.subtitle}>{subtitle}</p>}
           </div>
           <div className={styles.body}>{children}</div>
-        </m.div>
-      </m.div>
+        </div>
+      </div>
     </>
   );
 }

@@ -6,8 +6,8 @@ import { haptic } from "../../ui/haptics";
 import { staggerEntry } from "../../ui/staggerEntry";
 import styles from "./SitesTab.module.css";
 
-// Rows a tall phone shows when the list comes in (66 each under the tab's header).
-const ROWS_ON_A_SCREEN = 12;
+/** Rows a tall phone shows under the tab's header when the list comes in (66 high each). */
+export const ROWS_ON_A_SCREEN = 10;
 
 export interface SiteRowProps {
   site: SiteView;

@@ -16,7 +16,7 @@ import { SignInSheet } from "../signIn";
 import { LazySitePreview } from "../sitePreview/lazy";
 import { keepShownRows } from "./keepShownRows";
 import { SiteDetailSheet } from "./SiteDetailSheet";
-import { SiteRow, SiteRowSkeleton } from "./SiteRow";
+import { ROWS_ON_A_SCREEN, SiteRow, SiteRowSkeleton } from "./SiteRow";
 import { ConfirmSheets, CreationChooser, SiteMenuSheet } from "./SiteSheets";
 import styles from "./SitesTab.module.css";
 import type { SiteActionKey } from "./siteMenus";
@@ -29,9 +29,6 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 // Drawn only once it has been opened, and then only when its own inputs change.
 const Purchase = memo(PurchaseSheet);
-// The rows a tall phone shows under the tab's header, then a screenful more per idle moment.
-const FIRST_ROWS = 12;
-const MORE_ROWS = 12;
 
 export interface SitesTabProps {
   /** Open this site's renewal as soon as the site is listed (a tapped expiry reminder). */
@@ -134,8 +131,8 @@ export function SitesTab({ renewal = null, onRenewalShown }: SitesTabProps = {})
   const week = useCallback((site: SiteView) => weekVisits(visits, site.id, now), [visits, now]);
   const paid = useMemo(() => paidOrders(state.orders), [state.orders]);
 
-  // Rows past the first screenful are mounted while the phone is idle.
-  const mounted = useGrowingCount(rows.length, FIRST_ROWS, MORE_ROWS);
+  // Rows past the first screenful are mounted a screenful at a time while the phone is idle.
+  const mounted = useGrowingCount(rows.length, ROWS_ON_A_SCREEN, ROWS_ON_A_SCREEN);
   // Kept as one element while the rows stay the same, so a render for a sheet passes over the list.
   const list = useMemo(
     () =>
