@@ -73,8 +73,12 @@ export function trackCaptchas(page: Page, nativeResponses?: { url: string; data:
 }
 
 let counter = 0;
-/** An address no earlier test used. */
-export const freshEmail = (tag: string) => `${tag}-${Date.now().toString(36)}-${counter++}@example.com`;
+/**
+ * An address no earlier test used. The workers are processes of their own, each with its own
+ * counter, and start their first tests in the same millisecond: the process tells them apart.
+ */
+export const freshEmail = (tag: string) =>
+  `${tag}-${Date.now().toString(36)}-${process.pid.toString(36)}-${counter++}@example.com`;
 
 /**
  * One call as the account, on a session of its own (a bearer token, as from a second device).
