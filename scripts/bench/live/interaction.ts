@@ -9,6 +9,9 @@ import { liveSites, ms, newPhone, quantile, type Service, signInOnMine, signUp }
 
 const SITES = 200;
 const ROUNDS = 10;
+// Pushes and sheets answer two taps a round; twice the rounds keep their 95th percentile off a
+// single unlucky tap.
+const LAYER_ROUNDS = 20;
 
 // Each input's latency: from its event to the first task after the next frame's animation
 // callbacks. Long tasks come from the browser's own observer.
@@ -147,7 +150,7 @@ export async function benchInteraction(browser: Browser, cwd: string, service: S
     await measured(page, async () => {
       await tab(page, "创作");
       await pageShown(page, "创作");
-      for (let i = 0; i < ROUNDS; i++) {
+      for (let i = 0; i < LAYER_ROUNDS; i++) {
         await page.getByRole("button", { name: "HTML 直发" }).click();
         await layer(page).getByRole("textbox", { name: "HTML 内容" }).waitFor();
         await layer(page).getByRole("button", { name: "返回" }).first().click();
@@ -160,7 +163,7 @@ export async function benchInteraction(browser: Browser, cwd: string, service: S
     await measured(page, async () => {
       await tab(page, "站点");
       await pageShown(page, "站点");
-      for (let i = 0; i < ROUNDS; i++) {
+      for (let i = 0; i < LAYER_ROUNDS; i++) {
         await page.getByRole("button", { name: "更多操作" }).first().click();
         const sheet = page.getByRole("dialog");
         await sheet.getByRole("button", { name: "取消" }).click();
