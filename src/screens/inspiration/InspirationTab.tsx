@@ -5,6 +5,7 @@ import { useReal } from "../../state/RealProvider";
 import { LargeTitlePage, SearchBar, SegmentedControl } from "../../ui";
 import { useNav } from "../../ui/NavProvider";
 import type { TabKey } from "../../ui/tabList";
+import { useGrowingCount } from "../../ui/useGrowingCount";
 import { LazyCreatorProfilePage } from "../creator/lazy";
 import { LazyFlowLineA } from "../lineA/lazy";
 import { SignInSheet } from "../signIn";
@@ -13,7 +14,7 @@ import styles from "./inspiration.module.css";
 import { ReportSheet } from "./ReportSheet";
 import { TemplatesSegment } from "./TemplatesSegment";
 import { useWorkActions } from "./useWorkActions";
-import { CardSkeletons, WorkCard } from "./WorkCard";
+import { CARDS_ON_A_SCREEN, CardSkeletons, WorkCard } from "./WorkCard";
 import { WorkSheet } from "./WorkSheet";
 import { type InspirationItem, inspirationItemsOf, wallCards } from "./wallCards";
 
@@ -68,6 +69,8 @@ export function InspirationTab({ setTab, initialSeg }: InspirationTabProps) {
     [works, search.wall],
   );
 
+  // Cards past the first screenful are mounted a screenful at a time while the phone is idle.
+  const mounted = useGrowingCount(cards.length, CARDS_ON_A_SCREEN, CARDS_ON_A_SCREEN);
   const { openCard, closeCard } = sheet;
   const openCreator = useCallback(
     (creatorId: string, name: string) =>
@@ -89,9 +92,11 @@ export function InspirationTab({ setTab, initialSeg }: InspirationTabProps) {
             {works === null ? (
               <CardSkeletons count={4} step={0.18} />
             ) : (
-              cards.map((c, i) => (
-                <WorkCard key={c.key} card={c} index={i} onOpen={openCard} onAuthor={openCreator} />
-              ))
+              cards
+                .slice(0, mounted)
+                .map((c, i) => (
+                  <WorkCard key={c.key} card={c} index={i} onOpen={openCard} onAuthor={openCreator} />
+                ))
             )}
           </div>
         ) : (
