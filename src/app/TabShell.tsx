@@ -18,6 +18,7 @@ import { AfterFirstPaint } from "../ui/AfterFirstPaint";
 import { useFocusOnMount } from "../ui/focusScope";
 import { useNav } from "../ui/NavProvider";
 import { type PresenceEntry, usePresence } from "../ui/presence";
+import { quietAnimationEvents } from "../ui/quietAnimationEvents";
 import type { TabKey } from "../ui/tabList";
 import { CrashGuard } from "./CrashGuard";
 import { ScreenBoundary } from "./ScreenBoundary";
@@ -98,6 +99,7 @@ export function TabShell({ children }: { children?: ReactNode }) {
   useSplashHide();
   useNativeNavigation(live);
   usePrefetchTabs();
+  useEffect(quietAnimationEvents, []);
 
   // The first tab shows at once: a fade would hold the first frame. A tab switched to fades in.
   const [entered, setEntered] = useState<{ tab: TabKey; fades: boolean }>({ tab, fades: false });
