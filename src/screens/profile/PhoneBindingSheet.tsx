@@ -1,10 +1,9 @@
-import { AnimatePresence, m } from "motion/react";
 import { useEffect, useRef, useState } from "react";
 import { confirmPhoneBinding, describeError, requestPhoneBinding } from "../../service";
 import { localDay } from "../../state/timeText";
-import { BottomSheet, easeStandard } from "../../ui";
+import { BottomSheet } from "../../ui";
 import { haptic } from "../../ui/haptics";
-import { MotionScope } from "../../ui/MotionScope";
+import { StepSwap } from "../../ui/StepSwap";
 import { showToast } from "../../ui/toast";
 import { CodeStep, DoneStep, PhoneStep } from "./PhoneSteps";
 import { isMainlandMobile, RESEND_SECONDS, resendLeft } from "./phoneRules";
@@ -103,50 +102,34 @@ export function PhoneBindingSheet({ open, onClose, initial, onBound }: PhoneBind
 
   return (
     <BottomSheet open={open} onClose={onClose} title="绑定手机号" subtitle="短信验证 · 仅存加密指纹与后四位">
-      <MotionScope>
-        <AnimatePresence mode="wait" initial={false}>
-          <m.div
-            key={step}
-            initial={{ opacity: 0, x: 24 }}
-            animate={{ opacity: 1, x: 0 }}
-            exit={{ opacity: 0, x: -24 }}
-            transition={{ duration: 0.22, ease: easeStandard }}
-          >
-            {step === "phone" && (
-              <PhoneStep
-                phone={phone}
-                onPhone={setPhone}
-                error={error}
-                busy={busy}
-                onSend={() => void send()}
-              />
-            )}
-            {step === "code" && (
-              <CodeStep
-                phone={phone}
-                code={code}
-                onCode={setCode}
-                countdown={countdown}
-                error={error}
-                busy={busy}
-                onResend={() => void send()}
-                onConfirm={() => void confirm()}
-                onBack={() => {
-                  setError(null);
-                  setStep("phone");
-                }}
-              />
-            )}
-            {step === "done" && (
-              <DoneStep
-                maskedPhone={result?.maskedPhone || "—"}
-                verifiedAt={result?.verifiedAt ? localDay(result.verifiedAt) : "—"}
-                onDone={onClose}
-              />
-            )}
-          </m.div>
-        </AnimatePresence>
-      </MotionScope>
+      <StepSwap step={step}>
+        {step === "phone" && (
+          <PhoneStep phone={phone} onPhone={setPhone} error={error} busy={busy} onSend={() => void send()} />
+        )}
+        {step === "code" && (
+          <CodeStep
+            phone={phone}
+            code={code}
+            onCode={setCode}
+            countdown={countdown}
+            error={error}
+            busy={busy}
+            onResend={() => void send()}
+            onConfirm={() => void confirm()}
+            onBack={() => {
+              setError(null);
+              setStep("phone");
+            }}
+          />
+        )}
+        {step === "done" && (
+          <DoneStep
+            maskedPhone={result?.maskedPhone || "—"}
+            verifiedAt={result?.verifiedAt ? localDay(result.verifiedAt) : "—"}
+            onDone={onClose}
+          />
+        )}
+      </StepSwap>
     </BottomSheet>
   );
 }

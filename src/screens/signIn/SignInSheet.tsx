@@ -1,7 +1,6 @@
-import { AnimatePresence, m } from "motion/react";
 import { WEB_SITE_DOMAIN } from "../../config";
-import { BottomSheet, easeStandard, SegmentedControl } from "../../ui";
-import { MotionScope } from "../../ui/MotionScope";
+import { BottomSheet, SegmentedControl } from "../../ui";
+import { StepSwap } from "../../ui/StepSwap";
 import styles from "./SignInSheet.module.css";
 import { type Mode, useSignInForm } from "./useSignInForm";
 import { CodeModeView, PasswordView, RegisterView, ResetView } from "./views";
@@ -38,27 +37,17 @@ export function SignInSheet({ open, onClose, onLoggedIn }: SignInSheetProps) {
         {!f.forgot && (
           <SegmentedControl options={MODES} value={f.mode} onChange={form.chooseMode} label="登录方式" />
         )}
-        <MotionScope>
-          <AnimatePresence mode="wait" initial={false}>
-            <m.div
-              key={view}
-              initial={{ opacity: 0, x: 24 }}
-              animate={{ opacity: 1, x: 0 }}
-              exit={{ opacity: 0, x: -24 }}
-              transition={{ duration: 0.22, ease: easeStandard }}
-            >
-              {f.forgot ? (
-                <ResetView form={form} />
-              ) : f.mode === "password" ? (
-                <PasswordView form={form} />
-              ) : f.mode === "code" ? (
-                <CodeModeView form={form} />
-              ) : (
-                <RegisterView form={form} />
-              )}
-            </m.div>
-          </AnimatePresence>
-        </MotionScope>
+        <StepSwap step={view}>
+          {f.forgot ? (
+            <ResetView form={form} />
+          ) : f.mode === "password" ? (
+            <PasswordView form={form} />
+          ) : f.mode === "code" ? (
+            <CodeModeView form={form} />
+          ) : (
+            <RegisterView form={form} />
+          )}
+        </StepSwap>
       </form>
     </BottomSheet>
   );
