@@ -21,8 +21,10 @@ async function press(page: Page, target: Locator, key = "Enter"): Promise<void> 
   await page.keyboard.press(key);
 }
 
+/** Picks a tab from the bar and waits for its page, as a person waits to see it before going on. */
 async function tab(page: Page, label: string): Promise<void> {
   await press(page, tabBar(page).getByRole("button", { name: label, exact: true }));
+  await expect(page.getByRole("heading", { level: 1, name: label, exact: true })).toBeVisible();
 }
 
 /** Fills the open sign-in sheet from the keyboard and sends it with Enter on the button. */
