@@ -4,6 +4,7 @@ import styles from "./BottomSheet.module.css";
 import { cx } from "./cx";
 import { trapTab, useFocusOnMount } from "./focusScope";
 import { isTopModal, pushModal, removeModal } from "./modalStack";
+import { usePresence } from "./presence";
 import { type DragSample, releaseVelocity, sheetDragOffset, shouldCloseSheet } from "./sheetDrag";
 
 export interface BottomSheetProps {
@@ -50,23 +51,16 @@ export function BottomSheet({
   }, [open]);
 
   // Drawn while open and, once closed, until its leave has played out.
-  const [drawn, setDrawn] = useState(open);
-  if (open && !drawn) setDrawn(true);
-  const leaving = drawn && !open;
-  const settle = useCallback(() => setDrawn(false), []);
-  useEffect(() => {
-    if (!leaving) return;
-    // One that never reports the end of its leave goes anyway.
-    const timer = setTimeout(() => setDrawn(false), LEAVE_AT_MOST_MS);
-    return () => clearTimeout(timer);
-  }, [leaving]);
-
+  const { entries, settle } = usePresence(open ? OPEN : CLOSED, sheetKey, LEAVE_AT_MOST_MS);
+  const onLeft = useCallback(() => settle(SHEET), [settle]);
+  const drawn = entries[0];
   if (!drawn) return null;
+  const { leaving } = drawn;
   return createPortal(
     <SheetFrame
       onClose={() => closeRef.current()}
       leaving={leaving}
-      onLeft={settle}
+      onLeft={onLeft}
       title={title}
       subtitle={subtitle}
       full={full}
@@ -81,6 +75,11 @@ export function BottomSheet({
 
 // Past the slide's own length.
 const LEAVE_AT_MOST_MS = 1000;
+// The one sheet, present or not, as the presence hook's list.
+const SHEET = "sheet";
+const OPEN = [SHEET] as const;
+const CLOSED = [] as const;
+const sheetKey = (item: string) => item;
 
 type FrameProps = Omit<BottomSheetProps, "open"> & { leaving: boolean; onLeft: () => void };
 

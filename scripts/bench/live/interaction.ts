@@ -71,6 +71,24 @@ const pageShown = (page: Page, name: string) =>
   page.evaluate(`window.__shown(${JSON.stringify(name)})`) as Promise<number>;
 const layer = (page: Page) => page.locator("[data-layer]");
 
+/**
+ * Every tab in turn, `ROUNDS` times, as a person goes through them: a tap, its page, a moment's
+ * look. `each` gets the tab, when its page was shown and the latencies its tap added.
+ */
+async function tapEveryTab(
+  page: Page,
+  each: (name: string, shownMs: number, latencies: number[]) => void = () => {},
+): Promise<void> {
+  for (let i = 0; i < ROUNDS; i++)
+    for (const name of TABS) {
+      const from = (await page.evaluate("window.__lat.length")) as number;
+      await tab(page, name);
+      const shown = await pageShown(page, name);
+      await page.waitForTimeout(250);
+      each(name, shown, (await page.evaluate(`window.__lat.slice(${from})`)) as number[]);
+    }
+}
+
 /** Wheel steps down the page and back, a frame's worth of waiting between them. */
 async function scroll(page: Page, steps: number): Promise<void> {
   await page.mouse.move(195, 450);
@@ -100,15 +118,10 @@ export async function benchInteraction(browser: Browser, cwd: string, service: S
   figures.push([
     "tab switch",
     await measured(page, async () => {
-      for (let i = 0; i < ROUNDS; i++)
-        for (const name of TABS) {
-          const from = (await page.evaluate("window.__lat.length")) as number;
-          await tab(page, name);
-          shownAt.push(await pageShown(page, name));
-          await page.waitForTimeout(250);
-          const got = (await page.evaluate(`window.__lat.slice(${from})`)) as number[];
-          perTab.set(name, [...(perTab.get(name) ?? []), ...got]);
-        }
+      await tapEveryTab(page, (name, shown, got) => {
+        shownAt.push(shown);
+        perTab.set(name, [...(perTab.get(name) ?? []), ...got]);
+      });
     }),
   ]);
   for (const [name, lat] of perTab)
@@ -198,17 +211,7 @@ export async function benchInteraction(browser: Browser, cwd: string, service: S
     await f.page.goto(floor.url);
     await f.page.getByRole("heading", { level: 1 }).waitFor();
     await f.page.waitForTimeout(1000);
-    figures.push([
-      "floor: tab bar of a bare page",
-      await measured(f.page, async () => {
-        for (let i = 0; i < ROUNDS; i++)
-          for (const name of TABS) {
-            await tab(f.page, name);
-            await pageShown(f.page, name);
-            await f.page.waitForTimeout(250);
-          }
-      }),
-    ]);
+    figures.push(["floor: tab bar of a bare page", await measured(f.page, () => tapEveryTab(f.page))]);
     await f.context.close();
   } finally {
     await floor.close();
