@@ -38,6 +38,26 @@ test.describe("tab shell", () => {
     await expect(search).toHaveValue("");
   });
 
+  test("the tab left goes with the tap itself, before the next one is built", async ({ page }) => {
+    await page.goto("/");
+    await expect(largeTitle(page)).toHaveText("工作台");
+    const right = await page.evaluate(async () => {
+      const home = document.querySelector<HTMLElement>('[data-tab="home"]');
+      const sites = [...document.querySelectorAll<HTMLElement>("nav button")].find((b) => b.textContent === "站点");
+      sites?.click();
+      // The tap's own render is over once its microtasks are; the next tab comes after a frame.
+      await new Promise<void>((r) => queueMicrotask(r));
+      return {
+        homeHidden: home?.isConnected === true && home.hidden && !home.checkVisibility(),
+        sitesBuilt: document.querySelector('[data-tab="sites"]') !== null,
+      };
+    });
+    expect(right).toEqual({ homeHidden: true, sitesBuilt: false });
+    await expect(largeTitle(page)).toHaveText("站点");
+    await expect(page.locator("[data-tab]")).toHaveCount(1);
+    await expect(page.locator('[data-tab="sites"]')).toBeVisible();
+  });
+
   test("the inspiration tab opens on the wall from the tab bar, on the templates from the Create tab", async ({
     page,
   }) => {

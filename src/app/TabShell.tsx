@@ -118,6 +118,10 @@ export function TabShell({ children }: { children?: ReactNode }) {
           className={styles.tabContent}
           // Under a pushed page the tab is out of reach of Tab and of screen readers.
           inert={covered}
+          // The tab being left goes in the tap's own frame: it is discarded in a moment anyway, and
+          // until then its entry animations (the progress ring's, drawn by the page's script)
+          // would keep every frame after the tap busy. The next tab fades in from nothing.
+          hidden={barTab !== tab}
           data-enter={entered.fades || undefined}
           data-tab={tab}
         >
