@@ -1,3 +1,4 @@
+import { shareEqual } from "./shareEqual";
 import { type AccountState, INITIAL_ACCOUNT_STATE } from "./types";
 
 export interface AccountStore {
@@ -24,7 +25,18 @@ export function createAccountStore(initial: AccountState = INITIAL_ACCOUNT_STATE
     get: () => state,
     set(patch) {
       const p = typeof patch === "function" ? patch(state) : patch;
-      state = { ...state, ...p };
+      // What reads the same keeps its identity, and a patch that changes nothing draws nothing.
+      let changed = false;
+      const next = { ...state };
+      for (const key of Object.keys(p) as (keyof AccountState)[]) {
+        const value = shareEqual(state[key], p[key]);
+        if (value !== state[key]) {
+          (next as Record<keyof AccountState, unknown>)[key] = value;
+          changed = true;
+        }
+      }
+      if (!changed) return;
+      state = next;
       for (const l of listeners) l();
     },
     subscribe(listener) {
