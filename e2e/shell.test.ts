@@ -43,7 +43,9 @@ test.describe("tab shell", () => {
     await expect(largeTitle(page)).toHaveText("工作台");
     const right = await page.evaluate(async () => {
       const home = document.querySelector<HTMLElement>('[data-tab="home"]');
-      const sites = [...document.querySelectorAll<HTMLElement>("nav button")].find((b) => b.textContent === "站点");
+      const sites = [...document.querySelectorAll<HTMLElement>("nav button")].find(
+        (b) => b.textContent === "站点",
+      );
       sites?.click();
       // The tap's own render is over once its microtasks are; the next tab comes after a frame.
       await new Promise<void>((r) => queueMicrotask(r));
