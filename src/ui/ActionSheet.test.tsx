@@ -28,7 +28,7 @@ describe("ActionSheet", () => {
         items={[{ label, danger, onPress: () => calls.push("action") }]}
       />,
     );
-    await userEvent.click(screen.getByRole("button", { name: label }));
+    await userEvent.click(await screen.findByRole("button", { name: label }));
     expect(calls).toEqual(["close", `haptic:${feel}`, "action"]);
   });
 
@@ -36,7 +36,7 @@ describe("ActionSheet", () => {
     const onClose = vi.fn();
     const onPress = vi.fn();
     render(<ActionSheet open onClose={onClose} items={[{ label: "分享", onPress }]} />);
-    await userEvent.click(screen.getByRole("button", { name: "取消" }));
+    await userEvent.click(await screen.findByRole("button", { name: "取消" }));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onPress).not.toHaveBeenCalled();
   });

@@ -42,6 +42,20 @@ describe("BottomSheet", () => {
     expect(screen.getByRole("dialog", { name: "登录" })).toBeInTheDocument();
   });
 
+  it("is there with the tap and its title at once; what it holds follows a frame later", async () => {
+    render(
+      <OwnedSheet title="站点操作">
+        <button type="button">复制链接</button>
+      </OwnedSheet>,
+    );
+    const dialog = screen.getByRole("dialog", { name: "站点操作" });
+    expect(dialog).toHaveFocus();
+    expect(screen.getByRole("heading", { name: "站点操作" })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "复制链接" })).toBeNull();
+    expect(await screen.findByRole("button", { name: "复制链接" })).toBeInTheDocument();
+    expect(dialog).toHaveFocus();
+  });
+
   it("closes only the upper of two sheets on Escape, then the lower one", async () => {
     const closeLower = vi.fn();
     const closeUpper = vi.fn();
@@ -57,7 +71,7 @@ describe("BottomSheet", () => {
       );
     }
     render(<Nested />);
-    await userEvent.click(screen.getByRole("button", { name: "更多" }));
+    await userEvent.click(await screen.findByRole("button", { name: "更多" }));
 
     fireEvent.keyDown(window, { key: "Escape" });
     expect(closeUpper).toHaveBeenCalledTimes(1);

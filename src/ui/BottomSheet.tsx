@@ -1,5 +1,6 @@
 import { type PointerEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
+import { AfterFirstPaint } from "./AfterFirstPaint";
 import styles from "./BottomSheet.module.css";
 import { cx } from "./cx";
 import { trapTab, useFocusOnMount } from "./focusScope";
@@ -176,7 +177,11 @@ function SheetFrame({
             {title && <h2 className={styles.title}>{title}</h2>}
             {subtitle && <p className={styles.subtitle}>{subtitle}</p>}
           </div>
-          <div className={styles.body}>{children}</div>
+          {/* The tap's own frame starts the slide from below the screen; what the sheet holds is
+              built behind it, long before the panel is up. */}
+          <div className={styles.body}>
+            <AfterFirstPaint>{children}</AfterFirstPaint>
+          </div>
         </div>
       </div>
     </>

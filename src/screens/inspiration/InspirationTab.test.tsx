@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeAccount, withNav } from "../../test/fakeAccount";
 import { InspirationTab } from "./InspirationTab";
@@ -71,7 +71,7 @@ describe("the wall", () => {
     expect(screen.getAllByRole("button", { name: /^查看 .* 的资料$/ })).toHaveLength(1);
     fireEvent.click(screen.getByRole("button", { name: "无名作者的页" }));
     const sheet = await screen.findByRole("dialog", { name: "无名作者的页" });
-    expect(sheet.querySelector('button[title="查看创作者资料"]')).toBeDisabled();
+    expect(await within(sheet).findByTitle("查看创作者资料")).toBeDisabled();
   });
 
   it("a sample's sheet starts Line A from the home tab with the sample's title", async () => {

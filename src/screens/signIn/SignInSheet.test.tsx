@@ -45,9 +45,11 @@ beforeEach(() => {
   h.register.mockResolvedValue({ challengeId: "r1" });
 });
 
-function open(onLoggedIn = vi.fn(), onClose = vi.fn()) {
-  render(<SignInSheet open onClose={onClose} onLoggedIn={onLoggedIn} />);
-  return { onLoggedIn, onClose };
+/** The sheet, open, once its content is in (it is built behind the frame that starts the slide). */
+async function open(onLoggedIn = vi.fn(), onClose = vi.fn()) {
+  const view = render(<SignInSheet open onClose={onClose} onLoggedIn={onLoggedIn} />);
+  await screen.findByRole("radio", { name: "验证码登录" });
+  return { onLoggedIn, onClose, view };
 }
 
 async function reachCodeStep(email: string) {
@@ -61,7 +63,7 @@ async function reachCodeStep(email: string) {
 
 describe("SignInSheet", () => {
   it("sends the e-mail trimmed and lower-cased, and reports it so to the opener", async () => {
-    const { onLoggedIn, onClose } = open();
+    const { onLoggedIn, onClose } = await open();
     await reachCodeStep("  Lin.Yi@Example.COM ");
     expect(h.actions.requestEmailCode).toHaveBeenCalledWith("lin.yi@example.com", "cap1", "ab12");
     expect(screen.getByRole("button", { name: "重新发送（60s）" })).toBeDisabled();
@@ -74,7 +76,7 @@ describe("SignInSheet", () => {
   });
 
   it("a code sign-in whose self-check finds no session signs out and points to the password", async () => {
-    const { onLoggedIn } = open();
+    const { onLoggedIn } = await open();
     await reachCodeStep("a@example.com");
     h.profile.mockRejectedValue(new ApiError("SESSION_EXPIRED", "会话已过期", 401));
     type("邮箱验证码", "12345678");
@@ -95,7 +97,7 @@ describe("SignInSheet", () => {
   });
 
   it("a self-check failing otherwise names the status and the message", async () => {
-    open();
+    await open();
     await reachCodeStep("a@example.com");
     h.evidence.status = 502;
     h.profile.mockRejectedValue(new ApiError("BAD_ENVELOPE", "服务返回异常（HTTP 502）", 502));
@@ -111,7 +113,7 @@ describe("SignInSheet", () => {
   ])("locks password sign-in for %i s when ACCOUNT_LOCKED reads %s", async (seconds, message) => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
-      open();
+      await open();
       h.actions.passwordLogin.mockRejectedValue(new ApiError("ACCOUNT_LOCKED", message, 423));
       type("邮箱", "a@example.com");
       type("密码", "whatever-123");
@@ -137,7 +139,7 @@ describe("SignInSheet", () => {
   });
 
   it("switching modes keeps the e-mail; a failed send falls back to the captcha step with a new captcha", async () => {
-    open();
+    await open();
     type("邮箱", "keep@example.com");
     fireEvent.click(screen.getByRole("radio", { name: "注册" }));
     expect(field("邮箱").value).toBe("keep@example.com");
@@ -191,7 +193,7 @@ describe("SignInSheet captcha", () => {
       },
     ],
   ])("shows a new captcha after %s", async (_name, first, again) => {
-    open();
+    await open();
     first();
     await captchaShown();
     const before = h.actions.requestCaptcha.mock.calls.length;
@@ -206,6 +208,7 @@ describe("SignInSheet captcha", () => {
 
   it("shows a captcha again after the sheet is closed and reopened", async () => {
     const view = render(<SignInSheet open onClose={() => {}} />);
+    await screen.findByRole("radio", { name: "验证码登录" });
     mode("验证码登录");
     await captchaShown();
     view.rerender(<SignInSheet open={false} onClose={() => {}} />);
@@ -221,7 +224,7 @@ describe("SignInSheet captcha", () => {
     h.actions.requestCaptcha
       .mockReturnValueOnce(new Promise((r) => (answerFirst = r)))
       .mockResolvedValueOnce({ challengeId: "cap-new", svg: "<svg/>" });
-    open();
+    await open();
     mode("验证码登录");
     mode("注册");
     await captchaShown();
@@ -239,7 +242,7 @@ describe("SignInSheet captcha", () => {
     const onToast = (e: Event) => toasts.push((e as CustomEvent).detail.text);
     window.addEventListener("velmora-toast", onToast);
     try {
-      open();
+      await open();
       mode("验证码登录");
       await captchaShown();
       h.actions.requestCaptcha.mockReturnValue(new Promise(() => {}));

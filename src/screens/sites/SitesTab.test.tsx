@@ -54,7 +54,7 @@ describe("the Sites tab", () => {
     expect(worked).toBe(3);
     openMenu("beta");
     const menu = await screen.findByRole("dialog", { name: "站点beta" });
-    expect(within(menu).getByRole("button", { name: "复制链接" })).toBeInTheDocument();
+    expect(await within(menu).findByRole("button", { name: "复制链接" })).toBeInTheDocument();
     fireEvent.click(within(menu).getByRole("button", { name: "取消" }));
     expect(vi.mocked(stateLine).mock.calls.length).toBe(worked);
   });
@@ -69,9 +69,9 @@ describe("the Sites tab", () => {
     // The detail sheet stays beneath the restore question, so its button must follow the flag.
     fireEvent.click(within(rowOf("gamma")).getByText("站点gamma"));
     const detail = await screen.findByRole("dialog", { name: "站点gamma" });
-    fireEvent.click(within(detail).getByRole("button", { name: "恢复公开（同一地址）" }));
+    fireEvent.click(await within(detail).findByRole("button", { name: "恢复公开（同一地址）" }));
     const ask = await screen.findByRole("dialog", { name: "恢复《站点gamma》？" });
-    fireEvent.click(within(ask).getByRole("button", { name: "确认恢复（地址不变，到期时间不变）" }));
+    fireEvent.click(await within(ask).findByRole("button", { name: "确认恢复（地址不变，到期时间不变）" }));
     expect(restore).toHaveBeenCalledWith("gamma");
     expect(within(detail).getByRole("button", { name: "恢复公开（同一地址）" })).toBeDisabled();
     await act(async () => restoring.resolve());
@@ -83,7 +83,7 @@ describe("the Sites tab", () => {
     const { rerender } = render(withNav(<SitesTab />));
     openMenu("delta");
     const menu = await screen.findByRole("dialog", { name: "站点delta" });
-    expect(within(menu).getByRole("button", { name: "复制链接" })).toBeInTheDocument();
+    expect(await within(menu).findByRole("button", { name: "复制链接" })).toBeInTheDocument();
     h.account = {
       ...h.account,
       state: {

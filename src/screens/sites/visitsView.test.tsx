@@ -44,9 +44,9 @@ const sheet = (visits: typeof answer | null) =>
   );
 
 describe("visits in the site detail sheet", () => {
-  it("shows the week's total, a bar per day and each day's count as text", () => {
+  it("shows the week's total, a bar per day and each day's count as text", async () => {
     sheet(answer);
-    const block = screen.getByTestId("site-visits");
+    const block = await screen.findByTestId("site-visits");
     expect(within(block).getByText("近 7 天访问 5")).toBeInTheDocument();
     expect([...block.querySelectorAll("[data-count]")].map((b) => b.getAttribute("data-count"))).toEqual([
       "0",
@@ -72,9 +72,9 @@ describe("visits in the site detail sheet", () => {
     ]);
   });
 
-  it("shows nothing of visits when the service offers none", () => {
+  it("shows nothing of visits when the service offers none", async () => {
     sheet(null);
-    expect(screen.getByTestId("site-detail")).toBeInTheDocument();
+    expect(await screen.findByTestId("site-detail")).toBeInTheDocument();
     expect(screen.queryByTestId("site-visits")).toBeNull();
     expect(screen.queryByText(/近 7 天访问/)).toBeNull();
   });
