@@ -50,7 +50,7 @@ test.describe("tab shell", () => {
       // The tap's own render is over once its microtasks are; the next tab comes after a frame.
       await new Promise<void>((r) => queueMicrotask(r));
       return {
-        homeHidden: home?.isConnected === true && home.hidden && !home.checkVisibility(),
+        homeHidden: home?.isConnected === true && home.querySelector("h1")?.checkVisibility() === false,
         sitesBuilt: document.querySelector('[data-tab="sites"]') !== null,
       };
     });

@@ -118,10 +118,12 @@ export function TabShell({ children }: { children?: ReactNode }) {
           className={styles.tabContent}
           // Under a pushed page the tab is out of reach of Tab and of screen readers.
           inert={covered}
-          // The tab being left goes in the tap's own frame: it is discarded in a moment anyway, and
-          // until then its entry animations (the progress ring's, drawn by the page's script)
-          // would keep every frame after the tap busy. The next tab fades in from nothing.
-          hidden={barTab !== tab}
+          // The tab being left goes from the screen in the tap's own frame: it is discarded in a
+          // moment anyway, and until then its entry animations (the progress ring's, drawn by the
+          // page's script) would keep every frame after the tap busy. The next tab fades in from
+          // nothing. Its rendering is skipped rather than its boxes taken down, which would cost
+          // the tap a long teardown on a tab of fifty rows.
+          data-left={barTab !== tab || undefined}
           data-enter={entered.fades || undefined}
           data-tab={tab}
         >
