@@ -68,4 +68,16 @@ describe("weekVisits", () => {
     ]);
     expect(weekTotal(answer, ["a", "b"])).toBe(6);
   });
+
+  it("adds up to the sum of each site's own week, sites of different lengths and a site without days", () => {
+    const answer = visits([
+      { siteId: "a", days: days(23, [9, 9, 9, 1, 0, 2, 0, 0, 3, 4]) },
+      { siteId: "b", days: days(20, [5, 6]) },
+      { siteId: "c", days: [] },
+    ]);
+    const ids = ["a", "b", "c", "none"];
+    const each = ids.reduce((sum, id) => sum + (weekVisits(answer, id)?.total ?? 0), 0);
+    expect(weekTotal(answer, ids)).toBe(each);
+    expect(each).toBe(10 + 11);
+  });
 });

@@ -32,6 +32,20 @@ function lastDay(visits: Visits, now: number): string {
   return last !== "" && Number.isFinite(dateMs(last)) ? last : today(visits.timeZone, now);
 }
 
+/** The seven dates that end on the answer's last day, oldest first. */
+function weekDates(visits: Visits, now: number): string[] {
+  const end = dateMs(lastDay(visits, now));
+  const dates: string[] = [];
+  for (let i = WEEK_DAYS - 1; i >= 0; i--) dates.push(dateOf(end - i * DAY_MS));
+  return dates;
+}
+
+function weekOf(days: readonly VisitDay[] | undefined, dates: readonly string[]): WeekVisits {
+  const counts = new Map((days ?? []).map((d) => [d.date, d.count]));
+  const week = dates.map((date) => ({ date, count: counts.get(date) ?? 0 }));
+  return { days: week, total: week.reduce((sum, d) => sum + d.count, 0) };
+}
+
 /** One site's last seven days of the answer; null while no visits are known (nothing shows). */
 export function weekVisits(
   visits: Visits | null,
@@ -39,24 +53,21 @@ export function weekVisits(
   now: number = Date.now(),
 ): WeekVisits | null {
   if (!visits) return null;
-  const end = dateMs(lastDay(visits, now));
-  const counts = new Map(
-    (visits.items.find((i) => i.siteId === siteId)?.days ?? []).map((d) => [d.date, d.count]),
-  );
-  const days: VisitDay[] = [];
-  for (let i = WEEK_DAYS - 1; i >= 0; i--) {
-    const date = dateOf(end - i * DAY_MS);
-    days.push({ date, count: counts.get(date) ?? 0 });
-  }
-  return { days, total: days.reduce((sum, d) => sum + d.count, 0) };
+  return weekOf(visits.items.find((i) => i.siteId === siteId)?.days, weekDates(visits, now));
 }
 
-/** The week's visits of the given sites together; null while no visits are known. */
+/**
+ * The week's visits of the given sites together; null while no visits are known. The week's
+ * dates and each site's days are looked up once, not once per site: Home adds up every site.
+ */
 export function weekTotal(
   visits: Visits | null,
   siteIds: readonly string[],
   now: number = Date.now(),
 ): number | null {
   if (!visits) return null;
-  return siteIds.reduce((sum, id) => sum + (weekVisits(visits, id, now)?.total ?? 0), 0);
+  const dates = weekDates(visits, now);
+  const bySite = new Map<string, readonly VisitDay[]>();
+  for (const item of visits.items) if (!bySite.has(item.siteId)) bySite.set(item.siteId, item.days);
+  return siteIds.reduce((sum, id) => sum + weekOf(bySite.get(id), dates).total, 0);
 }

@@ -12,25 +12,31 @@ const isPlainObject = (v: unknown): v is Record<string, unknown> => {
  */
 export function shareEqual<T>(prev: unknown, next: T): T {
   if (Object.is(prev, next)) return prev as T;
+  // A copy is only made from the first part that differs: a refresh that brings nothing new
+  // allocates nothing.
   if (Array.isArray(prev) && Array.isArray(next)) {
-    let same = prev.length === next.length;
-    const out = next.map((item, i) => {
-      const shared = i < prev.length ? shareEqual(prev[i], item) : item;
-      if (shared !== prev[i]) same = false;
-      return shared;
-    });
-    return (same ? prev : out) as T;
+    let out: unknown[] | null = prev.length === next.length ? null : [];
+    for (let i = 0; i < next.length; i++) {
+      const shared = i < prev.length ? shareEqual(prev[i], next[i]) : next[i];
+      if (out === null && shared !== prev[i]) out = prev.slice(0, i);
+      out?.push(shared);
+    }
+    return (out ?? prev) as T;
   }
   if (isPlainObject(prev) && isPlainObject(next)) {
     const keys = Object.keys(next);
-    let same = keys.length === Object.keys(prev).length;
-    const out: Record<string, unknown> = {};
-    for (const k of keys) {
-      const shared = Object.hasOwn(prev, k) ? shareEqual(prev[k], next[k]) : next[k];
-      if (shared !== prev[k] || !Object.hasOwn(prev, k)) same = false;
-      out[k] = shared;
+    let out: Record<string, unknown> | null = keys.length === Object.keys(prev).length ? null : {};
+    for (let i = 0; i < keys.length; i++) {
+      const k = keys[i];
+      const had = Object.hasOwn(prev, k);
+      const shared = had ? shareEqual(prev[k], next[k]) : next[k];
+      if (out === null && (!had || shared !== prev[k])) {
+        out = {};
+        for (const earlier of keys.slice(0, i)) out[earlier] = prev[earlier];
+      }
+      if (out) out[k] = shared;
     }
-    return (same ? prev : out) as T;
+    return (out ?? prev) as T;
   }
   return next;
 }
