@@ -131,8 +131,9 @@ export function SitesTab({ renewal = null, onRenewalShown }: SitesTabProps = {})
   const week = useCallback((site: SiteView) => weekVisits(visits, site.id, now), [visits, now]);
   const paid = useMemo(() => paidOrders(state.orders), [state.orders]);
 
-  // Rows past the first screenful are mounted a screenful at a time while the phone is idle.
-  const mounted = useGrowingCount(rows.length, ROWS_ON_A_SCREEN, ROWS_ON_A_SCREEN);
+  // Rows past the first screenful are mounted half a screenful at a time while the phone is idle:
+  // a tap that comes meanwhile waits for one short commit at most.
+  const mounted = useGrowingCount(rows.length, ROWS_ON_A_SCREEN, ROWS_ON_A_SCREEN / 2);
   // Kept as one element while the rows stay the same, so a render for a sheet passes over the list.
   const list = useMemo(
     () =>
