@@ -14,11 +14,14 @@ export function afterPaint(fn: () => void): () => void {
   };
 }
 
+// Where the browser cannot tell idle moments apart, a short wait stands in for one.
+const IDLE_FALLBACK_MS = 50;
+
 /**
  * Runs `fn` when the phone has a moment to spare; where the browser cannot tell, after
  * `fallbackMs`. Answers a function that cancels the run if it has not happened yet.
  */
-export function whenIdle(fn: () => void, fallbackMs: number): () => void {
+export function whenIdle(fn: () => void, fallbackMs: number = IDLE_FALLBACK_MS): () => void {
   if (typeof window.requestIdleCallback === "function") {
     const handle = window.requestIdleCallback(fn);
     return () => window.cancelIdleCallback(handle);

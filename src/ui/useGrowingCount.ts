@@ -1,9 +1,6 @@
 import { startTransition, useEffect, useState } from "react";
 import { whenIdle } from "./afterPaint";
 
-// Where the browser cannot tell idle moments apart.
-const FALLBACK_MS = 50;
-
 /**
  * How many items of a long list to mount: `first` at once, then `step` more whenever the phone
  * is idle, until all `total` are there. The screen's first frame lays out only what fits on it,
@@ -14,7 +11,7 @@ export function useGrowingCount(total: number, first: number, step: number): num
   const [count, setCount] = useState(first);
   useEffect(() => {
     if (count >= total) return;
-    return whenIdle(() => startTransition(() => setCount((c) => c + step)), FALLBACK_MS);
+    return whenIdle(() => startTransition(() => setCount((c) => c + step)));
   }, [count, total, step]);
   return Math.min(count, total);
 }

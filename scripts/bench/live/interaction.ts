@@ -3,7 +3,7 @@
 // scrolling the inspiration wall's grid of 200 works. For each: the 95th percentile from the input
 // event to the end of the next frame, and the longest task the page ran meanwhile.
 import path from "node:path";
-import type { Browser, Page } from "@playwright/test";
+import type { Browser, Locator, Page } from "@playwright/test";
 import { serveBenchPage } from "../pages.mjs";
 import { liveSites, ms, newPhone, quantile, type Service, signInOnMine, signUp } from "./rig.ts";
 
@@ -98,6 +98,33 @@ async function scroll(page: Page, steps: number): Promise<void> {
   }
 }
 
+/**
+ * One of the bench's own pages, served from `bench-results/<dir>` and opened on a phone at 4x:
+ * once `ready` is there and a second has passed, `run` is measured.
+ */
+async function onBenchPage(
+  browser: Browser,
+  cwd: string,
+  name: string,
+  dir: string,
+  ready: (page: Page) => Locator,
+  run: (page: Page) => Promise<void>,
+): Promise<Figure> {
+  const served = await serveBenchPage(cwd, name, path.join(cwd, "bench-results", dir));
+  try {
+    const phone = await newPhone(browser, { throttle: 4 });
+    await phone.page.addInitScript(MEASURE);
+    await phone.page.goto(served.url);
+    await ready(phone.page).waitFor();
+    await phone.page.waitForTimeout(1000);
+    const figure = await measured(phone.page, () => run(phone.page));
+    await phone.context.close();
+    return figure;
+  } finally {
+    await served.close();
+  }
+}
+
 export async function benchInteraction(browser: Browser, cwd: string, service: Service): Promise<void> {
   const email = `interaction-${Date.now()}@example.com`;
   const token = await signUp(service.base, email);
@@ -188,34 +215,29 @@ export async function benchInteraction(browser: Browser, cwd: string, service: S
   figures.push([`scroll the Sites tab (${shown} rows shown)`, await measured(page, () => scroll(page, 60))]);
   await phone.context.close();
 
-  const wallDir = path.join(cwd, "bench-results", "wall-live");
-  const wall = await serveBenchPage(cwd, "wall", wallDir);
-  try {
-    const w = await newPhone(browser, { throttle: 4 });
-    await w.page.addInitScript(MEASURE);
-    await w.page.goto(wall.url);
-    await w.page.locator("#scroller").waitFor();
-    await w.page.waitForTimeout(1000);
-    figures.push(["scroll the wall of 200 works", await measured(w.page, () => scroll(w.page, 60))]);
-    await w.context.close();
-  } finally {
-    await wall.close();
-  }
-
+  figures.push([
+    "scroll the wall of 200 works",
+    await onBenchPage(
+      browser,
+      cwd,
+      "wall",
+      "wall-live",
+      (p) => p.locator("#scroller"),
+      (p) => scroll(p, 60),
+    ),
+  ]);
   // The same taps on a bare page: what input to next frame costs here when a tap changes little.
-  const floorDir = path.join(cwd, "bench-results", "tap-floor");
-  const floor = await serveBenchPage(cwd, "tapFloor", floorDir);
-  try {
-    const f = await newPhone(browser, { throttle: 4 });
-    await f.page.addInitScript(MEASURE);
-    await f.page.goto(floor.url);
-    await f.page.getByRole("heading", { level: 1 }).waitFor();
-    await f.page.waitForTimeout(1000);
-    figures.push(["floor: tab bar of a bare page", await measured(f.page, () => tapEveryTab(f.page))]);
-    await f.context.close();
-  } finally {
-    await floor.close();
-  }
+  figures.push([
+    "floor: tab bar of a bare page",
+    await onBenchPage(
+      browser,
+      cwd,
+      "tapFloor",
+      "tap-floor",
+      (p) => p.getByRole("heading", { level: 1 }),
+      (p) => tapEveryTab(p),
+    ),
+  ]);
 
   console.log(
     "Interaction, 4x CPU slowdown: p95 input to end of next frame (goal ≤ 50 ms), longest task (goal ≤ 100 ms)",

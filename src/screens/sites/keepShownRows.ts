@@ -2,8 +2,6 @@ import { whenIdle } from "../../ui/afterPaint";
 
 /** Rows drawn per idle moment: a short layout each, never one long task. */
 const BATCH = 6;
-// Where the browser cannot tell idle moments apart.
-const FALLBACK_MS = 50;
 // The rows' entry fade (0.15 s of delay at most and 0.34 s of animation): drawing rows below the
 // screen meanwhile would add a layout and a repaint to frames that are busy already.
 const AFTER_ENTRY_MS = 500;
@@ -28,19 +26,22 @@ export function keepShownRows(list: HTMLElement | null): (() => void) | undefine
   list.addEventListener("contentvisibilityautostatechange", onState, { capture: true });
   let cancel: (() => void) | null = null;
   let started = false;
+  const schedule = () => {
+    cancel = whenIdle(step);
+  };
   const step = () => {
     cancel = null;
     const waiting = list.querySelectorAll<HTMLElement>(":scope > :not([data-shown])");
     for (const row of Array.from(waiting).slice(0, BATCH)) row.dataset.shown = "";
-    if (waiting.length > BATCH) cancel = whenIdle(step, FALLBACK_MS);
+    if (waiting.length > BATCH) schedule();
   };
   const start = window.setTimeout(() => {
     started = true;
-    cancel = whenIdle(step, FALLBACK_MS);
+    schedule();
   }, AFTER_ENTRY_MS);
   // Rows added once the list is there (a longer list mounted in parts) are drawn the same way.
   const added = new MutationObserver(() => {
-    if (started && cancel === null) cancel = whenIdle(step, FALLBACK_MS);
+    if (started && cancel === null) schedule();
   });
   added.observe(list, { childList: true });
   return () => {

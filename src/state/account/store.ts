@@ -26,17 +26,15 @@ export function createAccountStore(initial: AccountState = INITIAL_ACCOUNT_STATE
     set(patch) {
       const p = typeof patch === "function" ? patch(state) : patch;
       // What reads the same keeps its identity, and a patch that changes nothing draws nothing.
-      let changed = false;
-      const next = { ...state };
+      let next: Record<keyof AccountState, unknown> | null = null;
       for (const key of Object.keys(p) as (keyof AccountState)[]) {
         const value = shareEqual(state[key], p[key]);
-        if (value !== state[key]) {
-          (next as Record<keyof AccountState, unknown>)[key] = value;
-          changed = true;
-        }
+        if (value === state[key]) continue;
+        next ??= { ...state };
+        next[key] = value;
       }
-      if (!changed) return;
-      state = next;
+      if (!next) return;
+      state = next as AccountState;
       for (const l of listeners) l();
     },
     subscribe(listener) {
