@@ -1,8 +1,33 @@
+import fs from "node:fs";
+import path from "node:path";
 import react from "@vitejs/plugin-react";
+import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 
+/**
+ * Nearly every function of the first-screen chunk runs while the app starts (React's own and the
+ * first screen's). Marked this way, the engine compiles them all off the main thread while the
+ * file streams in, instead of one at a time on the main thread at each first call. An engine that
+ * does not know the mark reads a comment. It only counts as the file's very first line, and the
+ * build itself still puts a line of its own on top late in its work, so the mark goes on once the
+ * files are written.
+ */
+function eagerFirstScreen(): Plugin {
+  return {
+    name: "velmora:eager-first-screen",
+    apply: "build",
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== "chunk" || !chunk.isEntry || !options.dir) continue;
+        const file = path.join(options.dir, chunk.fileName);
+        fs.writeFileSync(file, `//# allFunctionsCalledOnLoad\n${fs.readFileSync(file, "utf8")}`);
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), eagerFirstScreen()],
   build: {
     outDir: "dist",
     target: "es2022",

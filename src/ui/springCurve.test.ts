@@ -52,6 +52,13 @@ describe("settleTime", () => {
     expect(before.some((x) => Math.abs(x - 1) > SETTLE_TOLERANCE)).toBe(true);
   });
 
+  it.each(springs)("$name: the same moment as walking every millisecond up to 10 s", ({ spring }) => {
+    let lastOut = 0;
+    for (let i = 0; i <= 10_000; i++)
+      if (Math.abs(springAt(spring, i / 1000) - 1) > SETTLE_TOLERANCE) lastOut = i;
+    expect(Math.round(settleTime(spring) * 1000)).toBe(lastOut + 1);
+  });
+
   it.each([
     { soft: { stiffness: 300, damping: 30, mass: 1 }, stiff: { stiffness: 600, damping: 40, mass: 1 } },
     { soft: { stiffness: 120, damping: 26, mass: 1 }, stiff: { stiffness: 420, damping: 34, mass: 1 } },

@@ -35,13 +35,44 @@ export const SETTLE_TOLERANCE = 0.001;
 const STEP_S = 0.001;
 const LONGEST_S = 10;
 
-/** Seconds until the spring stays within the tolerance of 1. */
-export function settleTime(spring: SpringParams, tolerance = SETTLE_TOLERANCE): number {
-  let lastOut = 0;
-  for (let t = 0; t <= LONGEST_S; t += STEP_S) {
-    if (Math.abs(springAt(spring, t) - 1) > tolerance) lastOut = t;
+/**
+ * A bound on the distance from 1 at `t` that only falls with time: the envelope of the swing
+ * when under-damped, the distance itself otherwise. Past the time it drops under the tolerance
+ * the spring is settled for good, so the search need not look any further.
+ */
+function distanceBound(spring: SpringParams, t: number): number {
+  const { stiffness, damping, mass } = spring;
+  const w0 = Math.sqrt(stiffness / mass);
+  const zeta = damping / (2 * Math.sqrt(stiffness * mass));
+  if (zeta < 1) {
+    const wd = w0 * Math.sqrt(1 - zeta * zeta);
+    return Math.exp(-zeta * w0 * t) * Math.hypot(1, (zeta * w0) / wd);
   }
-  return lastOut + STEP_S;
+  if (zeta === 1) return Math.exp(-w0 * t) * (1 + w0 * t);
+  const root = w0 * Math.sqrt(zeta * zeta - 1);
+  const r1 = -zeta * w0 + root;
+  const r2 = -zeta * w0 - root;
+  return Math.abs(r2 / (r2 - r1)) * Math.exp(r1 * t) + Math.abs(r1 / (r2 - r1)) * Math.exp(r2 * t);
+}
+
+/**
+ * Seconds until the spring stays within the tolerance of 1, on a 1 ms grid. It runs before the
+ * first frame, so it does not walk the whole grid: it halves its way to where the bound falls
+ * under the tolerance, then steps back to the last moment the spring itself was outside it
+ * (at most half a swing).
+ */
+export function settleTime(spring: SpringParams, tolerance = SETTLE_TOLERANCE): number {
+  const out = (i: number) => Math.abs(springAt(spring, i * STEP_S) - 1) > tolerance;
+  let lo = 0;
+  let hi = Math.round(LONGEST_S / STEP_S);
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (distanceBound(spring, mid * STEP_S) <= tolerance) hi = mid;
+    else lo = mid + 1;
+  }
+  let last = lo;
+  while (last > 0 && !out(last)) last--;
+  return (last + 1) * STEP_S;
 }
 
 export interface SpringCurve {
