@@ -5,20 +5,21 @@ import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 
 /**
- * Nearly every function of the first-screen chunk runs while the app starts (React's own and the
- * first screen's). Marked this way, the engine compiles them all off the main thread while the
- * file streams in, instead of one at a time on the main thread at each first call. An engine that
- * does not know the mark reads a comment. It only counts as the file's very first line, and the
- * build itself still puts a line of its own on top late in its work, so the mark goes on once the
- * files are written.
+ * A chunk is loaded when what it draws is about to show (the first screen at start, a tab or a
+ * pushed page when it opens or is fetched ahead at an idle moment), and most of its functions run
+ * in that first drawing. Marked this way, the engine compiles them all off the main thread while
+ * the file streams in, instead of one at a time on the main thread at each first call, inside
+ * the tap that opens the screen. An engine that does not know the mark reads a comment. It only
+ * counts as the file's very first line, and the build itself still puts a line of its own on top
+ * late in its work, so the mark goes on once the files are written.
  */
-function eagerFirstScreen(): Plugin {
+function eagerChunks(): Plugin {
   return {
-    name: "velmora:eager-first-screen",
+    name: "velmora:eager-chunks",
     apply: "build",
     writeBundle(options, bundle) {
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== "chunk" || !chunk.isEntry || !options.dir) continue;
+        if (chunk.type !== "chunk" || !options.dir) continue;
         const file = path.join(options.dir, chunk.fileName);
         fs.writeFileSync(file, `//# allFunctionsCalledOnLoad\n${fs.readFileSync(file, "utf8")}`);
       }
@@ -27,7 +28,7 @@ function eagerFirstScreen(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), eagerFirstScreen()],
+  plugins: [react(), eagerChunks()],
   build: {
     outDir: "dist",
     target: "es2022",
