@@ -16,12 +16,13 @@ const FILES: Record<string, string> = {
 };
 
 let root: string;
-let out: string;
+let assets: string;
 
 beforeAll(async () => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-chunks-"));
   for (const [name, text] of Object.entries(FILES)) fs.writeFileSync(path.join(root, name), text);
-  out = path.join(root, "dist");
+  const out = path.join(root, "dist");
+  assets = path.join(out, "assets");
   await build({
     root,
     configFile: path.join(process.cwd(), "vite.config.ts"),
@@ -33,7 +34,6 @@ afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
 
 describe("the build's chunks", () => {
   it("each starts with the eager-compile mark, above the build's own first line", () => {
-    const assets = path.join(out, "assets");
     const scripts = fs.readdirSync(assets).filter((f) => f.endsWith(".js"));
     expect(scripts.length).toBeGreaterThanOrEqual(4);
     const texts = scripts.map((f) => fs.readFileSync(path.join(assets, f), "utf8"));
@@ -41,8 +41,7 @@ describe("the build's chunks", () => {
     for (const text of texts) expect(text.split("\n")[0]).toBe("//# allFunctionsCalledOnLoad");
   });
 
-  it("keeps the code itself and leaves the style sheets alone", async () => {
-    const assets = path.join(out, "assets");
+  it("keeps the code itself and leaves the style sheets alone", () => {
     const css = fs.readdirSync(assets).filter((f) => f.endsWith(".css"));
     expect(css.map((f) => fs.readFileSync(path.join(assets, f), "utf8").trim())).toEqual(["body{color:red}"]);
     const shared = fs

@@ -9,25 +9,34 @@ export interface SpringParams {
   mass: number;
 }
 
-/** Where a spring released at rest from 0 towards 1 is after `t` seconds (0 at t = 0, → 1). */
-export function springAt(spring: SpringParams, t: number): number {
-  const { stiffness, damping, mass } = spring;
+/** The spring's own motion: its rates, and for an over-damped one the weights of its two decays. */
+type Motion =
+  | { kind: "under"; w0: number; zeta: number; wd: number }
+  | { kind: "critical"; w0: number }
+  | { kind: "over"; r1: number; r2: number; c1: number; c2: number };
+
+function motionOf({ stiffness, damping, mass }: SpringParams): Motion {
   const w0 = Math.sqrt(stiffness / mass);
   const zeta = damping / (2 * Math.sqrt(stiffness * mass));
-  if (t <= 0) return 0;
-  if (zeta < 1) {
-    const wd = w0 * Math.sqrt(1 - zeta * zeta);
-    const decay = Math.exp(-zeta * w0 * t);
-    return 1 - decay * (Math.cos(wd * t) + ((zeta * w0) / wd) * Math.sin(wd * t));
-  }
-  if (zeta === 1) return 1 - Math.exp(-w0 * t) * (1 + w0 * t);
+  if (zeta < 1) return { kind: "under", w0, zeta, wd: w0 * Math.sqrt(1 - zeta * zeta) };
+  if (zeta === 1) return { kind: "critical", w0 };
   // Over-damped: two real decay rates; starting at rest fixes the two weights.
   const root = w0 * Math.sqrt(zeta * zeta - 1);
   const r1 = -zeta * w0 + root;
   const r2 = -zeta * w0 - root;
-  const c1 = r2 / (r2 - r1);
-  const c2 = -r1 / (r2 - r1);
-  return 1 - (c1 * Math.exp(r1 * t) + c2 * Math.exp(r2 * t));
+  return { kind: "over", r1, r2, c1: r2 / (r2 - r1), c2: -r1 / (r2 - r1) };
+}
+
+/** Where a spring released at rest from 0 towards 1 is after `t` seconds (0 at t = 0, → 1). */
+export function springAt(spring: SpringParams, t: number): number {
+  if (t <= 0) return 0;
+  const m = motionOf(spring);
+  if (m.kind === "under") {
+    const decay = Math.exp(-m.zeta * m.w0 * t);
+    return 1 - decay * (Math.cos(m.wd * t) + ((m.zeta * m.w0) / m.wd) * Math.sin(m.wd * t));
+  }
+  if (m.kind === "critical") return 1 - Math.exp(-m.w0 * t) * (1 + m.w0 * t);
+  return 1 - (m.c1 * Math.exp(m.r1 * t) + m.c2 * Math.exp(m.r2 * t));
 }
 
 /** Closer than this to the target, for good, counts as settled: a tenth of a pixel over 100. */
@@ -41,18 +50,10 @@ const LONGEST_S = 10;
  * the spring is settled for good, so the search need not look any further.
  */
 function distanceBound(spring: SpringParams, t: number): number {
-  const { stiffness, damping, mass } = spring;
-  const w0 = Math.sqrt(stiffness / mass);
-  const zeta = damping / (2 * Math.sqrt(stiffness * mass));
-  if (zeta < 1) {
-    const wd = w0 * Math.sqrt(1 - zeta * zeta);
-    return Math.exp(-zeta * w0 * t) * Math.hypot(1, (zeta * w0) / wd);
-  }
-  if (zeta === 1) return Math.exp(-w0 * t) * (1 + w0 * t);
-  const root = w0 * Math.sqrt(zeta * zeta - 1);
-  const r1 = -zeta * w0 + root;
-  const r2 = -zeta * w0 - root;
-  return Math.abs(r2 / (r2 - r1)) * Math.exp(r1 * t) + Math.abs(r1 / (r2 - r1)) * Math.exp(r2 * t);
+  const m = motionOf(spring);
+  if (m.kind === "under") return Math.exp(-m.zeta * m.w0 * t) * Math.hypot(1, (m.zeta * m.w0) / m.wd);
+  if (m.kind === "critical") return Math.exp(-m.w0 * t) * (1 + m.w0 * t);
+  return Math.abs(m.c1) * Math.exp(m.r1 * t) + Math.abs(m.c2) * Math.exp(m.r2 * t);
 }
 
 /**
