@@ -53,6 +53,7 @@ export const WorkCard = memo(function WorkCard({ card, index, onOpen, onAuthor }
       aria-label={card.title}
       className={styles.card}
       style={staggerEntry(index, 0.05, 0.3, CARDS_ON_A_SCREEN)}
+      data-first-screen={index < CARDS_ON_A_SCREEN || undefined}
       onClick={open}
       data-testid="work-card"
     >
