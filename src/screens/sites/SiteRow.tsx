@@ -50,7 +50,6 @@ export const SiteRow = memo(function SiteRow({
     <div
       className={cx(styles.row, styles.rowIn)}
       style={staggerEntry(index, 0.03, 0.15, ROWS_ON_A_SCREEN)}
-      data-first-screen={index < ROWS_ON_A_SCREEN || undefined}
       data-testid="site-row"
       data-slug={site.slug}
     >

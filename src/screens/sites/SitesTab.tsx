@@ -14,7 +14,6 @@ import { LazyFlowLineA } from "../lineA/lazy";
 import { PurchaseSheet } from "../purchase/PurchaseSheet";
 import { SignInSheet } from "../signIn";
 import { LazySitePreview } from "../sitePreview/lazy";
-import { keepShownRows } from "./keepShownRows";
 import { SiteDetailSheet } from "./SiteDetailSheet";
 import { ROWS_ON_A_SCREEN, SiteRow, SiteRowSkeleton } from "./SiteRow";
 import { ConfirmSheets, CreationChooser, SiteMenuSheet } from "./SiteSheets";
@@ -131,14 +130,17 @@ export function SitesTab({ renewal = null, onRenewalShown }: SitesTabProps = {})
   const week = useCallback((site: SiteView) => weekVisits(visits, site.id, now), [visits, now]);
   const paid = useMemo(() => paidOrders(state.orders), [state.orders]);
 
-  // Rows past the first screenful are mounted half a screenful at a time while the phone is idle:
-  // a tap that comes meanwhile waits for one short commit at most.
-  const mounted = useGrowingCount(rows.length, ROWS_ON_A_SCREEN, ROWS_ON_A_SCREEN / 2);
+  // Rows past the first screenful are mounted a screenful at a time while the phone is idle, and
+  // drawn as they come: a tap that comes meanwhile waits for one short commit and its frame at
+  // most. Mounting them skipped and drawing them in a second round of idle moments kept the main
+  // thread busy for a second and a half after every visit of a tab of fifty rows, for nothing,
+  // since every row ended up drawn.
+  const mounted = useGrowingCount(rows.length, ROWS_ON_A_SCREEN, ROWS_ON_A_SCREEN);
   // Kept as one element while the rows stay the same, so a render for a sheet passes over the list.
   const list = useMemo(
     () =>
       rows.length === 0 ? null : (
-        <div className={styles.list} ref={keepShownRows}>
+        <div className={styles.list}>
           {rows.slice(0, mounted).map(({ site, line, pill }, i) => (
             <SiteRow
               key={site.id}
