@@ -1,8 +1,7 @@
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
-import { build } from "vite";
 import { afterAll, describe, expect, it } from "vitest";
+import { buildFixture } from "./buildFixture";
 
 // The build's style-sheet minifier takes `backdrop-filter` and `-webkit-backdrop-filter` for one
 // property and keeps the last one written. Written by hand after the standard one, the prefixed
@@ -16,10 +15,8 @@ const styleSheets = (dir: string): string[] =>
     return entry.name.endsWith(".css") ? [full] : [];
   });
 
-let root: string | undefined;
-afterAll(() => {
-  if (root) fs.rmSync(root, { recursive: true, force: true });
-});
+let remove = () => {};
+afterAll(() => remove());
 
 describe("blurred backdrops", () => {
   it("are written with the standard property alone in the app's style sheets", () => {
@@ -30,21 +27,13 @@ describe("blurred backdrops", () => {
   });
 
   it("reach the built style sheet in both spellings, the standard one last", async () => {
-    root = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-blur-"));
-    fs.writeFileSync(
-      path.join(root, "index.html"),
-      '<!doctype html><div class="glass"></div><script type="module" src="./main.js"></script>',
-    );
-    fs.writeFileSync(path.join(root, "main.js"), 'import "./glass.css";');
-    fs.writeFileSync(path.join(root, "glass.css"), ".glass { backdrop-filter: blur(22px) saturate(1.6); }");
-    const out = path.join(root, "dist");
-    await build({
-      root,
-      configFile: path.join(process.cwd(), "vite.config.ts"),
-      logLevel: "silent",
-      build: { outDir: out, emptyOutDir: true },
+    const built = await buildFixture({
+      "index.html": '<!doctype html><div class="glass"></div><script type="module" src="./main.js"></script>',
+      "main.js": 'import "./glass.css";',
+      "glass.css": ".glass { backdrop-filter: blur(22px) saturate(1.6); }",
     });
-    const assets = path.join(out, "assets");
+    remove = built.remove;
+    const { assets } = built;
     const css = fs
       .readdirSync(assets)
       .filter((f) => f.endsWith(".css"))

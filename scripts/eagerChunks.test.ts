@@ -1,8 +1,7 @@
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildFixture } from "./buildFixture";
 
 // A page with two screens loaded on demand that share a module: the build then puts its
 // dependency table on top of the entry, the line the compile mark has to come before.
@@ -15,22 +14,13 @@ const FILES: Record<string, string> = {
   "a.css": "body { color: red; }",
 };
 
-let root: string;
 let assets: string;
+let remove = () => {};
 
 beforeAll(async () => {
-  root = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-chunks-"));
-  for (const [name, text] of Object.entries(FILES)) fs.writeFileSync(path.join(root, name), text);
-  const out = path.join(root, "dist");
-  assets = path.join(out, "assets");
-  await build({
-    root,
-    configFile: path.join(process.cwd(), "vite.config.ts"),
-    logLevel: "silent",
-    build: { outDir: out, emptyOutDir: true },
-  });
+  ({ assets, remove } = await buildFixture(FILES));
 }, 60_000);
-afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
+afterAll(() => remove());
 
 describe("the build's chunks", () => {
   it("each starts with the eager-compile mark, above the build's own first line", () => {
