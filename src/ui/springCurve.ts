@@ -27,16 +27,19 @@ function motionOf({ stiffness, damping, mass }: SpringParams): Motion {
   return { kind: "over", r1, r2, c1: r2 / (r2 - r1), c2: -r1 / (r2 - r1) };
 }
 
-/** Where a spring released at rest from 0 towards 1 is after `t` seconds (0 at t = 0, → 1). */
-export function springAt(spring: SpringParams, t: number): number {
+function positionAt(m: Motion, t: number): number {
   if (t <= 0) return 0;
-  const m = motionOf(spring);
   if (m.kind === "under") {
     const decay = Math.exp(-m.zeta * m.w0 * t);
     return 1 - decay * (Math.cos(m.wd * t) + ((m.zeta * m.w0) / m.wd) * Math.sin(m.wd * t));
   }
   if (m.kind === "critical") return 1 - Math.exp(-m.w0 * t) * (1 + m.w0 * t);
   return 1 - (m.c1 * Math.exp(m.r1 * t) + m.c2 * Math.exp(m.r2 * t));
+}
+
+/** Where a spring released at rest from 0 towards 1 is after `t` seconds (0 at t = 0, → 1). */
+export function springAt(spring: SpringParams, t: number): number {
+  return positionAt(motionOf(spring), t);
 }
 
 /** Closer than this to the target, for good, counts as settled: a tenth of a pixel over 100. */
@@ -49,8 +52,7 @@ const LONGEST_S = 10;
  * when under-damped, the distance itself otherwise. Past the time it drops under the tolerance
  * the spring is settled for good, so the search need not look any further.
  */
-function distanceBound(spring: SpringParams, t: number): number {
-  const m = motionOf(spring);
+function distanceBound(m: Motion, t: number): number {
   if (m.kind === "under") return Math.exp(-m.zeta * m.w0 * t) * Math.hypot(1, (m.zeta * m.w0) / m.wd);
   if (m.kind === "critical") return Math.exp(-m.w0 * t) * (1 + m.w0 * t);
   return Math.abs(m.c1) * Math.exp(m.r1 * t) + Math.abs(m.c2) * Math.exp(m.r2 * t);
@@ -63,12 +65,13 @@ function distanceBound(spring: SpringParams, t: number): number {
  * (at most half a swing).
  */
 export function settleTime(spring: SpringParams, tolerance = SETTLE_TOLERANCE): number {
-  const out = (i: number) => Math.abs(springAt(spring, i * STEP_S) - 1) > tolerance;
+  const m = motionOf(spring);
+  const out = (i: number) => Math.abs(positionAt(m, i * STEP_S) - 1) > tolerance;
   let lo = 0;
   let hi = Math.round(LONGEST_S / STEP_S);
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if (distanceBound(spring, mid * STEP_S) <= tolerance) hi = mid;
+    if (distanceBound(m, mid * STEP_S) <= tolerance) hi = mid;
     else lo = mid + 1;
   }
   let last = lo;
@@ -88,8 +91,9 @@ const round = (x: number) => Math.round(x * 10000) / 10000;
 /** The spring as a CSS easing and duration; `points` samples evenly spread over the duration. */
 export function springCurve(spring: SpringParams, points = 40): SpringCurve {
   const seconds = settleTime(spring);
+  const m = motionOf(spring);
   const values: number[] = [];
-  for (let i = 0; i < points; i++) values.push(round(springAt(spring, (seconds * i) / (points - 1))));
+  for (let i = 0; i < points; i++) values.push(round(positionAt(m, (seconds * i) / (points - 1))));
   values[values.length - 1] = 1;
   return { durationMs: Math.ceil(seconds * 1000), easing: `linear(${values.join(", ")})` };
 }
