@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../service/apiError";
 import { hostileJson } from "../../service/testing/hostile";
+import { WEEK_DAYS } from "../visitsWeek";
 
 // The service seen from the account store: every operation is a stub the test steers.
 const svc = vi.hoisted(() => ({
@@ -481,7 +482,7 @@ describe("start-up restore", () => {
 });
 
 describe("visits after a sync", () => {
-  it("asks for the visits only once the sync's own calls have answered, and keeps the answer", async () => {
+  it("asks for the shown week only once the sync's own calls have answered, and keeps the answer", async () => {
     const sites = deferred<unknown>();
     svc.getSites.mockReturnValue(sites.promise);
     const { store, actions } = signedIn();
@@ -492,6 +493,7 @@ describe("visits after a sync", () => {
     await running;
     await settle();
     expect(svc.getVisits).toHaveBeenCalledTimes(1);
+    expect(svc.getVisits).toHaveBeenCalledWith(WEEK_DAYS);
     expect(store.get().visits).toEqual(VISITS);
   });
 
