@@ -52,7 +52,11 @@ interface Figure {
   p95: number;
   longest: number;
   samples: number;
+  /** The three slowest inputs, slowest first: whether a p95 comes from one kind of tap or many. */
+  slowest?: number[];
 }
+
+const slowest = (lat: number[]) => [...lat].sort((a, b) => b - a).slice(0, 3);
 
 async function measured(page: Page, run: () => Promise<void>): Promise<Figure> {
   await page.evaluate("window.__lat = []; window.__long = [];");
@@ -60,7 +64,12 @@ async function measured(page: Page, run: () => Promise<void>): Promise<Figure> {
   await page.waitForTimeout(300);
   const lat = (await page.evaluate("window.__lat")) as number[];
   const long = (await page.evaluate("window.__long")) as number[];
-  return { p95: quantile(lat, 0.95), longest: Math.max(0, ...long), samples: lat.length };
+  return {
+    p95: quantile(lat, 0.95),
+    longest: Math.max(0, ...long),
+    samples: lat.length,
+    slowest: slowest(lat),
+  };
 }
 
 const tab = (page: Page, name: string) =>
@@ -179,7 +188,12 @@ export async function benchInteraction(browser: Browser, cwd: string, service: S
   }
   figures.push([
     "tab switch, first visits after a start",
-    { p95: quantile(firstLat, 0.95), longest: firstLong, samples: firstLat.length },
+    {
+      p95: quantile(firstLat, 0.95),
+      longest: firstLong,
+      samples: firstLat.length,
+      slowest: slowest(firstLat),
+    },
   ]);
   figures.push([
     "  its page shown",
@@ -244,6 +258,7 @@ export async function benchInteraction(browser: Browser, cwd: string, service: S
   );
   for (const [name, f] of figures) {
     const longest = Number.isNaN(f.longest) ? "" : `longest task ${ms(f.longest)}  `;
-    console.log(`  ${name.padEnd(34)} p95 ${ms(f.p95)}  ${longest}(${f.samples} inputs)`);
+    const worst = f.slowest?.length ? `, slowest ${f.slowest.map((v) => Math.round(v)).join(" ")}` : "";
+    console.log(`  ${name.padEnd(34)} p95 ${ms(f.p95)}  ${longest}(${f.samples} inputs${worst})`);
   }
 }
