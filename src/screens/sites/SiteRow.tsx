@@ -1,4 +1,3 @@
-import { Ellipsis } from "lucide-react";
 import { memo } from "react";
 import type { SiteView } from "../../state/types";
 import { cx, Pill, type PillTone, Skeleton } from "../../ui";
@@ -77,7 +76,7 @@ export const SiteRow = memo(function SiteRow({
           onMenu(site);
         }}
       >
-        <Ellipsis size={18} aria-hidden />
+        <span className={styles.moreDots} aria-hidden />
       </button>
     </div>
   );
