@@ -24,6 +24,9 @@ import { useLatestCallback } from "./useLatestCallback";
 import { useSiteActions } from "./useSiteActions";
 import { useSiteList } from "./useSiteList";
 
+/** Rows mounted in each idle moment after the first screenful. */
+const ROWS_PER_IDLE = 5;
+
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 // Drawn only once it has been opened, and then only when its own inputs change.
@@ -130,12 +133,13 @@ export function SitesTab({ renewal = null, onRenewalShown }: SitesTabProps = {})
   const week = useCallback((site: SiteView) => weekVisits(visits, site.id, now), [visits, now]);
   const paid = useMemo(() => paidOrders(state.orders), [state.orders]);
 
-  // Rows past the first screenful are mounted a screenful at a time while the phone is idle, and
-  // drawn as they come: a tap that comes meanwhile waits for one short commit and its frame at
-  // most. Mounting them skipped and drawing them in a second round of idle moments kept the main
-  // thread busy for a second and a half after every visit of a tab of fifty rows, for nothing,
-  // since every row ended up drawn.
-  const mounted = useGrowingCount(rows.length, ROWS_ON_A_SCREEN, ROWS_ON_A_SCREEN);
+  // Rows past the first screenful are mounted half a screenful at a time while the phone is idle,
+  // and drawn as they come: a tap that comes meanwhile waits for one short commit and its frame at
+  // most, and that frame lays out five rows, not ten (about 20 ms at 4x instead of 40). Mounting
+  // them skipped and drawing them in a second round of idle moments kept the main thread busy for
+  // a second and a half after every visit of a tab of fifty rows, for nothing, since every row
+  // ended up drawn.
+  const mounted = useGrowingCount(rows.length, ROWS_ON_A_SCREEN, ROWS_PER_IDLE);
   // Kept as one element while the rows stay the same, so a render for a sheet passes over the list.
   const list = useMemo(
     () =>
