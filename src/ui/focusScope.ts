@@ -1,4 +1,5 @@
 import { type KeyboardEvent, type RefObject, useEffect } from "react";
+import { afterPaint } from "../platform/afterPaint";
 
 /**
  * Moves keyboard focus into a surface when it appears (a sheet, a pushed page) and gives it back
@@ -9,8 +10,12 @@ export function useFocusOnMount(ref: RefObject<HTMLElement | null>): void {
   useEffect(() => {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const node = ref.current;
-    node?.focus({ preventScroll: true });
+    // Focusing makes the browser bring style and layout up to date on the spot. Inside the tap
+    // that opened the surface it did so for the new surface and then again, for the focus, in the
+    // frame; once that frame is on screen both are current and focusing costs next to nothing.
+    const cancel = afterPaint(() => node?.focus({ preventScroll: true }));
     return () => {
+      cancel();
       const now = document.activeElement;
       const lost = now === null || now === document.body || (node?.contains(now) ?? false);
       if (lost && opener?.isConnected) opener.focus({ preventScroll: true });
