@@ -100,14 +100,14 @@ describe("BottomSheet", () => {
     expect(closeTopModal()).toBe(false);
   });
 
-  it("lets the back button close it through the modal stack", () => {
+  it("lets the back button close it through the modal stack", async () => {
     const onClose = vi.fn();
     render(<OwnedSheet title="分享" onClose={onClose} />);
     act(() => {
       expect(closeTopModal()).toBe(true);
     });
     expect(onClose).toHaveBeenCalledTimes(1);
-    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
   });
 });
 
@@ -170,7 +170,7 @@ describe("sheet drag rules", () => {
     await userEvent.tab({ shift: true });
     expect(screen.getByRole("button", { name: "深色" })).toHaveFocus();
     await userEvent.keyboard("{Escape}");
-    expect(screen.queryByRole("dialog")).toBeNull();
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(opener).toHaveFocus();
   });
 });

@@ -1,6 +1,7 @@
 import { type PointerEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { AfterFirstPaint } from "./AfterFirstPaint";
+import { afterPaint } from "./afterPaint";
 import styles from "./BottomSheet.module.css";
 import { cx } from "./cx";
 import { trapTab, useFocusOnMount } from "./focusScope";
@@ -107,8 +108,13 @@ function SheetFrame({
   useFocusOnMount(panelRef);
   const slotRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
+    if (!leaving) return;
     // Where nothing plays the leave (animations off, a page without them), it is over already.
-    if (leaving && (slotRef.current?.getAnimations?.().length ?? 0) === 0) onLeft();
+    // Asked once the leave's first frame is drawn: asked inside the tap, the browser had to work
+    // out the page's styles on the spot, which that frame then does anyway.
+    return afterPaint(() => {
+      if ((slotRef.current?.getAnimations?.().length ?? 0) === 0) onLeft();
+    });
   }, [leaving, onLeft]);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
