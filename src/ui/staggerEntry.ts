@@ -46,22 +46,15 @@ export function heldEasing(from: number, to: number, points = 24): string {
 const made = new Map<string, CSSProperties>();
 
 /**
- * The inline style of item `index` of a list whose items come in one after another: each starts
- * `step` seconds after the one before, up to `cap`, and moves for `ENTRY_MS` on the standard
- * curve. The delays are written into the easing of animations that all start and end together
- * (lasting `ENTRY_MS` plus `cap`): the browser's page thread has work at every start and every
- * end of an animation, and a list of ten staggered items kept it drawing frame after frame for as
- * long as their ends were spread.
- *
- * Items from `firstScreen` on are below the screen when the list comes in, so they come in
- * without animating: nobody sees it there, and an animation on an item the browser skips drawing
- * (`content-visibility: auto`) is ticked on the main thread every frame, which is what held taps
- * up while a long list came in.
+ * The timing of one entry of a group that comes in one after another: it moves for `ENTRY_MS`
+ * on the standard curve after `delay` seconds, inside an animation that lasts as long as the
+ * group's last one (`span`, its latest delay) so that every entry of the group starts and ends
+ * with the others. The browser's page thread has work at every start and every end of an
+ * animation; entries whose ends were spread kept it drawing frame after frame for as long.
  */
-export function staggerEntry(index: number, step: number, cap: number, firstScreen: number): CSSProperties {
-  if (index >= firstScreen) return { animation: "none" };
-  const delayMs = Math.min(index * step, cap) * 1000;
-  const totalMs = ENTRY_MS + cap * 1000;
+export function groupEntry(delay: number, span: number): CSSProperties {
+  const delayMs = Math.min(delay, span) * 1000;
+  const totalMs = ENTRY_MS + span * 1000;
   const key = `${delayMs}/${totalMs}`;
   let style = made.get(key);
   if (!style) {
@@ -72,4 +65,19 @@ export function staggerEntry(index: number, step: number, cap: number, firstScre
     made.set(key, style);
   }
   return style;
+}
+
+/**
+ * The inline style of item `index` of a list whose items come in one after another: each starts
+ * `step` seconds after the one before, up to `cap`, and moves for `ENTRY_MS` on the standard
+ * curve; all of them start and end together (`groupEntry`).
+ *
+ * Items from `firstScreen` on are below the screen when the list comes in, so they come in
+ * without animating: nobody sees it there, and an animation on an item the browser skips drawing
+ * (`content-visibility: auto`) is ticked on the main thread every frame, which is what held taps
+ * up while a long list came in.
+ */
+export function staggerEntry(index: number, step: number, cap: number, firstScreen: number): CSSProperties {
+  if (index >= firstScreen) return { animation: "none" };
+  return groupEntry(index * step, cap);
 }

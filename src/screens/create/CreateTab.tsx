@@ -32,7 +32,7 @@ export function CreateTab({ openTemplates }: CreateTabProps) {
   return (
     <LargeTitlePage title="创作" subtitle="把想法做成网页">
       <div className={styles.stack}>
-        <FadeIn delay={0}>
+        <FadeIn delay={0} span={0.15}>
           <TapTarget
             as="button"
             pressScale={0.98}
@@ -52,7 +52,7 @@ export function CreateTab({ openTemplates }: CreateTabProps) {
           </TapTarget>
         </FadeIn>
 
-        <FadeIn delay={0.06}>
+        <FadeIn delay={0.06} span={0.15}>
           <div className={styles.pair}>
             <TapTarget
               as="button"
@@ -76,7 +76,7 @@ export function CreateTab({ openTemplates }: CreateTabProps) {
           </div>
         </FadeIn>
 
-        <FadeIn delay={0.1}>
+        <FadeIn delay={0.1} span={0.15}>
           <section>
             <SectionHeader title="更多方式" />
             <ListGroup>
@@ -100,7 +100,7 @@ export function CreateTab({ openTemplates }: CreateTabProps) {
           </section>
         </FadeIn>
 
-        <FadeIn delay={0.15}>
+        <FadeIn delay={0.15} span={0.15}>
           <section>
             <SectionHeader title="免费首发" />
             <div className={styles.freeCard} data-testid="free-first">

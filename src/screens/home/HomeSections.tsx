@@ -136,6 +136,9 @@ export function AnnouncementStrip({
   );
 }
 
+/** Home's sections come in 0.05 s apart, the last (the announcement) at 0.2 s. */
+const LAST_SECTION_DELAY = 0.2;
+
 export function Section({
   delay,
   title,
@@ -150,7 +153,7 @@ export function Section({
   children?: ReactNode;
 }) {
   return (
-    <FadeIn delay={delay}>
+    <FadeIn delay={delay} span={LAST_SECTION_DELAY}>
       <section className={styles.section}>
         <SectionHeader title={title} actionText={action} onAction={onAction} />
         {children}

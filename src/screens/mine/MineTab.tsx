@@ -92,14 +92,14 @@ export function MineTab({ setTab }: MineTabProps) {
   return (
     <LargeTitlePage title="我的" subtitle={signedIn ? "账号已同步" : "未登录"}>
       <div className={styles.sections}>
-        <FadeIn>
+        <FadeIn span={step(5)}>
           <AccountCard
             signedIn={signedIn}
             displayName={session?.displayName || session?.email || ""}
             onPress={openProfile}
           />
         </FadeIn>
-        <FadeIn delay={step(1)}>
+        <FadeIn delay={step(1)} span={step(5)}>
           <AccountCentre
             signedIn={signedIn}
             unread={state.unread}
@@ -109,14 +109,14 @@ export function MineTab({ setTab }: MineTabProps) {
             onInvitations={signInOr(() => push(<LazyInvitationsPage />))}
           />
         </FadeIn>
-        <FadeIn delay={step(2)}>
+        <FadeIn delay={step(2)} span={step(5)}>
           <SectionHeader title="我的权益" actionText="购买 / 续费" onAction={() => setSheet("purchase")} />
           <EntitlementCard
             summary={summariseEntitlements(state.entitlements, signedIn)}
             aiRemaining={signedIn ? aiRemaining : null}
           />
         </FadeIn>
-        <FadeIn delay={step(3)}>
+        <FadeIn delay={step(3)} span={step(5)}>
           <FavoritesSection
             favorites={favorites}
             onOpen={() => setTab("inspire")}
@@ -127,7 +127,7 @@ export function MineTab({ setTab }: MineTabProps) {
             }
           />
         </FadeIn>
-        <FadeIn delay={step(4)}>
+        <FadeIn delay={step(4)} span={step(5)}>
           <OrdersRow
             {...ordersRowText(orders)}
             onPress={() => {
@@ -136,7 +136,7 @@ export function MineTab({ setTab }: MineTabProps) {
             }}
           />
         </FadeIn>
-        <FadeIn delay={step(5)}>
+        <FadeIn delay={step(5)} span={step(5)}>
           <SettingsSection
             signedIn={signedIn}
             onAppearance={() => setSheet("appearance")}
