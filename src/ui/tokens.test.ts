@@ -2,6 +2,8 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { contrastRatio, customProperties, over, parseColour, type Rgba } from "../test/contrast";
+import { easeStandard } from "./springs";
+import { ENTRY_MS } from "./staggerEntry";
 
 const blocks = customProperties(readFileSync(join(__dirname, "tokens.css"), "utf8"));
 const SHARED_DARK = '[data-theme="dark"], [data-theme="black"]';
@@ -75,5 +77,14 @@ describe.each(["light", "dark", "black"] as const)("text tokens of the %s theme"
     const backdrop = fills.reduce((under, fill) => over(fill, under), base);
     const ratio = contrastRatio(over(colour(tokens, pair.text), backdrop), backdrop);
     expect(ratio).toBeGreaterThanOrEqual(pair.min);
+  });
+});
+
+describe("timing shared with scripts", () => {
+  // Entries written into inline easings (`staggerEntry`) must move as the style sheet's own do.
+  it("the entry's length and the standard curve are the script's", () => {
+    const root = blocks.get(":root");
+    expect(root?.get("--dur-entry")).toBe(`${ENTRY_MS}ms`);
+    expect(root?.get("--ease-standard")).toBe(`cubic-bezier(${easeStandard.join(", ")})`);
   });
 });
