@@ -19,6 +19,9 @@ export function freeFirstLine(signedIn: boolean, used: boolean): string {
   return used ? "免费首发已使用" : "免费首发可用 ×1";
 }
 
+/** The last section's entry delay: the four sections start and end their entries together. */
+const LAST_DELAY = 0.15;
+
 export function CreateTab({ openTemplates }: CreateTabProps) {
   const { push } = useNav();
   const { state } = useReal();
@@ -32,7 +35,7 @@ export function CreateTab({ openTemplates }: CreateTabProps) {
   return (
     <LargeTitlePage title="创作" subtitle="把想法做成网页">
       <div className={styles.stack}>
-        <FadeIn delay={0} span={0.15}>
+        <FadeIn delay={0} span={LAST_DELAY}>
           <TapTarget
             as="button"
             pressScale={0.98}
@@ -52,7 +55,7 @@ export function CreateTab({ openTemplates }: CreateTabProps) {
           </TapTarget>
         </FadeIn>
 
-        <FadeIn delay={0.06} span={0.15}>
+        <FadeIn delay={0.06} span={LAST_DELAY}>
           <div className={styles.pair}>
             <TapTarget
               as="button"
@@ -76,7 +79,7 @@ export function CreateTab({ openTemplates }: CreateTabProps) {
           </div>
         </FadeIn>
 
-        <FadeIn delay={0.1} span={0.15}>
+        <FadeIn delay={0.1} span={LAST_DELAY}>
           <section>
             <SectionHeader title="更多方式" />
             <ListGroup>
@@ -100,7 +103,7 @@ export function CreateTab({ openTemplates }: CreateTabProps) {
           </section>
         </FadeIn>
 
-        <FadeIn delay={0.15} span={0.15}>
+        <FadeIn delay={LAST_DELAY} span={LAST_DELAY}>
           <section>
             <SectionHeader title="免费首发" />
             <div className={styles.freeCard} data-testid="free-first">

@@ -5,7 +5,7 @@ import { weekTotal } from "../../state/visitsWeek";
 import { QuickAction } from "../../ui";
 import type { TabKey } from "../../ui/tabList";
 import type { Announcement } from "./announcements";
-import { AnnouncementStrip, RecentSites, Section, SiteCounts } from "./HomeSections";
+import { AnnouncementStrip, LAST_SECTION_DELAY, RecentSites, Section, SiteCounts } from "./HomeSections";
 import styles from "./HomeTab.module.css";
 
 const QUICK = [
@@ -66,7 +66,7 @@ export function HomeBelow(p: HomeBelowProps) {
         />
       </Section>
 
-      <Section delay={0.2} title="公告">
+      <Section delay={LAST_SECTION_DELAY} title="公告">
         <AnnouncementStrip
           loading={p.announcement.loading}
           item={p.announcement.item}

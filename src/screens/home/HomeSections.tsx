@@ -136,8 +136,8 @@ export function AnnouncementStrip({
   );
 }
 
-/** Home's sections come in 0.05 s apart, the last (the announcement) at 0.2 s. */
-const LAST_SECTION_DELAY = 0.2;
+/** The delay of Home's last section (the announcement): every section's entry ends with its. */
+export const LAST_SECTION_DELAY = 0.2;
 
 export function Section({
   delay,

@@ -88,18 +88,20 @@ export function MineTab({ setTab }: MineTabProps) {
 
   const orders = publicationOrders(state.orders);
   const step = (n: number) => n * STAGGER;
+  // The last of the six sections: all of them start and end their entries together.
+  const last = step(5);
 
   return (
     <LargeTitlePage title="我的" subtitle={signedIn ? "账号已同步" : "未登录"}>
       <div className={styles.sections}>
-        <FadeIn span={step(5)}>
+        <FadeIn span={last}>
           <AccountCard
             signedIn={signedIn}
             displayName={session?.displayName || session?.email || ""}
             onPress={openProfile}
           />
         </FadeIn>
-        <FadeIn delay={step(1)} span={step(5)}>
+        <FadeIn delay={step(1)} span={last}>
           <AccountCentre
             signedIn={signedIn}
             unread={state.unread}
@@ -109,14 +111,14 @@ export function MineTab({ setTab }: MineTabProps) {
             onInvitations={signInOr(() => push(<LazyInvitationsPage />))}
           />
         </FadeIn>
-        <FadeIn delay={step(2)} span={step(5)}>
+        <FadeIn delay={step(2)} span={last}>
           <SectionHeader title="我的权益" actionText="购买 / 续费" onAction={() => setSheet("purchase")} />
           <EntitlementCard
             summary={summariseEntitlements(state.entitlements, signedIn)}
             aiRemaining={signedIn ? aiRemaining : null}
           />
         </FadeIn>
-        <FadeIn delay={step(3)} span={step(5)}>
+        <FadeIn delay={step(3)} span={last}>
           <FavoritesSection
             favorites={favorites}
             onOpen={() => setTab("inspire")}
@@ -127,7 +129,7 @@ export function MineTab({ setTab }: MineTabProps) {
             }
           />
         </FadeIn>
-        <FadeIn delay={step(4)} span={step(5)}>
+        <FadeIn delay={step(4)} span={last}>
           <OrdersRow
             {...ordersRowText(orders)}
             onPress={() => {
@@ -136,7 +138,7 @@ export function MineTab({ setTab }: MineTabProps) {
             }}
           />
         </FadeIn>
-        <FadeIn delay={step(5)} span={step(5)}>
+        <FadeIn delay={last} span={last}>
           <SettingsSection
             signedIn={signedIn}
             onAppearance={() => setSheet("appearance")}
