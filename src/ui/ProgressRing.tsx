@@ -1,5 +1,7 @@
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
+import { prefersReducedMotion } from "../platform/systemPrefs";
 import styles from "./ProgressRing.module.css";
+import { arcAt, pieceEasing, type RingPiece, type RingRun, ringPath, ringTurns } from "./ringTurns";
 
 export interface ProgressRingProps {
   /** 0 to 1; anything outside is clamped, anything not a number counts as 0. */
@@ -28,6 +30,73 @@ export function ringDashOffset(value: number, circumference: number): number {
   return circumference * (1 - clampProgress(value));
 }
 
+const PIECES: readonly RingPiece[] = ["right", "left", "cap"];
+
+/** Whether this web view can run the pieces' animations: the spring's easing needs `linear()`. */
+function canTurn(): boolean {
+  return (
+    typeof Element !== "undefined" &&
+    typeof Element.prototype.animate === "function" &&
+    typeof CSS !== "undefined" &&
+    CSS.supports("animation-timing-function", "linear(0, 1)") &&
+    !prefersReducedMotion()
+  );
+}
+
+function nowMs(): number {
+  const t = typeof document !== "undefined" ? document.timeline?.currentTime : null;
+  return typeof t === "number" ? t : performance.now();
+}
+
+const rotate = (deg: number) => `rotate(${deg}deg)`;
+
+/** Past the still bar's return, so that a frame between the two never shows the ring empty. */
+const OVERLAP_MS = 100;
+
+/**
+ * Moves the bar from where it is drawn now to `arc` on the ring's spring: from empty when the
+ * ring first shows, from mid-way when the value changes during a move. While it moves, the turning
+ * pieces stand in for the still bar; once they have arrived the still bar is drawn again, since a
+ * dashed stroke joins no pieces (where the halves meet, a fractional pixel leaves a seam).
+ */
+function useRingMotion(
+  arc: number,
+  still: RefObject<SVGSVGElement | null>,
+  turning: RefObject<HTMLDivElement | null>,
+  pieces: Record<RingPiece, RefObject<SVGSVGElement | null>>,
+) {
+  const run = useRef<RingRun | null>(null);
+  useLayoutEffect(() => {
+    const startMs = nowMs();
+    const from = run.current ? arcAt(run.current, startMs) : 0;
+    if (from === arc || !canTurn()) {
+      run.current = { from: arc, to: arc, startMs };
+      return;
+    }
+    run.current = { from, to: arc, startMs };
+    const { durationMs } = ringPath();
+    const playing: Animation[] = [];
+    for (const piece of PIECES) {
+      const easing = pieceEasing(from, arc, piece);
+      const node = pieces[piece].current;
+      if (!easing || !node) continue;
+      const keyframes = [
+        { transform: rotate(ringTurns(from)[piece]) },
+        { transform: rotate(ringTurns(arc)[piece]) },
+      ];
+      playing.push(node.animate(keyframes, { duration: durationMs, easing }));
+    }
+    const hold = (node: Element | null, opacity: number, duration: number) => {
+      if (node) playing.push(node.animate([{ opacity }, { opacity }], { duration }));
+    };
+    hold(still.current, 0, durationMs);
+    hold(turning.current, 1, durationMs + OVERLAP_MS);
+    return () => {
+      for (const animation of playing) animation.cancel();
+    };
+  }, [arc, still, turning, pieces]);
+}
+
 export function ProgressRing({
   value,
   size = 86,
@@ -38,8 +107,29 @@ export function ProgressRing({
   label,
 }: ProgressRingProps) {
   const radius = (size - strokeWidth) / 2;
+  const centre = size / 2;
   const circumference = 2 * Math.PI * radius;
   const clamped = clampProgress(value);
+  const arc = clamped * 360;
+  const turns = ringTurns(arc);
+  const still = useRef<SVGSVGElement>(null);
+  const turning = useRef<HTMLDivElement>(null);
+  const right = useRef<SVGSVGElement>(null);
+  const left = useRef<SVGSVGElement>(null);
+  const cap = useRef<SVGSVGElement>(null);
+  const pieces = useRef({ right, left, cap }).current;
+  useRingMotion(arc, still, turning, pieces);
+  const box = { width: size, height: size, viewBox: `0 0 ${size} ${size}`, "aria-hidden": true } as const;
+  const top = centre - radius;
+  const bottom = centre + radius;
+  const circle = { cx: centre, cy: centre, r: radius, fill: "none", strokeWidth } as const;
+  // Each half window shows the other half's arc turned into it; the arcs end square, under a cap.
+  const half = (d: string, turn: number, ref: RefObject<SVGSVGElement | null>) => (
+    <svg {...box} ref={ref} className={styles.turn} style={{ transform: rotate(turn) }}>
+      <path d={d} fill="none" stroke="currentColor" strokeWidth={strokeWidth} />
+    </svg>
+  );
+  const dot = <circle cx={centre} cy={top} r={strokeWidth / 2} fill="currentColor" />;
   return (
     <div
       className={styles.ring}
@@ -50,35 +140,32 @@ export function ProgressRing({
       aria-valuemax={100}
       aria-valuenow={Math.round(clamped * 100)}
     >
-      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} className={styles.svg} aria-hidden>
+      <svg {...box} className={styles.track}>
+        <circle {...circle} style={trackStyle} />
+      </svg>
+      <svg {...box} ref={still} className={styles.still} style={{ color }}>
         <circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          fill="none"
-          strokeWidth={strokeWidth}
-          className={styles.track}
-          style={trackStyle}
-        />
-        {/* Grows from empty on first show, and to each new value, on the ring's spring. */}
-        <circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          fill="none"
-          stroke={color}
-          strokeWidth={strokeWidth}
+          {...circle}
+          stroke="currentColor"
           strokeLinecap="round"
           strokeDasharray={circumference}
-          className={styles.bar}
-          style={
-            {
-              "--ring-empty": `${circumference}px`,
-              strokeDashoffset: `${ringDashOffset(clamped, circumference)}px`,
-            } as CSSProperties
-          }
+          strokeDashoffset={ringDashOffset(clamped, circumference)}
         />
       </svg>
+      <div ref={turning} className={styles.turning} style={{ color }}>
+        <div className={styles.half} data-side="right">
+          {half(`M ${centre} ${bottom} A ${radius} ${radius} 0 0 1 ${centre} ${top}`, turns.right, right)}
+        </div>
+        <div className={styles.half} data-side="left">
+          {half(`M ${centre} ${top} A ${radius} ${radius} 0 0 1 ${centre} ${bottom}`, turns.left, left)}
+        </div>
+        <svg {...box} className={styles.turn}>
+          {dot}
+        </svg>
+        <svg {...box} ref={cap} className={styles.turn} style={{ transform: rotate(turns.cap) }}>
+          {dot}
+        </svg>
+      </div>
       {children !== undefined && <div className={styles.label}>{children}</div>}
     </div>
   );

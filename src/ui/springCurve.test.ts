@@ -8,13 +8,13 @@ import {
   springCurve,
   springProperties,
 } from "./springCurve";
-import { springGentle, springPress, springStandard } from "./springs";
+import { springGentle, springPress, springRing, springStandard } from "./springs";
 
 const springs = [
   { name: "standard", spring: springStandard },
   { name: "gentle", spring: springGentle },
   { name: "press", spring: springPress },
-  { name: "ring (over-damped)", spring: CSS_SPRINGS.ring },
+  { name: "ring (over-damped)", spring: springRing },
   { name: "critically damped", spring: { stiffness: 100, damping: 20, mass: 1 } },
   { name: "bouncy", spring: { stiffness: 400, damping: 8, mass: 1 } },
 ];
@@ -38,7 +38,7 @@ describe("springAt", () => {
     const peak = (s: { stiffness: number; damping: number; mass: number }) =>
       Math.max(...Array.from({ length: 2000 }, (_, i) => springAt(s, i / 1000)));
     expect(peak({ stiffness: 400, damping: 8, mass: 1 })).toBeGreaterThan(1.5);
-    expect(peak(CSS_SPRINGS.ring)).toBeLessThanOrEqual(1);
+    expect(peak(springRing)).toBeLessThanOrEqual(1);
   });
 });
 
@@ -93,7 +93,7 @@ describe("springProperties", () => {
     { reduced: true, dur: () => REDUCED_DURATION },
   ])("names every spring, reduced motion $reduced", ({ reduced, dur }) => {
     const props = springProperties(reduced);
-    for (const name of ["standard", "gentle", "press", "ring"]) {
+    for (const name of ["standard", "gentle", "press"]) {
       expect(props[`--spring-${name}`]).toMatch(/^linear\(0, .*, 1\)$/);
       expect(props[`--spring-${name}-dur`]).toBe(dur(name));
     }

@@ -88,14 +88,27 @@ export interface SpringCurve {
 
 const round = (x: number) => Math.round(x * 10000) / 10000;
 
-/** The spring as a CSS easing and duration; `points` samples evenly spread over the duration. */
-export function springCurve(spring: SpringParams, points = 40): SpringCurve {
+export interface SpringSamples {
+  /** The settle time, in milliseconds, rounded up. */
+  durationMs: number;
+  /** The spring's position at evenly spread moments from 0 to the settle time, the last exactly 1. */
+  values: number[];
+}
+
+/** The spring's path as `points` positions evenly spread over the time it takes to settle. */
+export function springSamples(spring: SpringParams, points = 40): SpringSamples {
   const seconds = settleTime(spring);
   const m = motionOf(spring);
   const values: number[] = [];
   for (let i = 0; i < points; i++) values.push(round(positionAt(m, (seconds * i) / (points - 1))));
   values[values.length - 1] = 1;
-  return { durationMs: Math.ceil(seconds * 1000), easing: `linear(${values.join(", ")})` };
+  return { durationMs: Math.ceil(seconds * 1000), values };
+}
+
+/** The spring as a CSS easing and duration; `points` samples evenly spread over the duration. */
+export function springCurve(spring: SpringParams, points = 40): SpringCurve {
+  const { durationMs, values } = springSamples(spring, points);
+  return { durationMs, easing: `linear(${values.join(", ")})` };
 }
 
 /** The springs the style sheet names, as `--spring-NAME` (easing) and `--spring-NAME-dur`. */
@@ -103,8 +116,6 @@ export const CSS_SPRINGS: Record<string, SpringParams> = {
   standard: springStandard,
   gentle: springGentle,
   press: springPress,
-  // The progress ring grows slower and without overshoot.
-  ring: { ...springGentle, stiffness: 120, damping: 26 },
 };
 
 /** Matches the style sheet's rule: with reduced motion every animation lasts 0.01 ms. */

@@ -24,5 +24,13 @@ export const springPress = {
   mass: 1,
 } as const satisfies Transition;
 
+/** The progress ring's bar: slower than the others and without overshoot. */
+export const springRing = {
+  type: "spring",
+  stiffness: 120,
+  damping: 26,
+  mass: 1,
+} as const satisfies Transition;
+
 /** The one easing curve of every eased transition; `--ease-standard` in the style sheet. */
 export const easeStandard = [0.32, 0.72, 0.28, 1] as const;

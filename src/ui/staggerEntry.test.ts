@@ -1,35 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { linearEasing } from "../test/linearEasing";
 import { ENTRY_MS, heldEasing, staggerEntry } from "./staggerEntry";
-
-/** A CSS `linear()` easing as the browser runs it: stops with their places, missing places spread evenly. */
-function run(easing: string): (x: number) => number {
-  const parts = easing
-    .replace(/^linear\(|\)$/g, "")
-    .split(",")
-    .map((s) => s.trim().split(/\s+/));
-  const stops = parts.map(([v, at]) => ({
-    v: Number(v),
-    at: at === undefined ? Number.NaN : Number.parseFloat(at) / 100,
-  }));
-  if (Number.isNaN(stops[0].at)) stops[0].at = 0;
-  const last = stops[stops.length - 1];
-  if (Number.isNaN(last.at)) last.at = 1;
-  for (let i = 1; i < stops.length; i++) {
-    if (!Number.isNaN(stops[i].at)) continue;
-    let j = i;
-    while (Number.isNaN(stops[j].at)) j++;
-    for (let k = i; k < j; k++)
-      stops[k].at = stops[i - 1].at + ((stops[j].at - stops[i - 1].at) * (k - i + 1)) / (j - i + 1);
-  }
-  return (x) => {
-    for (let i = 1; i < stops.length; i++) {
-      const a = stops[i - 1];
-      const b = stops[i];
-      if (x <= b.at) return b.at === a.at ? b.v : a.v + ((b.v - a.v) * (x - a.at)) / (b.at - a.at);
-    }
-    return last.v;
-  };
-}
 
 // The standard curve, cubic-bezier(0.32, 0.72, 0.28, 1), at a few time fractions (worked out
 // independently of the code under test, by a fine table of the curve's parameter).
@@ -47,7 +18,7 @@ describe("heldEasing", () => {
     { from: 0.2, to: 0.9 },
     { from: 0.3, to: 1 },
   ])("holds 0 before $from, follows the standard curve, holds 1 after $to", ({ from, to }) => {
-    const f = run(heldEasing(from, to));
+    const f = linearEasing(heldEasing(from, to));
     expect(f(0)).toBe(0);
     if (from > 0) expect(f(from / 2)).toBe(0);
     for (const [x, y] of STANDARD) expect(f(from + (to - from) * x)).toBeCloseTo(y, 2);
@@ -57,7 +28,7 @@ describe("heldEasing", () => {
   });
 
   it("never goes back nor leaves 0..1", () => {
-    const f = run(heldEasing(0.15, 0.85));
+    const f = linearEasing(heldEasing(0.15, 0.85));
     let before = 0;
     for (let i = 0; i <= 1000; i++) {
       const y = f(i / 1000);
@@ -71,7 +42,9 @@ describe("heldEasing", () => {
 describe("staggerEntry", () => {
   // Where an item of the list is, after `ms`, as a fraction of its way in.
   const progress = (style: ReturnType<typeof staggerEntry>, ms: number) =>
-    run(String(style.animationTimingFunction))(ms / Number.parseFloat(String(style.animationDuration)));
+    linearEasing(String(style.animationTimingFunction))(
+      ms / Number.parseFloat(String(style.animationDuration)),
+    );
 
   it("moves each item for the entry's length after its own delay, all starting and ending together", () => {
     const items = Array.from({ length: 8 }, (_, i) => staggerEntry(i, 0.03, 0.15, 10));
