@@ -1,4 +1,4 @@
-import { render, screen } from "@testing-library/react";
+import { render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ProgressRing, ringDashOffset } from "./ProgressRing";
 import { ringPath } from "./ringTurns";
@@ -67,8 +67,17 @@ describe("ProgressRing's motion", () => {
       .filter((p) => "transform" in p.keyframes[0])
       .map((p) => p.keyframes.map((k) => k.transform).join(" → "));
 
-  it("grows from empty on first show, the halves and the cap each turning once", () => {
-    render(<ProgressRing value={0.75} label="进度" />);
+  /** The first grow starts once the ring's first frame is on screen. */
+  const grown = () => waitFor(() => expect(played.length).toBeGreaterThan(0));
+
+  it("grows from empty on first show, the halves and the cap each turning once", async () => {
+    const { container } = render(<ProgressRing value={0.75} label="进度" />);
+    // The frame that brings the ring draws it empty; the move starts behind it.
+    const still = container.querySelectorAll("svg")[1] as SVGSVGElement;
+    expect(played).toEqual([]);
+    expect(still.style.opacity).toBe("0");
+    await grown();
+    expect(still.style.opacity).toBe("");
     expect(turns()).toEqual([
       "rotate(0deg) → rotate(180deg)",
       "rotate(0deg) → rotate(90deg)",
@@ -84,8 +93,9 @@ describe("ProgressRing's motion", () => {
     ]);
   });
 
-  it("a new value mid-way starts from where the bar is, and the old move stops", () => {
+  it("a new value mid-way starts from where the bar is, and the old move stops", async () => {
     const { rerender } = render(<ProgressRing value={0.5} label="进度" />);
+    await grown();
     const first = [...played];
     played = [];
     clock += ringPath().durationMs / 2;
@@ -98,18 +108,28 @@ describe("ProgressRing's motion", () => {
     expect(from).toBeLessThan(180);
   });
 
-  it("does not move again for the same value, nor at all under reduced motion", () => {
+  it("does not move again for the same value, nor at all under reduced motion", async () => {
     const { rerender } = render(<ProgressRing value={0.4} label="进度" />);
+    await grown();
     played = [];
     rerender(<ProgressRing value={0.4} label="其他" />);
     expect(played).toEqual([]);
     reduced = true;
     rerender(<ProgressRing value={0.9} label="其他" />);
+    await new Promise((done) => setTimeout(done, 50));
     expect(played).toEqual([]);
   });
 
-  it("an empty ring draws nothing and starts nothing", () => {
+  it("a ring gone before its first frame starts nothing", async () => {
+    const { unmount } = render(<ProgressRing value={0.6} />);
+    unmount();
+    await new Promise((done) => setTimeout(done, 50));
+    expect(played).toEqual([]);
+  });
+
+  it("an empty ring draws nothing and starts nothing", async () => {
     const { container } = render(<ProgressRing value={0} />);
+    await new Promise((done) => setTimeout(done, 50));
     expect(played).toEqual([]);
     const still = container.querySelectorAll("svg")[1].querySelector("circle");
     expect(Number(still?.getAttribute("stroke-dashoffset"))).toBeCloseTo(2 * Math.PI * ((86 - 7) / 2));

@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
+import { afterPaint } from "../platform/afterPaint";
 import { prefersReducedMotion } from "../platform/systemPrefs";
 import styles from "./ProgressRing.module.css";
 import { arcAt, pieceEasing, type RingPiece, type RingRun, ringPath, ringTurns } from "./ringTurns";
@@ -67,32 +68,53 @@ function useRingMotion(
 ) {
   const run = useRef<RingRun | null>(null);
   useLayoutEffect(() => {
-    const startMs = nowMs();
-    const from = run.current ? arcAt(run.current, startMs) : 0;
-    if (from === arc || !canTurn()) {
-      run.current = { from: arc, to: arc, startMs };
+    const shown = run.current;
+    if (!canTurn()) {
+      run.current = { from: arc, to: arc, startMs: nowMs() };
       return;
     }
-    run.current = { from, to: arc, startMs };
-    const { durationMs } = ringPath();
     const playing: Animation[] = [];
-    for (const piece of PIECES) {
-      const easing = pieceEasing(from, arc, piece);
-      const node = pieces[piece].current;
-      if (!easing || !node) continue;
-      const keyframes = [
-        { transform: rotate(ringTurns(from)[piece]) },
-        { transform: rotate(ringTurns(arc)[piece]) },
-      ];
-      playing.push(node.animate(keyframes, { duration: durationMs, easing }));
-    }
-    const hold = (node: Element | null, opacity: number, duration: number) => {
-      if (node) playing.push(node.animate([{ opacity }, { opacity }], { duration }));
+    const play = (from: number) => {
+      run.current = { from, to: arc, startMs: nowMs() };
+      const { durationMs } = ringPath();
+      for (const piece of PIECES) {
+        const easing = pieceEasing(from, arc, piece);
+        const node = pieces[piece].current;
+        if (!easing || !node) continue;
+        const keyframes = [
+          { transform: rotate(ringTurns(from)[piece]) },
+          { transform: rotate(ringTurns(arc)[piece]) },
+        ];
+        playing.push(node.animate(keyframes, { duration: durationMs, easing }));
+      }
+      const hold = (node: Element | null, opacity: number, duration: number) => {
+        if (node) playing.push(node.animate([{ opacity }, { opacity }], { duration }));
+      };
+      hold(still.current, 0, durationMs);
+      hold(turning.current, 1, durationMs + OVERLAP_MS);
     };
-    hold(still.current, 0, durationMs);
-    hold(turning.current, 1, durationMs + OVERLAP_MS);
-    return () => {
+    const stop = () => {
       for (const animation of playing) animation.cancel();
+    };
+    if (shown) {
+      const from = arcAt(shown, nowMs());
+      if (from !== arc) play(from);
+      return stop;
+    }
+    run.current = { from: 0, to: 0, startMs: nowMs() };
+    if (arc === 0) return;
+    // On first show the ring's frame draws it empty and the grow starts behind that frame, so
+    // working out and starting the pieces' moves holds up neither it nor the tap that brought it.
+    const bar = still.current?.style;
+    if (bar) bar.opacity = "0";
+    const cancel = afterPaint(() => {
+      if (bar) bar.opacity = "";
+      play(0);
+    });
+    return () => {
+      cancel();
+      if (bar) bar.opacity = "";
+      stop();
     };
   }, [arc, still, turning, pieces]);
 }

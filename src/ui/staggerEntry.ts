@@ -4,26 +4,28 @@ import { easeStandard } from "./springs";
 /** How long one item's entry moves, after its delay (the style sheet's `--dur-entry`). */
 export const ENTRY_MS = 340;
 
-/** The cubic Bézier easing `[x1, y1, x2, y2]` as a function of the time fraction. */
-function bezierEasing([x1, y1, x2, y2]: readonly [number, number, number, number]): (x: number) => number {
-  const coord = (a: number, b: number, t: number) =>
-    3 * a * (1 - t) ** 2 * t + 3 * b * (1 - t) * t * t + t ** 3;
-  return (x) => {
-    if (x <= 0) return 0;
-    if (x >= 1) return 1;
-    // The curve's x grows with t (both inner points lie within 0..1), so halving finds t.
-    let lo = 0;
-    let hi = 1;
-    for (let i = 0; i < 30; i++) {
-      const mid = (lo + hi) / 2;
-      if (coord(x1, x2, mid) < x) lo = mid;
-      else hi = mid;
-    }
-    return coord(y1, y2, (lo + hi) / 2);
-  };
+/** One coordinate of a cubic Bézier from 0 to 1 with inner points `a` and `b`, at parameter `t`. */
+const coord = (a: number, b: number, t: number) =>
+  3 * a * (1 - t) ** 2 * t + 3 * b * (1 - t) * t * t + t ** 3;
+
+let standardPoints: { x: number; y: number }[] | undefined;
+
+/**
+ * Points on the standard curve, `points - 1` of them between its ends, at evenly spread values
+ * of the curve's parameter: each is exactly on the curve without solving for it at a given time,
+ * which cost a first tab visit milliseconds of bisection before the code had warmed up.
+ */
+function standardCurve(points: number): { x: number; y: number }[] {
+  if (standardPoints?.length !== points - 1) {
+    const [x1, y1, x2, y2] = easeStandard;
+    standardPoints = Array.from({ length: points - 1 }, (_, i) => {
+      const t = (i + 1) / points;
+      return { x: coord(x1, x2, t), y: coord(y1, y2, t) };
+    });
+  }
+  return standardPoints;
 }
 
-const standard = bezierEasing(easeStandard);
 const round = (x: number) => Math.round(x * 10000) / 10000;
 
 /**
@@ -34,10 +36,8 @@ const round = (x: number) => Math.round(x * 10000) / 10000;
 export function heldEasing(from: number, to: number, points = 24): string {
   const stops = ["0"];
   if (from > 0) stops.push(`0 ${round(from * 100)}%`);
-  for (let i = 1; i < points; i++) {
-    const x = i / points;
-    stops.push(`${round(standard(x))} ${round((from + (to - from) * x) * 100)}%`);
-  }
+  for (const { x, y } of standardCurve(points))
+    stops.push(`${round(y)} ${round((from + (to - from) * x) * 100)}%`);
   stops.push(`1 ${round(to * 100)}%`);
   if (to < 1) stops.push("1");
   return `linear(${stops.join(", ")})`;
