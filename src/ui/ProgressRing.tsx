@@ -98,7 +98,8 @@ function useRingMotion(
     };
     if (shown) {
       const from = arcAt(shown, nowMs());
-      if (from !== arc) play(from);
+      if (from === arc) run.current = { from: arc, to: arc, startMs: nowMs() };
+      else play(from);
       return stop;
     }
     run.current = { from: 0, to: 0, startMs: nowMs() };

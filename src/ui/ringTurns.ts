@@ -7,7 +7,7 @@
 // cap sits at twelve, another turns to the bar's end. All three pieces move on the ring's spring;
 // each half's easing is the spring's path clamped to the half it covers, so that its arc's end
 // stays under the turning cap at every moment.
-import { type SpringSamples, springSamples } from "./springCurve";
+import { fourPlaces, type SpringSamples, springSamples } from "./springCurve";
 import { springRing } from "./springs";
 
 /** How far each turning piece is rotated, in degrees, for a bar of `arc` degrees (0 to 360). */
@@ -56,8 +56,6 @@ export function arcAt(run: RingRun, nowMs: number): number {
   return run.from + (run.to - run.from) * s;
 }
 
-const round = (x: number) => Math.round(x * 10000) / 10000;
-
 /**
  * The CSS `linear()` easing of one piece over a run from the arc `from` to `to`: the piece's
  * rotation as a fraction of its own travel at each of the spring's samples, plus a stop where
@@ -74,7 +72,7 @@ export function pieceEasing(from: number, to: number, piece: RingPiece): string 
   const last = values.length - 1;
   const stops: string[] = [];
   const stop = (arc: number, x: number) =>
-    stops.push(`${round((turn(arc) - start) / travel)} ${round(x * 100)}%`);
+    stops.push(`${fourPlaces((turn(arc) - start) / travel)} ${fourPlaces(x * 100)}%`);
   let before = from;
   for (let i = 0; i <= last; i++) {
     const arc = from + (to - from) * values[i];

@@ -86,7 +86,8 @@ export interface SpringCurve {
   easing: string;
 }
 
-const round = (x: number) => Math.round(x * 10000) / 10000;
+/** Four decimal places: finer than any easing or position here needs, and short in a style. */
+export const fourPlaces = (x: number) => Math.round(x * 10000) / 10000;
 
 export interface SpringSamples {
   /** The settle time, in milliseconds, rounded up. */
@@ -100,7 +101,7 @@ export function springSamples(spring: SpringParams, points = 40): SpringSamples 
   const seconds = settleTime(spring);
   const m = motionOf(spring);
   const values: number[] = [];
-  for (let i = 0; i < points; i++) values.push(round(positionAt(m, (seconds * i) / (points - 1))));
+  for (let i = 0; i < points; i++) values.push(fourPlaces(positionAt(m, (seconds * i) / (points - 1))));
   values[values.length - 1] = 1;
   return { durationMs: Math.ceil(seconds * 1000), values };
 }
