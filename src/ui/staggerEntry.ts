@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { fourPlaces } from "./springCurve";
 import { easeStandard } from "./springs";
 
 /** How long one item's entry moves, after its delay (the style sheet's `--dur-entry`). */
@@ -26,8 +27,6 @@ function standardCurve(points: number): { x: number; y: number }[] {
   return standardPoints;
 }
 
-const round = (x: number) => Math.round(x * 10000) / 10000;
-
 /**
  * A CSS `linear()` easing that stays at 0 until `from`, follows the standard curve until `to`
  * (both fractions of the animation's length) and stays at 1 after it: the delay and the rest of
@@ -35,10 +34,10 @@ const round = (x: number) => Math.round(x * 10000) / 10000;
  */
 export function heldEasing(from: number, to: number, points = 24): string {
   const stops = ["0"];
-  if (from > 0) stops.push(`0 ${round(from * 100)}%`);
+  if (from > 0) stops.push(`0 ${fourPlaces(from * 100)}%`);
   for (const { x, y } of standardCurve(points))
-    stops.push(`${round(y)} ${round((from + (to - from) * x) * 100)}%`);
-  stops.push(`1 ${round(to * 100)}%`);
+    stops.push(`${fourPlaces(y)} ${fourPlaces((from + (to - from) * x) * 100)}%`);
+  stops.push(`1 ${fourPlaces(to * 100)}%`);
   if (to < 1) stops.push("1");
   return `linear(${stops.join(", ")})`;
 }
@@ -59,7 +58,7 @@ export function groupEntry(delay: number, span: number): CSSProperties {
   let style = made.get(key);
   if (!style) {
     style = {
-      animationDuration: `${round(totalMs)}ms`,
+      animationDuration: `${fourPlaces(totalMs)}ms`,
       animationTimingFunction: heldEasing(delayMs / totalMs, (delayMs + ENTRY_MS) / totalMs),
     };
     made.set(key, style);
