@@ -78,6 +78,43 @@ test.describe("tab shell", () => {
     await expect(segment("模板中心")).toHaveAttribute("aria-checked", "true");
   });
 
+  test("a field gone with its tab leaves no hidden caret behind; a field refocused keeps its caret", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    const tabTo = (label: string) => tabBar(page).getByRole("button", { name: label }).click();
+    // The browser keeps a caret left in unselectable text out of the page's sight: made
+    // selectable for the look, a caret left behind shows as a range.
+    const caretLeft = () =>
+      page.evaluate(() => {
+        const reveal = document.createElement("style");
+        reveal.textContent = "* { user-select: text !important; -webkit-user-select: text !important; }";
+        document.head.append(reveal);
+        void document.body.offsetHeight;
+        const count = document.getSelection()?.rangeCount ?? -1;
+        reveal.remove();
+        return count;
+      });
+    await tabTo("站点");
+    const search = page.getByPlaceholder("搜索名称或域名");
+    await search.click();
+    await page.keyboard.type("ab");
+    await tabTo("工作台");
+    await expect(largeTitle(page)).toHaveText("工作台");
+    await expect.poll(caretLeft).toBe(0);
+
+    await tabTo("站点");
+    await search.click();
+    await page.keyboard.type("ab");
+    await page.keyboard.press("ArrowLeft");
+    await largeTitle(page).click();
+    await expect(search).not.toBeFocused();
+    await expect.poll(caretLeft).toBe(0);
+    await search.focus();
+    await page.keyboard.type("c");
+    await expect(search).toHaveValue("acb");
+  });
+
   test("velmora://inspire switches to the inspiration tab", async ({ page, sim }) => {
     await page.goto("/");
     await waitForListener(page, "App", "appUrlOpen");

@@ -16,6 +16,7 @@ import { useExpiryReminders, useReminderTaps } from "../state/useExpiryReminders
 import { TabBar, ToastView } from "../ui";
 import { AfterFirstPaint } from "../ui/AfterFirstPaint";
 import { useFocusOnMount } from "../ui/focusScope";
+import { dropHiddenCaret } from "../ui/hiddenCaret";
 import { useNav } from "../ui/NavProvider";
 import { type PresenceEntry, usePresence } from "../ui/presence";
 import { quietAnimationEvents } from "../ui/quietAnimationEvents";
@@ -100,6 +101,7 @@ export function TabShell({ children }: { children?: ReactNode }) {
   useNativeNavigation(live);
   usePrefetchTabs();
   useEffect(quietAnimationEvents, []);
+  useEffect(dropHiddenCaret, []);
 
   // The first tab shows at once: a fade would hold the first frame. A tab switched to fades in.
   const [entered, setEntered] = useState<{ tab: TabKey; fades: boolean }>({ tab, fades: false });
