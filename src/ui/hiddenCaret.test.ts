@@ -3,14 +3,14 @@ import { dropHiddenCaret } from "./hiddenCaret";
 
 describe("dropHiddenCaret", () => {
   let stop: () => void;
-  let dropped: ReturnType<typeof vi.fn>;
+  let dropped: ReturnType<typeof vi.fn<() => void>>;
 
   beforeEach(() => {
     vi.useFakeTimers();
     document.body.innerHTML = `
       <input id="name" /><textarea id="notes"></textarea><div id="rich" contenteditable="true"></div>
       <button id="save">保存</button><button id="other">取消</button>`;
-    dropped = vi.fn();
+    dropped = vi.fn<() => void>();
     const selection = document.getSelection();
     if (!selection) throw new Error("no selection in the test DOM");
     vi.spyOn(selection, "removeAllRanges").mockImplementation(dropped);
