@@ -27,13 +27,13 @@ describe("dropHiddenCaret", () => {
   const el = (id: string) => document.getElementById(id) as HTMLElement;
 
   it.each([
-    ["a field to a button", "name", "save", true],
-    ["a field to nowhere (its sheet closed)", "notes", null, true],
-    ["an editable block to a button", "rich", "other", true],
-    ["a field to another field", "name", "notes", false],
-    ["a button to a button", "save", "other", false],
-    ["a button to nowhere", "save", null, false],
-  ])("focus moving from %s drops the selection: %s", (_, from, to, drops) => {
+    ["a field to a button", true, "name", "save"],
+    ["a field to nowhere (its sheet closed)", true, "notes", null],
+    ["an editable block to a button", true, "rich", "other"],
+    ["a field to another field", false, "name", "notes"],
+    ["a button to a button", false, "save", "other"],
+    ["a button to nowhere", false, "save", null],
+  ])("focus moving from %s drops the selection: %s", (_, drops, from, to) => {
     el(from).dispatchEvent(new FocusEvent("focusout", { bubbles: true, relatedTarget: to ? el(to) : null }));
     if (to) el(to).focus();
     vi.runAllTimers();

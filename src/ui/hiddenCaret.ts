@@ -9,12 +9,12 @@ const isField = (el: EventTarget | null): boolean =>
  * the editor) that selection stays behind in text the app keeps unselectable. Nobody can see it and
  * the page's own selection reports none, but the browser brings it up to date before every frame,
  * walking the page for a place a caret could stand; with nothing selectable that walk crosses the
- * whole page, every frame, until something else is selected: about a millisecond a frame on a tab
- * of fifty rows, four times that on a slow phone, inside every later tap too.
+ * whole page, every frame, until something else is selected: up to a few milliseconds a frame on
+ * a tab of fifty rows at the bench's 4x slowdown, inside every later tap too.
  *
  * So when focus leaves the fields, the selection they left is dropped. Nothing outside a field is
- * selectable but a crash report's text, and a field keeps its own caret and selection for when it
- * is focused again. Answers a function that removes the listener.
+ * selectable but a crash report's text, and an input or text area keeps its own caret and
+ * selection for when it is focused again. Answers a function that removes the listener.
  */
 export function dropHiddenCaret(): () => void {
   let queued: ReturnType<typeof setTimeout> | undefined;
