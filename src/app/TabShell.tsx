@@ -19,7 +19,7 @@ import { useFocusOnMount } from "../ui/focusScope";
 import { dropHiddenCaret } from "../ui/hiddenCaret";
 import { useNav } from "../ui/NavProvider";
 import { type PresenceEntry, usePresence } from "../ui/presence";
-import { quietAnimationEvents } from "../ui/quietAnimationEvents";
+import { quietAnimationEvents, quietPointerPassage } from "../ui/quietEvents";
 import type { TabKey } from "../ui/tabList";
 import { CrashGuard } from "./CrashGuard";
 import { ScreenBoundary } from "./ScreenBoundary";
@@ -101,6 +101,7 @@ export function TabShell({ children }: { children?: ReactNode }) {
   useNativeNavigation(live);
   usePrefetchTabs();
   useEffect(quietAnimationEvents, []);
+  useEffect(quietPointerPassage, []);
   useEffect(dropHiddenCaret, []);
 
   // The first tab shows at once: a fade would hold the first frame. A tab switched to fades in.
