@@ -209,6 +209,37 @@ test.describe("layers, sheets and the back button", () => {
     await expect.poll(() => sim.exited).toBe(1);
   });
 
+  test("a pushed page takes the tab and the bar out of reach after the tap's frame, and gives them back once gone", async ({
+    page,
+    sim,
+  }) => {
+    await page.goto(HARNESS_URL);
+    await waitForListener(page, "App", "backButton");
+    await tabBar(page).getByRole("button", { name: "我的" }).click();
+    await expect(largeTitle(page)).toHaveText("我的");
+    const atTap = await page.evaluate(async () => {
+      const push = [...document.querySelectorAll<HTMLElement>("button")].find(
+        (b) => b.textContent === "推入测试页",
+      );
+      push?.click();
+      await new Promise<void>((r) => queueMicrotask(r));
+      return {
+        layer: document.querySelector("[data-layer]") !== null,
+        tabInert: document.querySelector("[data-tab]")?.hasAttribute("inert"),
+      };
+    });
+    expect(atTap).toEqual({ layer: true, tabInert: false });
+    const tab = page.locator("[data-tab]");
+    const bar = page.getByRole("navigation");
+    await expect(tab).toHaveAttribute("inert");
+    await expect(bar).toHaveAttribute("inert");
+
+    await sim.pressBack();
+    await expect(page.locator("[data-layer]")).toHaveCount(0);
+    await expect(tab).not.toHaveAttribute("inert");
+    await expect(bar).not.toHaveAttribute("inert");
+  });
+
   test("two presses on home more than 2200 ms apart only warn twice", async ({ page, sim }) => {
     await page.clock.install();
     await page.goto(HARNESS_URL);

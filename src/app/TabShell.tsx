@@ -112,6 +112,13 @@ export function TabShell({ children }: { children?: ReactNode }) {
   // after the slide, not in the frame that answers the back tap.
   const { entries: layers, settle } = usePresence(nav.layers, layerKey, LEAVE_AT_MOST_MS);
   const covered = layers.length > 0;
+  // Out of reach one frame after a page is pushed over them: making the tab inert restyles its
+  // whole tree, work the tap's own frame would wait for while the page is only starting to slide
+  // in. Back within reach at once when the last page has gone.
+  const [outOfReach, setOutOfReach] = useState(false);
+  if (!covered && outOfReach) setOutOfReach(false);
+  useEffect(() => (covered ? afterPaint(() => setOutOfReach(true)) : undefined), [covered]);
+  const inert = covered && outOfReach;
   return (
     <CrashGuard>
       <div className={styles.shell}>
@@ -120,7 +127,7 @@ export function TabShell({ children }: { children?: ReactNode }) {
           key={tab}
           className={styles.tabContent}
           // Under a pushed page the tab is out of reach of Tab and of screen readers.
-          inert={covered}
+          inert={inert}
           // The tab being left goes from the screen in the tap's own frame: it is discarded in a
           // moment anyway, and until then its entry animations (the progress ring's, drawn by the
           // page's script) would keep every frame after the tap busy. The next tab fades in from
@@ -140,7 +147,7 @@ export function TabShell({ children }: { children?: ReactNode }) {
             onRenewalShown={onRenewalShown}
           />
         </div>
-        <TabBar active={barTab} onChange={pickTab} inert={covered} />
+        <TabBar active={barTab} onChange={pickTab} inert={inert} />
         <Layers live={nav.layers.length} entries={layers} settle={settle} />
         {children}
         <ToastView />
