@@ -209,7 +209,7 @@ test.describe("layers, sheets and the back button", () => {
     await expect.poll(() => sim.exited).toBe(1);
   });
 
-  test("a pushed page takes the tab and the bar out of reach after the tap's frame, and gives them back once gone", async ({
+  test("a pushed page takes the tab and the bar out of reach after the tap's frame, takes no taps while it slides away, and gives them back once gone", async ({
     page,
     sim,
   }) => {
@@ -234,10 +234,29 @@ test.describe("layers, sheets and the back button", () => {
     await expect(tab).toHaveAttribute("inert");
     await expect(bar).toHaveAttribute("inert");
 
-    await sim.pressBack();
+    // While it slides away, the point of its panel button is the page's own box, not the button.
+    const whileLeaving = await page.evaluate(async () => {
+      const layer = document.querySelector<HTMLElement>("[data-layer]");
+      const open = [...(layer?.querySelectorAll("button") ?? [])].find((b) => b.textContent === "打开面板");
+      const box = open?.getBoundingClientRect();
+      [...(layer?.querySelectorAll<HTMLElement>("button") ?? [])]
+        .find((b) => b.textContent?.includes("返回"))
+        ?.click();
+      // The slide lasts a few hundred milliseconds; its first frames are enough.
+      for (let i = 0; i < 10 && !layer?.hasAttribute("data-leaving"); i++)
+        await new Promise<void>((r) => requestAnimationFrame(() => r()));
+      const hit = box && document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return {
+        leaving: layer?.hasAttribute("data-leaving"),
+        hitsPage: hit === layer,
+        hitsButton: hit === open,
+      };
+    });
+    expect(whileLeaving).toEqual({ leaving: true, hitsPage: true, hitsButton: false });
     await expect(page.locator("[data-layer]")).toHaveCount(0);
     await expect(tab).not.toHaveAttribute("inert");
     await expect(bar).not.toHaveAttribute("inert");
+    expect(sim.exited).toBe(0);
   });
 
   test("two presses on home more than 2200 ms apart only warn twice", async ({ page, sim }) => {
