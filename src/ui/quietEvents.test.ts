@@ -54,7 +54,7 @@ describe("the pointer's passage on its way to the root", () => {
     ["a page sliding in", "[data-layer]", "pointerover", false],
     ["the tab bar's icon", "nav .icon", "pointerout", false],
     ["a row scrolled by the wheel", "[data-tab] .row", "wheel", false],
-    ["a row scrolled by a finger", "[data-tab] .row", "touchmove", false],
+    ["a finger pulling a tab down to refresh", "[data-tab] .row", "touchmove", true],
     ["a sheet's drag handle", ".slot", "pointermove", true],
     ["a press inside a tab", "[data-tab] .row", "pointerdown", true],
     ["a tap on the tab bar", "nav button", "click", true],

@@ -9,7 +9,10 @@ const ANIMATION_EVENTS = [
   "transitioncancel",
 ] as const;
 
-/** The pointer passing over, moving, and the wheel or a finger scrolling. */
+/**
+ * The pointer passing over and moving, and the wheel. Not a finger's moves: the pull to refresh
+ * follows them inside a tab.
+ */
 const PASSAGE_EVENTS = [
   "pointerover",
   "pointerout",
@@ -18,7 +21,6 @@ const PASSAGE_EVENTS = [
   "mouseout",
   "mousemove",
   "wheel",
-  "touchmove",
 ] as const;
 
 /**
@@ -48,8 +50,8 @@ export const quietAnimationEvents = (): (() => void) =>
 
 /**
  * Every tap sends the pointer's passage (over, out, a move) through the root before its press,
- * a page sliding in under a resting pointer sends it again, and a scroll sends a wheel or touch
- * move for each step. Nothing in the tabs, the pages or the tab bar handles one; a sheet's drag
+ * a page sliding in under a resting pointer sends it again, and a scroll by the wheel sends one
+ * for each step. Nothing in the tabs, the pages or the tab bar handles one; a sheet's drag
  * handle, which follows the finger, is outside them.
  */
 export const quietPointerPassage = (): (() => void) =>
