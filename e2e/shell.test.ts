@@ -115,6 +115,22 @@ test.describe("tab shell", () => {
     await expect(search).toHaveValue("acb");
   });
 
+  test("a finger pulling the Home tab down refreshes it", async ({ page }) => {
+    await page.goto("/");
+    await expect(largeTitle(page)).toHaveText("工作台");
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: type === "touchEnd" ? [] : [{ x: 195, y }],
+      });
+    await touch("touchStart", 260);
+    for (let y = 280; y <= 480; y += 20) await touch("touchMove", y);
+    await touch("touchEnd", 480);
+    await expect(page.locator("[data-refreshing]")).toHaveCount(1);
+    await expect(page.locator("[data-refreshing]")).toHaveCount(0);
+  });
+
   test("velmora://inspire switches to the inspiration tab", async ({ page, sim }) => {
     await page.goto("/");
     await waitForListener(page, "App", "appUrlOpen");
