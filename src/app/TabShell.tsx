@@ -21,6 +21,7 @@ import { useNav } from "../ui/NavProvider";
 import { type PresenceEntry, usePresence } from "../ui/presence";
 import { quietAnimationEvents, quietPointerPassage } from "../ui/quietEvents";
 import type { TabKey } from "../ui/tabList";
+import { useOnAfterPaint } from "../ui/useOnAfterPaint";
 import { CrashGuard } from "./CrashGuard";
 import { ScreenBoundary } from "./ScreenBoundary";
 import styles from "./TabShell.module.css";
@@ -111,14 +112,9 @@ export function TabShell({ children }: { children?: ReactNode }) {
   // Until a popped page has slid away the tab stays covered: it comes back within reach once,
   // after the slide, not in the frame that answers the back tap.
   const { entries: layers, settle } = usePresence(nav.layers, layerKey, LEAVE_AT_MOST_MS);
-  const covered = layers.length > 0;
   // Out of reach one frame after a page is pushed over them: making the tab inert restyles its
-  // whole tree, work the tap's own frame would wait for while the page is only starting to slide
-  // in. Back within reach at once when the last page has gone.
-  const [outOfReach, setOutOfReach] = useState(false);
-  if (!covered && outOfReach) setOutOfReach(false);
-  useEffect(() => (covered ? afterPaint(() => setOutOfReach(true)) : undefined), [covered]);
-  const inert = covered && outOfReach;
+  // whole tree, work the tap's own frame would wait for while the page only starts to slide in.
+  const inert = useOnAfterPaint(layers.length > 0);
   return (
     <CrashGuard>
       <div className={styles.shell}>
@@ -217,6 +213,8 @@ function Layer({
 }) {
   const ref = useRef<HTMLElement>(null);
   useFocusOnMount(ref);
+  // As the tab under the first page: out of reach one frame after the next page is pushed.
+  const inert = useOnAfterPaint(covered);
   return (
     <section
       ref={ref}
@@ -224,7 +222,7 @@ function Layer({
       data-layer={id}
       data-leaving={leaving || undefined}
       tabIndex={-1}
-      inert={covered}
+      inert={inert}
       onAnimationEnd={(e) => {
         if (leaving && e.target === e.currentTarget) onLeft();
       }}
