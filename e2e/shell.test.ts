@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import { expect, HARNESS_URL, largeTitle, seedLocalState, tabBar, test, waitForListener } from "./fixtures";
 
 const TABS = [
@@ -186,15 +187,20 @@ test.describe("themes follow the phone", () => {
   });
 });
 
+/** The harness app on the Mine tab, its back button heard; its test page is pushed from there. */
+async function harnessOnMine(page: Page): Promise<void> {
+  await page.goto(HARNESS_URL);
+  await waitForListener(page, "App", "backButton");
+  await tabBar(page).getByRole("button", { name: "我的" }).click();
+  await expect(largeTitle(page)).toHaveText("我的");
+}
+
 test.describe("layers, sheets and the back button", () => {
   test("back closes the sheet, then the layer, then goes home, then exits on a quick second press", async ({
     page,
     sim,
   }) => {
-    await page.goto(HARNESS_URL);
-    await waitForListener(page, "App", "backButton");
-    await tabBar(page).getByRole("button", { name: "我的" }).click();
-    await expect(largeTitle(page)).toHaveText("我的");
+    await harnessOnMine(page);
 
     await page.getByRole("button", { name: "推入测试页" }).click();
     const layer = page.locator("[data-layer]");
@@ -229,10 +235,7 @@ test.describe("layers, sheets and the back button", () => {
     page,
     sim,
   }) => {
-    await page.goto(HARNESS_URL);
-    await waitForListener(page, "App", "backButton");
-    await tabBar(page).getByRole("button", { name: "我的" }).click();
-    await expect(largeTitle(page)).toHaveText("我的");
+    await harnessOnMine(page);
     const atTap = await page.evaluate(async () => {
       const push = [...document.querySelectorAll<HTMLElement>("button")].find(
         (b) => b.textContent === "推入测试页",
