@@ -11,8 +11,10 @@ import {
   test,
   waitForListener,
 } from "./fixtures";
+import { registerAccount, uniqueEmail } from "./lineAHelpers";
 import { SERVICE_URL } from "./service";
 import type { ShellSim } from "./sim/shellSim";
+import { AccountApi, freshSlug, signInFromSheet } from "./sitesHelpers";
 
 const consentPage = (page: Page) => page.getByRole("dialog", { name: "Velmora" });
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
@@ -235,5 +237,40 @@ test.describe("crash screen", () => {
     expect(await stored(page, CONSENT_KEY)).toBeNull();
     const state = JSON.parse((await stored(page, "velmora-native-state-v2")) ?? "{}");
     expect(state.settings?.appearance ?? "system").toBe("system");
+  });
+});
+
+test.describe("a start signed in", () => {
+  test("draws Home with the account's sites in its first frame, not a frame later", async ({
+    page,
+    request,
+  }) => {
+    const email = uniqueEmail("start");
+    await registerAccount(request, email);
+    const api = await AccountApi.signIn(email);
+    await api.draft("第一个站", freshSlug("first"));
+    await page.goto("/");
+    await page.getByRole("button", { name: "正式模式 · 请先登录 velmora 账号" }).click();
+    await signInFromSheet(page, email);
+    await expect(page.getByTestId("recent-site")).toHaveCount(1);
+    await page.waitForFunction(() => (localStorage.getItem("velmora-last-snapshot-v1") ?? "").length > 2);
+
+    // What the page holds when the Home title first appears: the whole first drawing.
+    await page.addInitScript(() => {
+      new MutationObserver((_records, observer) => {
+        if (![...document.querySelectorAll("h1")].some((h) => h.textContent === "工作台")) return;
+        observer.disconnect();
+        (window as unknown as { __firstHome: unknown }).__firstHome = {
+          sites: document.querySelectorAll("[data-testid=recent-site]").length,
+          signedOut: document.body.textContent?.includes("未登录") ?? false,
+        };
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.reload();
+    await expect(page.getByTestId("recent-site")).toHaveCount(1);
+    expect(await page.evaluate(() => (window as unknown as { __firstHome: unknown }).__firstHome)).toEqual({
+      sites: 1,
+      signedOut: false,
+    });
   });
 });

@@ -8,7 +8,7 @@ import {
 } from "react";
 import { afterPaint } from "../platform/afterPaint";
 import type { AccountActions, AccountNotices } from "./account/actions";
-import { restoreFrom, takeAccountRead } from "./account/startRestore";
+import { answeredAccountRead, restoreFrom, takeAccountRead } from "./account/startRestore";
 import { type AccountStore, createAccountStore } from "./account/store";
 import type { AccountState } from "./account/types";
 
@@ -63,6 +63,10 @@ export function RealProvider({ children, store: given, notify }: RealProviderPro
   // Like the store, the notices are taken once, when the provider is first drawn.
   const [value] = useState(() => {
     const store = given ?? createAccountStore();
+    // A read that has already answered is drawn in the very first frame; the restore below then
+    // finds nothing to change.
+    const early = restored.has(store) ? null : answeredAccountRead();
+    if (early) store.set(early);
     return { store, actions: deferredActions(store, { notify }) };
   });
   // A layout effect, so the wait below starts before the first frame is painted and ends right
@@ -70,9 +74,10 @@ export function RealProvider({ children, store: given, notify }: RealProviderPro
   useLayoutEffect(() => {
     if (restored.has(value.store)) return;
     restored.add(value.store);
-    // Read from the start (see main.tsx); laid over the state once the first frame is on screen,
-    // so that frame is drawn without it. Only the profile refresh after it needs the service
-    // client, which is fetched once the restored account is on screen too.
+    // Read from the start (see main.tsx); when it had not answered by the first drawing, laid
+    // over the state once the first frame is on screen, so that frame is not held up by it. Only
+    // the profile refresh after it needs the service client, which is fetched once the restored
+    // account is on screen too.
     const stored = takeAccountRead();
     const painted = () => new Promise<void>((resolve) => afterPaint(resolve));
     afterPaint(

@@ -1,5 +1,5 @@
 import { act, render } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { StoredAccount } from "./storedAccount";
 
 // The start-up restore as the provider runs it: the read itself (storedAccount), the wait for
@@ -28,7 +28,7 @@ vi.mock("./runtime", () => ({ refreshRestoredSession: h.refresh }));
 
 const { RealProvider } = await import("../RealProvider");
 const { createAccountStore } = await import("./store");
-const { startAccountRead, takeAccountRead } = await import("./startRestore");
+const { accountReadWithin, startAccountRead, takeAccountRead } = await import("./startRestore");
 
 const site = { siteId: "a", slug: "s-a", title: "甲" };
 const SIGNED_IN: StoredAccount = {
@@ -81,17 +81,43 @@ beforeEach(() => {
 
 describe("the start-up restore in the provider", () => {
   it.each([
+    ["with a saved session", SIGNED_IN, ["read", "refresh"]],
+    ["without one", SIGNED_OUT, ["read"]],
+  ])(
+    "%s: a read answered before the first drawing is in the first frame, in one change",
+    async (_l, stored, order) => {
+      h.next = Promise.resolve(stored);
+      startAccountRead();
+      await accountReadWithin(1000);
+      const { store, changes } = mount();
+      // Drawn with it: the change came while the provider was first drawn, not after the frame.
+      expect(changes).toEqual([
+        expect.objectContaining({ ready: true, session: stored.session, sites: [site] }),
+      ]);
+      store.subscribe(() => h.order.push("set"));
+      await paint();
+      await settle();
+      await paint();
+      await settle();
+      // The restore after the frame finds nothing left to change; the profile refresh still follows.
+      expect(changes).toHaveLength(1);
+      expect(h.order).toEqual(order);
+      expect(h.reads).toBe(1);
+    },
+  );
+
+  it.each([
     ["with a saved session", SIGNED_IN, ["read", "set", "refresh"]],
     ["without one", SIGNED_OUT, ["read", "set"]],
   ])(
-    "%s: read from the start, laid over the state only after the first frame, in one change",
+    "%s: a read that had not answered by the first drawing is laid over the state after the first frame, in one change",
     async (_l, stored, order) => {
       h.next = Promise.resolve(stored);
       startAccountRead();
       const { store, changes } = mount();
       store.subscribe(() => h.order.push("set"));
       await settle();
-      // The read has long answered, but the first frame is drawn without it.
+      // The read has answered since, but the frame being drawn does not wait for it.
       expect(store.get().ready).toBe(false);
       expect(changes).toHaveLength(0);
 
@@ -145,5 +171,70 @@ describe("the start-up restore in the provider", () => {
     expect(h.reads).toBe(2);
     await paint();
     await settle();
+  });
+});
+
+describe("the first drawing's wait for the read", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("ends when the read answers, long before the limit", async () => {
+    const read = deferred<StoredAccount>();
+    h.next = read.promise;
+    startAccountRead();
+    let done = false;
+    void accountReadWithin(60_000).then(() => {
+      done = true;
+    });
+    await settle();
+    expect(done).toBe(false);
+    read.resolve(SIGNED_IN);
+    await settle();
+    expect(done).toBe(true);
+  });
+
+  it("ends at the limit when the read has not answered, and the read is laid over later", async () => {
+    vi.useFakeTimers();
+    const read = deferred<StoredAccount>();
+    h.next = read.promise;
+    startAccountRead();
+    let done = false;
+    void accountReadWithin(100).then(() => {
+      done = true;
+    });
+    await vi.advanceTimersByTimeAsync(99);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    vi.useRealTimers();
+    const { store } = mount();
+    expect(store.get().ready).toBe(false);
+    read.resolve(SIGNED_IN);
+    await paint();
+    await settle();
+    expect(store.get()).toMatchObject({ ready: true, session: { email: "a@example.com" } });
+  });
+
+  it("does not wait when no read was started", async () => {
+    vi.useFakeTimers();
+    let done = false;
+    void accountReadWithin(100).then(() => {
+      done = true;
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(true);
+  });
+
+  it("a read taken by one provider is not drawn early by the next", async () => {
+    h.next = Promise.resolve(SIGNED_IN);
+    startAccountRead();
+    await accountReadWithin(1000);
+    mount();
+    await paint();
+    await settle();
+    h.next = deferred<StoredAccount>().promise;
+    const { store } = mount();
+    expect(store.get().ready).toBe(false);
   });
 });

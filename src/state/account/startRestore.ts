@@ -1,23 +1,58 @@
 // The start-up restore in two halves. The reading (jar, saved session, snapshot) needs no service
 // client and starts as the app's code starts to run, so it proceeds while the rest of the code is
-// evaluated and the first frame drawn. The result is laid over the state once that frame is on
-// screen; only the profile refresh after it needs the service client.
+// evaluated. The entry waits a moment for it before drawing, so the first frame already shows the
+// account; a read slower than that is laid over the state once the first frame is on screen. Only
+// the profile refresh after it needs the service client.
 import type { AccountStore } from "./store";
 import { readStoredAccount, type StoredAccount } from "./storedAccount";
 
 let started: Promise<StoredAccount> | null = null;
+// What the read started at module start gave, once it has answered; cleared when it is taken.
+let answered: StoredAccount | null = null;
 
 /** Starts reading the stored account, once; the entry calls it before anything else runs. */
 export function startAccountRead(): void {
-  started ??= readStoredAccount();
-  // Taken later by the provider; a failed load must not surface as an unhandled rejection here.
-  started.catch(() => {});
+  if (started) return;
+  const read = readStoredAccount();
+  started = read;
+  read.then(
+    (v) => {
+      if (started === read) answered = v;
+    },
+    // Taken later by the provider; a failed load must not surface as an unhandled rejection here.
+    () => {},
+  );
+}
+
+/**
+ * Settles once the read started at module start has answered, or after `ms`, whichever comes
+ * first; at once when none was started. Never fails.
+ */
+export function accountReadWithin(ms: number): Promise<void> {
+  const read = started;
+  if (!read) return Promise.resolve();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([
+    read.then(
+      () => {},
+      () => {},
+    ),
+    new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, ms);
+    }),
+  ]).finally(() => clearTimeout(timer));
+}
+
+/** The read started at module start, when it has already answered and nobody has taken it yet. */
+export function answeredAccountRead(): StoredAccount | null {
+  return answered;
 }
 
 /** The read started at module start, or a fresh one. Each read is taken once, so a later provider reads afresh. */
 export function takeAccountRead(): Promise<StoredAccount> {
   const taken = started ?? readStoredAccount();
   started = null;
+  answered = null;
   return taken;
 }
 
