@@ -1,6 +1,7 @@
 // Prints the project's speed figures. Nothing here passes or fails: the figures go in the notes.
 import { spawnSync } from "node:child_process";
 import { chromium } from "@playwright/test";
+import { warnWithoutCjkFont } from "./bench/cjkFont.mjs";
 import { benchEditor } from "./bench/editor.mjs";
 import { benchFirstScreen } from "./bench/firstScreen.mjs";
 import { benchWall } from "./bench/wall.mjs";
@@ -9,6 +10,7 @@ import { findChromium } from "./chromium.mjs";
 const live = (...names) =>
   spawnSync(process.execPath, ["--import", "tsx", "scripts/bench/live/main.ts", ...names], {
     stdio: "inherit",
+    env: { ...process.env, VELMORA_BENCH_FONTS_TOLD: "1" },
   });
 
 // `npm run bench -- long [MINUTES]`: only the long session against the service (30 minutes unless
@@ -20,6 +22,7 @@ if (!executablePath) {
   console.error("Chromium is needed: apt-get install -y chromium (or set VELMORA_CHROMIUM).");
   process.exit(1);
 }
+warnWithoutCjkFont();
 const browser = await chromium.launch({
   executablePath,
   args: ["--disable-gpu", "--disable-background-networking"],

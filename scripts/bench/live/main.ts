@@ -6,6 +6,8 @@ import path from "node:path";
 import { chromium } from "@playwright/test";
 // @ts-expect-error plain ESM helper shared with the scripts
 import { findChromium } from "../../chromium.mjs";
+// @ts-expect-error plain ESM helper shared with the scripts
+import { warnWithoutCjkFont } from "../cjkFont.mjs";
 import { benchInteraction } from "./interaction.ts";
 import { longSession } from "./long.ts";
 import { benchMemory } from "./memory.ts";
@@ -24,6 +26,8 @@ if (!executablePath) {
   console.error("Chromium is needed: apt-get install -y chromium (or set VELMORA_CHROMIUM).");
   process.exit(1);
 }
+// Run alone, it says it here; under `npm run bench` the run has said it already.
+if (!process.env.VELMORA_BENCH_FONTS_TOLD) warnWithoutCjkFont();
 const browser = await chromium.launch({
   executablePath,
   args: ["--disable-gpu", "--disable-background-networking", "--disable-quic"],
