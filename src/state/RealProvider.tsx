@@ -63,10 +63,11 @@ export function RealProvider({ children, store: given, notify }: RealProviderPro
   // Like the store, the notices are taken once, when the provider is first drawn.
   const [value] = useState(() => {
     const store = given ?? createAccountStore();
-    // A read that has already answered is drawn in the very first frame; the restore below then
-    // finds nothing to change.
+    // A read that has already answered and holds an account (a session, a snapshot) is drawn in
+    // the very first frame; the restore below then finds nothing to change. One that holds
+    // nothing (a first start) would only add the empty sections to that frame: it waits.
     const early = restored.has(store) ? null : answeredAccountRead();
-    if (early) store.set(early);
+    if (early && (early.session !== null || early.cached === true)) store.set(early);
     return { store, actions: deferredActions(store, { notify }) };
   });
   // A layout effect, so the wait below starts before the first frame is painted and ends right

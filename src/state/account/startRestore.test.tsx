@@ -38,6 +38,8 @@ const SIGNED_IN: StoredAccount = {
   cached: true,
 };
 const SIGNED_OUT: StoredAccount = { ready: true, session: null, sites: [site] as never, cached: true };
+// A first start: nothing stored, no snapshot.
+const NOTHING: StoredAccount = { ready: true, session: null };
 
 const deferred = <T,>() => {
   let resolve!: (v: T) => void;
@@ -107,24 +109,26 @@ describe("the start-up restore in the provider", () => {
   );
 
   it.each([
-    ["with a saved session", SIGNED_IN, ["read", "set", "refresh"]],
-    ["without one", SIGNED_OUT, ["read", "set"]],
+    ["with a saved session", SIGNED_IN, false, ["read", "set", "refresh"]],
+    ["without one", SIGNED_OUT, false, ["read", "set"]],
+    ["with nothing stored, answered before the first drawing", NOTHING, true, ["read", "set"]],
   ])(
-    "%s: a read that had not answered by the first drawing is laid over the state after the first frame, in one change",
-    async (_l, stored, order) => {
+    "%s: a read not drawn in the first frame is laid over the state after it, in one change",
+    async (_l, stored, answeredFirst, order) => {
       h.next = Promise.resolve(stored);
       startAccountRead();
+      if (answeredFirst) await accountReadWithin(1000);
       const { store, changes } = mount();
       store.subscribe(() => h.order.push("set"));
       await settle();
-      // The read has answered since, but the frame being drawn does not wait for it.
+      // Whether it answered after the drawing or held nothing worth drawing, the frame is drawn without it.
       expect(store.get().ready).toBe(false);
       expect(changes).toHaveLength(0);
 
       await paint();
       await settle();
       expect(changes).toHaveLength(1);
-      expect(changes[0]).toMatchObject({ ready: true, session: stored.session, sites: [site], cached: true });
+      expect(changes[0]).toMatchObject({ ...stored, ready: true });
       // The service client for the profile refresh waits until the restored account is on screen.
       expect(h.order).toEqual(["read", "set"]);
       await paint();
@@ -178,20 +182,24 @@ describe("the first drawing's wait for the read", () => {
   afterEach(() => {
     vi.useRealTimers();
   });
+  const waiting = (ms: number) => {
+    const wait = { done: false };
+    void accountReadWithin(ms).then(() => {
+      wait.done = true;
+    });
+    return wait;
+  };
 
   it("ends when the read answers, long before the limit", async () => {
     const read = deferred<StoredAccount>();
     h.next = read.promise;
     startAccountRead();
-    let done = false;
-    void accountReadWithin(60_000).then(() => {
-      done = true;
-    });
+    const wait = waiting(60_000);
     await settle();
-    expect(done).toBe(false);
+    expect(wait.done).toBe(false);
     read.resolve(SIGNED_IN);
     await settle();
-    expect(done).toBe(true);
+    expect(wait.done).toBe(true);
   });
 
   it("ends at the limit when the read has not answered, and the read is laid over later", async () => {
@@ -199,14 +207,11 @@ describe("the first drawing's wait for the read", () => {
     const read = deferred<StoredAccount>();
     h.next = read.promise;
     startAccountRead();
-    let done = false;
-    void accountReadWithin(100).then(() => {
-      done = true;
-    });
+    const wait = waiting(100);
     await vi.advanceTimersByTimeAsync(99);
-    expect(done).toBe(false);
+    expect(wait.done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(done).toBe(true);
+    expect(wait.done).toBe(true);
     vi.useRealTimers();
     const { store } = mount();
     expect(store.get().ready).toBe(false);
@@ -218,12 +223,9 @@ describe("the first drawing's wait for the read", () => {
 
   it("does not wait when no read was started", async () => {
     vi.useFakeTimers();
-    let done = false;
-    void accountReadWithin(100).then(() => {
-      done = true;
-    });
+    const wait = waiting(100);
     await vi.advanceTimersByTimeAsync(0);
-    expect(done).toBe(true);
+    expect(wait.done).toBe(true);
   });
 
   it("a read taken by one provider is not drawn early by the next", async () => {
