@@ -29,9 +29,11 @@ export async function testDatabaseFor(dataDir: string): Promise<TestDatabase> {
 /**
  * The migrator looks for its tables in every schema of the database, and another test file may
  * drop its own schema in the middle of that look ("schema … does not exist", 3F000, or "relation
- * … does not exist", 42P01, for a table of that schema): look again.
+ * … does not exist", 42P01, for a table of that schema), or take back a column its migration was
+ * adding (the look asks each column for its sequence by name: "column … of relation … does not
+ * exist", 42703): look again.
  */
-const DROPPED_MEANWHILE = new Set(["3F000", "42P01"]);
+const DROPPED_MEANWHILE = new Set(["3F000", "42P01", "42703"]);
 
 export async function racingDrops<T>(step: () => Promise<T>): Promise<T> {
   for (let attempt = 1; ; attempt++) {
