@@ -10,7 +10,6 @@ import { findChromium } from "./chromium.mjs";
 const live = (...names) =>
   spawnSync(process.execPath, ["--import", "tsx", "scripts/bench/live/main.ts", ...names], {
     stdio: "inherit",
-    env: { ...process.env, VELMORA_BENCH_FONTS_TOLD: "1" },
   });
 
 // `npm run bench -- long [MINUTES]`: only the long session against the service (30 minutes unless

@@ -3,7 +3,12 @@
 // stacks, and its figures compare with nothing. Said once at the top of the run, not fixed here.
 import { execFileSync } from "node:child_process";
 
+// Set once said, so the run's child processes (they inherit it) say nothing more.
+const TOLD = "VELMORA_BENCH_FONTS_TOLD";
+
 export function warnWithoutCjkFont() {
+  if (process.env[TOLD]) return;
+  process.env[TOLD] = "1";
   let families = "";
   try {
     families = execFileSync("fc-list", [":lang=zh", "family"], { encoding: "utf8" }).trim();

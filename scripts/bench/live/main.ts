@@ -27,7 +27,7 @@ if (!executablePath) {
   process.exit(1);
 }
 // Run alone, it says it here; under `npm run bench` the run has said it already.
-if (!process.env.VELMORA_BENCH_FONTS_TOLD) warnWithoutCjkFont();
+warnWithoutCjkFont();
 const browser = await chromium.launch({
   executablePath,
   args: ["--disable-gpu", "--disable-background-networking", "--disable-quic"],
