@@ -6,6 +6,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from "react";
@@ -21,6 +22,7 @@ import { useNav } from "../ui/NavProvider";
 import { type PresenceEntry, usePresence } from "../ui/presence";
 import { quietAnimationEvents, quietPointerPassage } from "../ui/quietEvents";
 import type { TabKey } from "../ui/tabList";
+import { GrowthHeld } from "../ui/useGrowingCount";
 import { useOnAfterPaint } from "../ui/useOnAfterPaint";
 import { CrashGuard } from "./CrashGuard";
 import { ScreenBoundary } from "./ScreenBoundary";
@@ -66,6 +68,13 @@ export function TabShell({ children }: { children?: ReactNode }) {
       }),
     );
   }, []);
+
+  // From the tap's own commit until the next tab replaces it, the tab being left grows its long
+  // list no further: a part mounted then would delay the tap's frame or the next tab's build.
+  const leaving = useRef(false);
+  useLayoutEffect(() => {
+    leaving.current = barTab !== tab;
+  });
 
   const setTab = useCallback((key: TabKey) => setTabState(key), [setTabState]);
   const openTemplates = useCallback(() => setTabState("inspire", "tpl"), [setTabState]);
@@ -133,15 +142,17 @@ export function TabShell({ children }: { children?: ReactNode }) {
           data-enter={entered.fades || undefined}
           data-tab={tab}
         >
-          <TabScreen
-            tab={tab}
-            setTab={setTab}
-            openTemplates={openTemplates}
-            // Each tab is handed only what changes for it, so a change elsewhere leaves it as it is.
-            initialSeg={tab === "inspire" ? seg : "wall"}
-            renewal={tab === "sites" ? renewal : null}
-            onRenewalShown={onRenewalShown}
-          />
+          <GrowthHeld.Provider value={leaving}>
+            <TabScreen
+              tab={tab}
+              setTab={setTab}
+              openTemplates={openTemplates}
+              // Each tab is handed only what changes for it, so a change elsewhere leaves it as it is.
+              initialSeg={tab === "inspire" ? seg : "wall"}
+              renewal={tab === "sites" ? renewal : null}
+              onRenewalShown={onRenewalShown}
+            />
+          </GrowthHeld.Provider>
         </div>
         <TabBar active={barTab} onChange={pickTab} inert={inert} />
         <Layers live={nav.layers.length} entries={layers} settle={settle} />

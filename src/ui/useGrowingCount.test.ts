@@ -1,6 +1,7 @@
 import { act, renderHook } from "@testing-library/react";
+import { createElement, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { useGrowingCount } from "./useGrowingCount";
+import { GrowthHeld, useGrowingCount } from "./useGrowingCount";
 
 afterEach(() => vi.useRealTimers());
 
@@ -41,5 +42,37 @@ describe("a long list mounted in parts", () => {
     expect(result.current).toBe(3);
     rerender({ total: 40 });
     expect(result.current).toBe(40);
+  });
+
+  it("grows no further while held, and goes on from where it stopped once let go", () => {
+    vi.useFakeTimers();
+    const held = { current: false };
+    const wrapper = ({ children }: { children: ReactNode }) =>
+      createElement(GrowthHeld.Provider, { value: held }, children);
+    const { result } = renderHook(() => useGrowingCount(40, 10, 5), { wrapper });
+    act(() => vi.advanceTimersToNextTimer());
+    expect(result.current).toBe(15);
+    held.current = true;
+    for (let i = 0; i < 5; i++) act(() => vi.advanceTimersToNextTimer());
+    expect(result.current).toBe(15);
+    // Still looking: a hold can end without the list going.
+    expect(vi.getTimerCount()).toBe(1);
+    held.current = false;
+    act(() => vi.advanceTimersToNextTimer());
+    expect(result.current).toBe(20);
+    settle();
+    expect(result.current).toBe(40);
+  });
+
+  it("stops looking when the list goes while held", () => {
+    vi.useFakeTimers();
+    const held = { current: true };
+    const wrapper = ({ children }: { children: ReactNode }) =>
+      createElement(GrowthHeld.Provider, { value: held }, children);
+    const { result, unmount } = renderHook(() => useGrowingCount(40, 10, 5), { wrapper });
+    act(() => vi.advanceTimersToNextTimer());
+    expect(result.current).toBe(10);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
