@@ -28,4 +28,19 @@ describe("TabBar", () => {
     expect(onChange.mock.calls).toEqual(change ? [[change]] : []);
     expect(vi.mocked(haptic).mock.calls).toEqual(change ? [["selection"]] : []);
   });
+
+  it("pops the icon of a tab that becomes active, not the first one, without building icons anew", () => {
+    const icon = (name: string) => screen.getByRole("button", { name }).firstElementChild;
+    const { rerender } = render(<TabBar active="home" onChange={() => {}} />);
+    const before = { home: icon("工作台"), sites: icon("站点") };
+    expect(before.home).not.toHaveAttribute("data-pop");
+    rerender(<TabBar active="sites" onChange={() => {}} />);
+    expect(icon("站点")).toHaveAttribute("data-pop");
+    expect(icon("工作台")).not.toHaveAttribute("data-pop");
+    expect(icon("站点")).toBe(before.sites);
+    expect(icon("工作台")).toBe(before.home);
+    rerender(<TabBar active="home" onChange={() => {}} />);
+    expect(icon("工作台")).toHaveAttribute("data-pop");
+    expect(icon("站点")).not.toHaveAttribute("data-pop");
+  });
 });

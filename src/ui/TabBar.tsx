@@ -34,12 +34,9 @@ export function TabBar({ active, onChange, inert }: TabBarProps) {
               onChange(key);
             }}
           >
-            <span
-              key={isActive ? "on" : "off"}
-              className={styles.icon}
-              data-pop={(isActive && mounted.current) || undefined}
-              aria-hidden
-            >
+            {/* The same element all along: the pop starts again as its attribute comes back, and
+                the tap's commit builds no new icon. */}
+            <span className={styles.icon} data-pop={(isActive && mounted.current) || undefined} aria-hidden>
               <Icon size={key === "create" ? 24 : 22} strokeWidth={1.9} />
             </span>
             <span className={styles.label}>{label}</span>
