@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Site } from "../../state/records";
 import { fakeAccount, withNav } from "../../test/fakeAccount";
 import { SitesTab } from "./SitesTab";
@@ -37,12 +37,18 @@ const rowOf = (slug: string) => {
 const openMenu = (slug: string) =>
   fireEvent.click(within(rowOf(slug)).getByRole("button", { name: "更多操作" }));
 
+afterEach(() => vi.useRealTimers());
+
 beforeEach(() => {
   vi.mocked(stateLine).mockClear();
 });
 
 describe("the Sites tab", () => {
   it("works each row out once: opening and closing a site's menu redraws no row", async () => {
+    // The rows follow a clock that moves once a minute: a run across a minute's turn would work
+    // them out again, rightly. The clock stands still here.
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2026-12-24T10:00:30+08:00"));
     h.account = account([
       siteRecord("alpha"),
       siteRecord("beta"),
