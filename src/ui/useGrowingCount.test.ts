@@ -10,6 +10,12 @@ function settle() {
   while (vi.getTimerCount() > 0) act(() => vi.advanceTimersToNextTimer());
 }
 
+/** A tree under a hold that the test sets by hand. */
+const underHold =
+  (held: { current: boolean }) =>
+  ({ children }: { children: ReactNode }) =>
+    createElement(GrowthHeld.Provider, { value: held }, children);
+
 describe("a long list mounted in parts", () => {
   it("starts with the first part and grows a part per idle moment up to the whole list", () => {
     vi.useFakeTimers();
@@ -47,9 +53,7 @@ describe("a long list mounted in parts", () => {
   it("grows no further while held, and goes on from where it stopped once let go", () => {
     vi.useFakeTimers();
     const held = { current: false };
-    const wrapper = ({ children }: { children: ReactNode }) =>
-      createElement(GrowthHeld.Provider, { value: held }, children);
-    const { result } = renderHook(() => useGrowingCount(40, 10, 5), { wrapper });
+    const { result } = renderHook(() => useGrowingCount(40, 10, 5), { wrapper: underHold(held) });
     act(() => vi.advanceTimersToNextTimer());
     expect(result.current).toBe(15);
     held.current = true;
@@ -67,9 +71,7 @@ describe("a long list mounted in parts", () => {
   it("stops looking when the list goes while held", () => {
     vi.useFakeTimers();
     const held = { current: true };
-    const wrapper = ({ children }: { children: ReactNode }) =>
-      createElement(GrowthHeld.Provider, { value: held }, children);
-    const { result, unmount } = renderHook(() => useGrowingCount(40, 10, 5), { wrapper });
+    const { result, unmount } = renderHook(() => useGrowingCount(40, 10, 5), { wrapper: underHold(held) });
     act(() => vi.advanceTimersToNextTimer());
     expect(result.current).toBe(10);
     unmount();
