@@ -84,6 +84,27 @@ describe("BottomSheet", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
   });
 
+  it("keeps what it held as it closed while it slides away, though its caller clears it", async () => {
+    function Menu() {
+      const [site, setSite] = useState<string | null>("站点甲");
+      return (
+        <BottomSheet open={site !== null} title={site ?? undefined} onClose={() => setSite(null)}>
+          {site && <button type="button">预览《{site}》</button>}
+          <button type="button" onClick={() => setSite(null)}>
+            取消
+          </button>
+        </BottomSheet>
+      );
+    }
+    render(<Menu />);
+    fireEvent.click(await screen.findByRole("button", { name: "取消" }));
+    // Leaving: no longer within reach, but drawn as it was.
+    const leaving = screen.getByRole("dialog", { hidden: true, name: "站点甲" });
+    expect(leaving).toHaveTextContent("站点甲");
+    expect(leaving).toHaveTextContent("预览《站点甲》");
+    await waitFor(() => expect(screen.queryByRole("dialog", { hidden: true })).not.toBeInTheDocument());
+  });
+
   it("leaves the modal stack and the page scroll as they were once closed", () => {
     document.body.style.overflow = "auto";
     const { rerender } = render(<BottomSheet open title="分享" onClose={() => {}} />);

@@ -52,6 +52,14 @@ export function BottomSheet({
     };
   }, [open]);
 
+  // Leaving, it shows what it held as it closed: callers clear what the sheet was about as they
+  // close it (a site's menu its site), and a panel emptied in the first frame of its slide would
+  // drop to its last row before it went. Nothing in it changes meanwhile, so the close's commit
+  // takes nothing down either.
+  const held = useRef({ title, subtitle, label, children });
+  if (open) held.current = { title, subtitle, label, children };
+  const face = held.current;
+
   // Drawn while open and, once closed, until its leave has played out.
   const { entries, settle } = usePresence(open ? OPEN : CLOSED, sheetKey, LEAVE_AT_MOST_MS);
   const onLeft = useCallback(() => settle(SHEET), [settle]);
@@ -63,13 +71,13 @@ export function BottomSheet({
       onClose={() => closeRef.current()}
       leaving={leaving}
       onLeft={onLeft}
-      title={title}
-      subtitle={subtitle}
+      title={face.title}
+      subtitle={face.subtitle}
       full={full}
-      label={label ?? title}
+      label={face.label ?? face.title}
       className={className}
     >
-      {children}
+      {face.children}
     </SheetFrame>,
     document.body,
   );
