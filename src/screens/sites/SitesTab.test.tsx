@@ -65,6 +65,23 @@ describe("the Sites tab", () => {
     expect(vi.mocked(stateLine).mock.calls.length).toBe(worked);
   });
 
+  it("leaves the search field as it is while a site's menu opens and closes", async () => {
+    h.account = account([siteRecord("alpha"), siteRecord("beta")]);
+    render(withNav(<SitesTab />));
+    const field = screen.getByRole("searchbox", { name: "搜索名称或域名" });
+    const writes: string[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const r of records) writes.push(r.attributeName ?? r.type);
+    });
+    watch.observe(field, { attributes: true });
+    openMenu("beta");
+    const menu = await screen.findByRole("dialog", { name: "站点beta" });
+    fireEvent.click(await within(menu).findByRole("button", { name: "取消" }));
+    await act(async () => {});
+    watch.disconnect();
+    expect(writes).toEqual([]);
+  });
+
   it("runs a confirmation on the site asked about, and the open detail sheet follows the busy flag", async () => {
     const withdrawn = siteRecord("gamma", { status: "withdrawn" });
     h.account = account([siteRecord("alpha"), withdrawn]);

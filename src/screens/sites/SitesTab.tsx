@@ -162,6 +162,29 @@ export function SitesTab({ renewal = null, onRenewalShown }: SitesTabProps = {})
     [rows, mounted],
   );
 
+  // Kept as one element while the search, the filter and the count stay, as the list is: a sheet
+  // opened or closed passes over the field (whose every render writes the input's attributes
+  // again) and the animated segments.
+  const count = sites.length;
+  const controls = useMemo(
+    () => (
+      <div className={styles.controls}>
+        <SearchBar value={search} onChange={setSearch} placeholder="搜索名称或域名" />
+        <SegmentedControl
+          label="站点线路"
+          value={filter}
+          onChange={setFilter}
+          options={[
+            { key: "all", label: `全部 ${count}` },
+            { key: "A", label: "HTML 直发" },
+            { key: "B", label: "创作线" },
+          ]}
+        />
+      </div>
+    ),
+    [search, filter, count],
+  );
+
   let body: ReactNode;
   if (list) {
     body = list;
@@ -226,19 +249,7 @@ export function SitesTab({ renewal = null, onRenewalShown }: SitesTabProps = {})
 
   return (
     <LargeTitlePage title="站点" subtitle={`${sites.length} 个站点 · ${live} 个在线`}>
-      <div className={styles.controls}>
-        <SearchBar value={search} onChange={setSearch} placeholder="搜索名称或域名" />
-        <SegmentedControl
-          label="站点线路"
-          value={filter}
-          onChange={setFilter}
-          options={[
-            { key: "all", label: `全部 ${sites.length}` },
-            { key: "A", label: "HTML 直发" },
-            { key: "B", label: "创作线" },
-          ]}
-        />
-      </div>
+      {controls}
       <PullToRefresh onRefresh={refresh}>{body}</PullToRefresh>
       <button
         type="button"
