@@ -142,7 +142,10 @@ test.describe("with the keyboard alone", () => {
     const row = page.getByRole("button", { name: /^法律与规范/ });
     await press(page, row);
     await expect(layers(page)).toHaveCount(1);
-    // The tab beneath and the tab bar are out of reach while the pushed page is up.
+    // The tab beneath and the tab bar are out of reach while the pushed page is up, from the
+    // frame after the tap: a fast machine gets its first Tab press in before that frame.
+    await expect(page.locator("[data-tab]")).toHaveAttribute("inert");
+    await expect(page.getByRole("navigation")).toHaveAttribute("inert");
     const beneath = () => page.evaluate(() => Boolean(document.activeElement?.closest("[data-tab], nav")));
     for (let i = 0; i < 15; i++) {
       await page.keyboard.press("Tab");

@@ -254,8 +254,11 @@ test.describe("layers, sheets and the back button", () => {
     await expect(bar).toHaveAttribute("inert");
 
     // While it slides away, the point of its panel button is the page's own box, not the button.
+    // The button is measured where it comes to rest: on a fast machine the tab is inert before the
+    // page has finished sliding in.
     const whileLeaving = await page.evaluate(async () => {
       const layer = document.querySelector<HTMLElement>("[data-layer]");
+      await Promise.all(layer?.getAnimations().map((a) => a.finished) ?? []);
       const open = [...(layer?.querySelectorAll("button") ?? [])].find((b) => b.textContent === "打开面板");
       const box = open?.getBoundingClientRect();
       [...(layer?.querySelectorAll<HTMLElement>("button") ?? [])]
@@ -275,6 +278,25 @@ test.describe("layers, sheets and the back button", () => {
     await expect(page.locator("[data-layer]")).toHaveCount(0);
     await expect(tab).not.toHaveAttribute("inert");
     await expect(bar).not.toHaveAttribute("inert");
+    expect(sim.exited).toBe(0);
+  });
+
+  test("a sheet closed in the frame its entry comes to rest still slides away", async ({ page, sim }) => {
+    await harnessOnMine(page);
+    await page.getByRole("button", { name: "推入测试页" }).click();
+    await page.locator("[data-layer]").getByRole("button", { name: "打开面板" }).click();
+    await expect(page.getByRole("dialog", { name: "测试面板" })).toBeVisible();
+    // The entry's end is reported after the close has started the leave: it is not the leave's end.
+    const framesLater = await page.evaluate(async () => {
+      const slot = document.querySelector('[role="dialog"]')?.parentElement;
+      await Promise.all(slot?.getAnimations().map((a) => a.finished) ?? []);
+      slot?.previousElementSibling?.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+      for (let i = 0; i < 3; i++) await new Promise<void>((r) => requestAnimationFrame(() => r()));
+      return { present: slot?.isConnected, leaving: slot?.hasAttribute("data-leaving") };
+    });
+    expect(framesLater).toEqual({ present: true, leaving: true });
+    await expect(page.getByRole("dialog", { name: "测试面板" })).toHaveCount(0);
+    await expect(page.locator("[data-layer]")).toHaveCount(1);
     expect(sim.exited).toBe(0);
   });
 

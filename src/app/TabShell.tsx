@@ -19,7 +19,7 @@ import { AfterFirstPaint } from "../ui/AfterFirstPaint";
 import { useFocusOnMount } from "../ui/focusScope";
 import { dropHiddenCaret } from "../ui/hiddenCaret";
 import { useNav } from "../ui/NavProvider";
-import { type PresenceEntry, usePresence } from "../ui/presence";
+import { isLeaveEnd, type PresenceEntry, usePresence } from "../ui/presence";
 import { quietAnimationEvents, quietPointerPassage } from "../ui/quietEvents";
 import type { TabKey } from "../ui/tabList";
 import { GrowthHeld } from "../ui/useGrowingCount";
@@ -235,7 +235,7 @@ function Layer({
       tabIndex={-1}
       inert={inert}
       onAnimationEnd={(e) => {
-        if (leaving && e.target === e.currentTarget) onLeft();
+        if (leaving && isLeaveEnd(e)) onLeft();
       }}
     >
       <ScreenBoundary>

@@ -6,7 +6,7 @@ import styles from "./BottomSheet.module.css";
 import { cx } from "./cx";
 import { trapTab, useFocusOnMount } from "./focusScope";
 import { isTopModal, pushModal, removeModal } from "./modalStack";
-import { usePresence } from "./presence";
+import { isLeaveEnd, usePresence } from "./presence";
 import { type DragSample, releaseVelocity, sheetDragOffset, shouldCloseSheet } from "./sheetDrag";
 
 export interface BottomSheetProps {
@@ -167,7 +167,7 @@ function SheetFrame({
         // A sheet on its way out takes no focus and no taps.
         inert={leaving}
         onAnimationEnd={(e) => {
-          if (leaving && e.target === e.currentTarget) onLeft();
+          if (leaving && isLeaveEnd(e)) onLeft();
         }}
       >
         <div

@@ -1,7 +1,7 @@
 import { CircleCheck, Info, type LucideIcon, TriangleExclamationPoint } from "lucide-react";
 import { useEffect, useMemo, useState } from "react";
 import { createPortal } from "react-dom";
-import { usePresence } from "./presence";
+import { isLeaveEnd, usePresence } from "./presence";
 import styles from "./ToastView.module.css";
 import { TOAST_EVENT, type ToastEventDetail, type ToastKind } from "./toast";
 
@@ -79,7 +79,7 @@ function Toast({
       className={styles.toast}
       data-leaving={leaving || undefined}
       onAnimationEnd={(e) => {
-        if (leaving && e.target === e.currentTarget) onLeft?.();
+        if (leaving && isLeaveEnd(e)) onLeft?.();
       }}
     >
       {look && <look.icon size={15} strokeWidth={2.2} color={look.color} aria-hidden />}

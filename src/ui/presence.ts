@@ -47,3 +47,18 @@ export function usePresence<T, K>(
     settle,
   };
 }
+
+/**
+ * Whether an animation end on an element drawn as leaving is its leave ending. An enter animation
+ * that finishes in the frame the leave starts reports its end a moment later, after the leave has
+ * begun: taken for the leave's, it would take the element away without its slide. The leave is the
+ * animation the element's style names now.
+ */
+export function isLeaveEnd(e: {
+  target: EventTarget;
+  currentTarget: EventTarget;
+  animationName: string;
+}): boolean {
+  if (e.target !== e.currentTarget || !(e.currentTarget instanceof Element)) return false;
+  return getComputedStyle(e.currentTarget).animationName.split(/,\s*/).includes(e.animationName);
+}
