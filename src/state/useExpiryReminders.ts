@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "react";
+import { afterPaint } from "../platform/afterPaint";
 import type { Site } from "./records";
 
 const load = () => import("./expiryRemindersRun");
@@ -16,9 +17,14 @@ export function useExpiryReminders(
 ): void {
   useEffect(() => {
     if (!ready) return;
-    void load()
-      .then((m) => m.reschedule(sites, signedIn && enabled))
-      .catch(() => {});
+    // Nothing on screen waits for the reminders: their code is fetched behind the frame that
+    // draws the restored sites, not inside it.
+    return afterPaint(
+      () =>
+        void load()
+          .then((m) => m.reschedule(sites, signedIn && enabled))
+          .catch(() => {}),
+    );
   }, [sites, ready, signedIn, enabled]);
 }
 
@@ -29,13 +35,16 @@ export function useReminderTaps(onSite: (siteId: string) => void): void {
   useEffect(() => {
     let off: (() => void) | null = null;
     let gone = false;
-    load()
-      .then((m) => {
-        if (!gone) off = m.listenTaps((id) => latest.current(id));
-      })
-      .catch(() => {});
+    const cancel = afterPaint(() =>
+      load()
+        .then((m) => {
+          if (!gone) off = m.listenTaps((id) => latest.current(id));
+        })
+        .catch(() => {}),
+    );
     return () => {
       gone = true;
+      cancel();
       off?.();
     };
   }, []);
