@@ -2,6 +2,7 @@ import { Component, lazy, type ReactNode, Suspense, useCallback, useEffect, useS
 import { exitApp } from "../platform/appEvents";
 import { isNative } from "../platform/native";
 import type { OfferedUpdate } from "../screens/appUpdate";
+import { MountOnFirstOpen } from "../ui/MountOnFirstOpen";
 import { hasConsent, storeConsent } from "./consent";
 import { useSplashHide } from "./useShellEffects";
 
@@ -76,16 +77,16 @@ export function StartupGate({ children }: { children: ReactNode }) {
       {children}
       {update && !putOff && (
         <Optional>
-          <Suspense fallback={null}>
+          <MountOnFirstOpen open>
             <UpdateDialog update={update} onLater={() => setPutOff(true)} />
-          </Suspense>
+          </MountOnFirstOpen>
         </Optional>
       )}
       {intro && (
         <Optional>
-          <Suspense fallback={null}>
+          <MountOnFirstOpen open>
             <IntroOverlay onDone={endIntro} />
-          </Suspense>
+          </MountOnFirstOpen>
         </Optional>
       )}
     </>

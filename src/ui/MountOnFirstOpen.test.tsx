@@ -21,7 +21,10 @@ async function settle(): Promise<void> {
 }
 
 describe("MountOnFirstOpen", () => {
-  it("fetches nothing until the first opening, then shows the sheet as soon as its code is in", async () => {
+  it.each([
+    ["opened after it is drawn", false],
+    ["open from its first drawing", true],
+  ])("%s: fetches nothing before, then shows the sheet as soon as its code is in", async (_, atMount) => {
     // The clock stands still: whatever waits on a timer never shows.
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const load = vi.fn(() => Promise.resolve({ default: () => <p>面板内容</p> }));
@@ -31,9 +34,12 @@ describe("MountOnFirstOpen", () => {
         <Sheet />
       </MountOnFirstOpen>
     );
-    const { rerender } = render(draw(false));
-    expect(load).not.toHaveBeenCalled();
-    rerender(draw(true));
+    const { rerender } = render(draw(atMount));
+    if (!atMount) {
+      await settle();
+      expect(load).not.toHaveBeenCalled();
+      rerender(draw(true));
+    }
     await settle();
     expect(screen.getByText("面板内容")).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(1);
