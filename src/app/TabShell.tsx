@@ -18,6 +18,7 @@ import { TabBar, ToastView } from "../ui";
 import { AfterFirstPaint } from "../ui/AfterFirstPaint";
 import { useFocusOnMount } from "../ui/focusScope";
 import { dropHiddenCaret } from "../ui/hiddenCaret";
+import { MountOnFirstOpen } from "../ui/MountOnFirstOpen";
 import { useNav } from "../ui/NavProvider";
 import { isLeaveEnd, type PresenceEntry, usePresence } from "../ui/presence";
 import { quietAnimationEvents, quietPointerPassage } from "../ui/quietEvents";
@@ -159,9 +160,9 @@ export function TabShell({ children }: { children?: ReactNode }) {
         {children}
         <ToastView />
         {mustChangePassword && (
-          <Suspense fallback={null}>
+          <MountOnFirstOpen open>
             <ForcedPasswordChange />
-          </Suspense>
+          </MountOnFirstOpen>
         )}
       </div>
     </CrashGuard>
