@@ -1,4 +1,4 @@
-import { Component, lazy, type ReactNode, Suspense, useCallback, useEffect, useState } from "react";
+import { Component, lazy, type ReactNode, useCallback, useEffect, useState } from "react";
 import { exitApp } from "../platform/appEvents";
 import { isNative } from "../platform/native";
 import type { OfferedUpdate } from "../screens/appUpdate";
@@ -60,7 +60,7 @@ export function StartupGate({ children }: { children: ReactNode }) {
 
   if (!consented) {
     return (
-      <Suspense fallback={null}>
+      <MountOnFirstOpen open>
         <ConsentPage
           onAgree={() => {
             storeConsent();
@@ -69,7 +69,7 @@ export function StartupGate({ children }: { children: ReactNode }) {
           onDecline={() => void exitApp()}
         />
         <SplashOff />
-      </Suspense>
+      </MountOnFirstOpen>
     );
   }
   return (
