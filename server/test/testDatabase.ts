@@ -41,6 +41,9 @@ export async function racingDrops<T>(step: () => Promise<T>): Promise<T> {
       return await step();
     } catch (err) {
       if (attempt >= 5 || !DROPPED_MEANWHILE.has((err as { code?: string }).code ?? "")) throw err;
+      // Looked again at once, the look can land in the same drop again (seen with seven files
+      // at work): a short, growing, uneven pause lets the other file's drop finish first.
+      await new Promise((resolve) => setTimeout(resolve, 25 * attempt + Math.random() * 25));
     }
   }
 }
