@@ -52,9 +52,7 @@ export async function longSession(browser: Browser, service: Service, minutes: n
   const { page } = phone;
   const errors: string[] = [];
   page.on("console", (m) => {
-    // The browser asks for /favicon.ico on its own (the phone's web view does not); the app has none.
-    if (m.type() === "error" && !m.location().url.endsWith("/favicon.ico"))
-      errors.push(`${m.text()} (${m.location().url})`);
+    if (m.type() === "error") errors.push(`${m.text()} (${m.location().url})`);
   });
   page.on("pageerror", (e) => errors.push(String(e)));
   await page.goto(`${service.base}/`);

@@ -75,9 +75,8 @@ export async function benchMemory(browser: Browser, service: Service): Promise<v
   const phone = await newPhone(browser);
   await phone.page.addInitScript(COUNT_LIVE);
   const errors: string[] = [];
-  // The browser asks for /favicon.ico on its own (the phone's web view does not); the app has none.
   phone.page.on("console", (m) => {
-    if (m.type() === "error" && !m.location().url.endsWith("/favicon.ico")) errors.push(m.text());
+    if (m.type() === "error") errors.push(m.text());
   });
   phone.page.on("pageerror", (e) => errors.push(String(e)));
   await phone.page.goto(`${service.base}/`);
