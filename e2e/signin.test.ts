@@ -141,6 +141,9 @@ for (const native of [true, false]) {
       await s.field("密码").fill(newPassword);
       await s.sheet.getByRole("button", { name: "登录", exact: true }).click();
       await expectSignedIn(page);
+      // The app keeps the service's cookies itself, sealed. The browser must hold none: in a
+      // plain browser the app's public GETs go out with the browser's own credentials.
+      expect(await page.context().cookies()).toEqual([]);
     });
 
     test("a captcha shows after every mode change, on reopening the sheet and on a second reset", async ({

@@ -99,6 +99,44 @@ describe("in a plain browser", () => {
     expect(env.request).not.toHaveBeenCalled();
   });
 
+  // Only a GET without the app's own credential may share the browser's other connection group;
+  // a sign-in's answer sets cookies, which the browser must never keep.
+  it.each<{ what: string; method: string; headers: Record<string, string>; credentials: RequestCredentials }>(
+    [
+      { what: "a public GET", method: "GET", headers: {}, credentials: "same-origin" },
+      {
+        what: "a public GET, method in lower case",
+        method: "get",
+        headers: { accept: "text/html" },
+        credentials: "same-origin",
+      },
+      { what: "a signed-in GET", method: "GET", headers: { Authorization: "Bearer t" }, credentials: "omit" },
+      {
+        what: "a signed-in GET, header in lower case",
+        method: "GET",
+        headers: { authorization: "Bearer t" },
+        credentials: "omit",
+      },
+      {
+        what: "a sign-in POST",
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        credentials: "omit",
+      },
+      {
+        what: "a signed-in DELETE",
+        method: "DELETE",
+        headers: { Authorization: "Bearer t" },
+        credentials: "omit",
+      },
+    ],
+  )("sends $what with credentials $credentials", async ({ method, headers, credentials }) => {
+    const fetchMock = vi.fn(async (_url: string, _init: RequestInit) => new Response("{}"));
+    vi.stubGlobal("fetch", fetchMock);
+    await platformRequest({ ...base, method, headers, body: undefined });
+    expect(fetchMock.mock.calls[0][1].credentials).toBe(credentials);
+  });
+
   it("gives up after the read time-out with a message naming it", async () => {
     vi.stubGlobal(
       "fetch",

@@ -25,6 +25,21 @@ export interface PlatformHttpResponse {
 // credentials omitted, no Cookie at all.
 const BROWSER_FORBIDDEN = new Set(["origin", "cookie"]);
 
+/**
+ * Over HTTP/1.1 a browser opens at most six connections to one origin for requests that may
+ * carry cookies and six more for those that may not, so with every request in one group a
+ * sync's nine calls would go in two rounds. A GET that carries no credential of the app's own
+ * goes out in the other group ("same-origin"): the three public calls of a sync run beside the
+ * six signed-in ones. No cookie comes with it: the service sets its
+ * cookies only on sign-in and sign-out, which are not GETs and stay "omit", and the published
+ * pages it serves run sandboxed, without cookies, so the browser holds none for its origin.
+ * Cross-origin, "same-origin" sends nothing either, just as "omit" does.
+ */
+function credentialsFor(method: string, headers: Record<string, string>): RequestCredentials {
+  const carriesCredential = Object.keys(headers).some((name) => name.toLowerCase() === "authorization");
+  return method.toUpperCase() === "GET" && !carriesCredential ? "same-origin" : "omit";
+}
+
 async function nativeRequest(req: PlatformHttpRequest): Promise<PlatformHttpResponse> {
   const res = await CapacitorHttp.request({
     url: req.url,
@@ -55,7 +70,7 @@ async function browserRequest(req: PlatformHttpRequest): Promise<PlatformHttpRes
       method: req.method,
       headers,
       body: req.body,
-      credentials: "omit",
+      credentials: credentialsFor(req.method, headers),
       signal: controller.signal,
     });
     const body = await res.text();

@@ -1,8 +1,10 @@
 // Sync against a service that holds every answer back 100 ms: one sync (its nine calls, from the
 // first leaving to the last answered) beside the slowest of the same calls made alone. Taken on
 // the phone's own HTTP client (the shell simulator, as in the browser tests) and in a plain
-// browser, which opens at most six connections to one HTTP/1.1 origin, straight to the service and
-// through an HTTPS front end speaking HTTP/2 (as a deployment behind its load balancer is reached).
+// browser, which opens at most six connections to one HTTP/1.1 origin for each of its two
+// connection groups (requests with and without the browser's credentials), straight to the
+// service and through an HTTPS front end speaking HTTP/2 (as a deployment behind its load
+// balancer is reached).
 import type { Browser, Page } from "@playwright/test";
 import { ShellSim } from "../../../e2e/sim/shellSim.ts";
 import { CONSENT_KEY, median, ms, newPhone, type Service, signInOnMine, signUp } from "./rig.ts";
