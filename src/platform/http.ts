@@ -21,19 +21,19 @@ export interface PlatformHttpResponse {
   body: unknown;
 }
 
-// A page script can set neither of these; the browser puts in its own Origin and, with
-// credentials omitted, no Cookie at all.
+// A page script can set neither of these; the browser puts in its own Origin, and no Cookie, as
+// it holds none of the service's (see below).
 const BROWSER_FORBIDDEN = new Set(["origin", "cookie"]);
 
 /**
- * Over HTTP/1.1 a browser opens at most six connections to one origin for requests that may
- * carry cookies and six more for those that may not, so with every request in one group a
- * sync's nine calls would go in two rounds. A GET that carries no credential of the app's own
- * goes out in the other group ("same-origin"): the three public calls of a sync run beside the
- * six signed-in ones. No cookie comes with it: the service sets its
- * cookies only on sign-in and sign-out, which are not GETs and stay "omit", and the published
- * pages it serves run sandboxed, without cookies, so the browser holds none for its origin.
- * Cross-origin, "same-origin" sends nothing either, just as "omit" does.
+ * Over HTTP/1.1 a browser opens at most six connections to one origin for requests that may carry
+ * cookies and six more for those that may not, so with every request in one group a sync's nine
+ * calls would go in two rounds. A GET that carries no credential of the app's own goes out in the
+ * other group ("same-origin"): the three public calls of a sync run beside the six signed-in ones.
+ * No cookie comes with it: the service sets its cookies only on sign-in and sign-out, which are
+ * not GETs and stay "omit", and the published pages it serves run sandboxed, without cookies, so
+ * the browser holds none for its origin. Cross-origin, "same-origin" sends nothing either, just as
+ * "omit" does.
  */
 function credentialsFor(method: string, headers: Record<string, string>): RequestCredentials {
   const carriesCredential = Object.keys(headers).some((name) => name.toLowerCase() === "authorization");
