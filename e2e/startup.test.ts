@@ -260,17 +260,33 @@ test.describe("a start signed in", () => {
       new MutationObserver((_records, observer) => {
         if (![...document.querySelectorAll("h1")].some((h) => h.textContent === "工作台")) return;
         observer.disconnect();
-        (window as unknown as { __firstHome: unknown }).__firstHome = {
+        const first = {
           sites: document.querySelectorAll("[data-testid=recent-site]").length,
           signedOut: document.body.textContent?.includes("未登录") ?? false,
+          shownSoon: null as boolean | null,
         };
+        (window as unknown as { __firstHome: unknown }).__firstHome = first;
+        // The sections may sit out the first frame, as long as the frames right after it show them.
+        let frames = 0;
+        const look = () => {
+          const row = document.querySelector("[data-testid=recent-site]");
+          if (row?.checkVisibility()) first.shownSoon = true;
+          else if (++frames < 4) requestAnimationFrame(look);
+          else first.shownSoon = false;
+        };
+        requestAnimationFrame(look);
       }).observe(document, { subtree: true, childList: true });
     });
     await page.reload();
     await expect(page.getByTestId("recent-site")).toHaveCount(1);
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __firstHome?: { shownSoon: boolean | null } }).__firstHome?.shownSoon != null,
+    );
     expect(await page.evaluate(() => (window as unknown as { __firstHome: unknown }).__firstHome)).toEqual({
       sites: 1,
       signedOut: false,
+      shownSoon: true,
     });
   });
 });
