@@ -7,6 +7,7 @@ import type { StoredAccount } from "./storedAccount";
 const h = vi.hoisted(() => ({
   reads: 0,
   next: null as Promise<unknown> | null,
+  peek: null as StoredAccount | null,
   painted: [] as (() => void)[],
   refresh: vi.fn(async () => {}),
   order: [] as string[],
@@ -17,6 +18,7 @@ vi.mock("./storedAccount", () => ({
     h.order.push("read");
     return h.next;
   },
+  peekStoredAccount: () => h.peek,
 }));
 vi.mock("../../platform/afterPaint", () => ({
   afterPaint: (fn: () => void) => {
@@ -67,6 +69,7 @@ function mount() {
 }
 
 beforeEach(() => {
+  h.peek = null;
   h.reads = 0;
   h.painted = [];
   h.order = [];
@@ -176,6 +179,42 @@ describe("the start-up restore in the provider", () => {
     await paint();
     await settle();
   });
+});
+
+describe("a stored account told before the read answers", () => {
+  it.each([
+    ["confirms it", SIGNED_IN, 0],
+    ["takes the session back", SIGNED_OUT, 1],
+  ])(
+    "is in the first frame at once; a read that %s changes the state %i times after it",
+    async (_l, answer, laid) => {
+      const read = deferred<StoredAccount>();
+      h.next = read.promise;
+      h.peek = SIGNED_IN;
+      startAccountRead();
+      const wait = { done: false };
+      void accountReadWithin(60_000).then(() => {
+        wait.done = true;
+      });
+      await settle();
+      // Nothing waited for: the read is still out.
+      expect(wait.done).toBe(true);
+      const { store, changes } = mount();
+      expect(changes).toEqual([
+        expect.objectContaining({ ready: true, session: SIGNED_IN.session, sites: [site] }),
+      ]);
+      read.resolve(answer);
+      await paint();
+      await settle();
+      expect(changes).toHaveLength(1 + laid);
+      expect(store.get().session).toEqual(answer.session);
+      // The profile refresh follows the read, never the guess: none for a session taken back.
+      await paint();
+      await settle();
+      expect(h.refresh).toHaveBeenCalledTimes(answer.session ? 1 : 0);
+      expect(h.reads).toBe(1);
+    },
+  );
 });
 
 describe("the first drawing's wait for the read", () => {

@@ -4,10 +4,11 @@
 // account; a read slower than that is laid over the state once the first frame is on screen. Only
 // the profile refresh after it needs the service client.
 import type { AccountStore } from "./store";
-import { readStoredAccount, type StoredAccount } from "./storedAccount";
+import { peekStoredAccount, readStoredAccount, type StoredAccount } from "./storedAccount";
 
 let started: Promise<StoredAccount> | null = null;
-// What the read started at module start gave, once it has answered; cleared when it is taken.
+// What the read started at module start gave, once it has answered, or until then what it will
+// most likely give, where that can be had at once; cleared when it is taken.
 let answered: StoredAccount | null = null;
 
 /** Starts reading the stored account, once; the entry calls it before anything else runs. */
@@ -15,6 +16,7 @@ export function startAccountRead(): void {
   if (started) return;
   const read = readStoredAccount();
   started = read;
+  answered = peekStoredAccount();
   read.then(
     (v) => {
       if (started === read) answered = v;
@@ -26,11 +28,11 @@ export function startAccountRead(): void {
 
 /**
  * Settles once the read started at module start has answered, or after `ms`, whichever comes
- * first; at once when none was started. Never fails.
+ * first; at once when none was started or its answer could be told at once. Never fails.
  */
 export function accountReadWithin(ms: number): Promise<void> {
   const read = started;
-  if (!read) return Promise.resolve();
+  if (!read || answered) return Promise.resolve();
   let timer: ReturnType<typeof setTimeout> | undefined;
   return Promise.race([
     read.then(
@@ -43,7 +45,10 @@ export function accountReadWithin(ms: number): Promise<void> {
   ]).finally(() => clearTimeout(timer));
 }
 
-/** The read started at module start, when it has already answered and nobody has taken it yet. */
+/**
+ * The read started at module start, when it has already answered (or its answer could be told at
+ * once) and nobody has taken it yet.
+ */
 export function answeredAccountRead(): StoredAccount | null {
   return answered;
 }

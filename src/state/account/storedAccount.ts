@@ -6,7 +6,7 @@ import { isNative } from "../../platform/native";
 import { readDeviceKeyAhead } from "../../service/deviceKey";
 import { hasSessionCookie, JAR_STORAGE, loadJar } from "../../service/storedJar";
 import { hasSessionToken, TOKEN_STORAGE } from "../../service/tokenVault";
-import { parseSnapshot, readSnapshotText } from "../snapshot";
+import { parseSnapshot, readSnapshotText, SNAPSHOT_KEY } from "../snapshot";
 import { snapshotFields } from "./answers";
 import { SESSION_KEY, storedSession } from "./sessionRecord";
 import type { AccountState, Session } from "./types";
@@ -58,4 +58,33 @@ export async function readStoredAccount(): Promise<StoredAccount> {
     // the lists stay empty until the first sync
   }
   return { ...fields, ready: true, session };
+}
+
+/**
+ * What `readStoredAccount` will give for a saved session, read at once. In a plain browser the
+ * saved session, the snapshot and whether sealed credentials are kept beside them all lie in the
+ * page's own storage; only opening the credentials waits, for the device key's database and the
+ * decryption. So the first frame can show the account while they open: the read then confirms it,
+ * or, should they not open or hold no session, lays the signed-out state over it as it always
+ * would. Null on the phone (its store answers only asynchronously) and without a saved session
+ * and sealed credentials, where the read has nothing slow to wait for.
+ */
+export function peekStoredAccount(): StoredAccount | null {
+  if (isNative) return null;
+  try {
+    const text = webStorage.get(SESSION_KEY);
+    if (!text || (webStorage.get(JAR_STORAGE) === null && webStorage.get(TOKEN_STORAGE) === null))
+      return null;
+    const session = storedSession(JSON.parse(text));
+    if (!session) return null;
+    let fields: Partial<AccountState> | null = null;
+    try {
+      fields = snapshotFields(parseSnapshot(webStorage.get(SNAPSHOT_KEY)));
+    } catch {
+      // the lists stay empty until the first sync
+    }
+    return { ...fields, ready: true, session };
+  } catch {
+    return null;
+  }
 }
