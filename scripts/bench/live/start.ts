@@ -1,7 +1,9 @@
-// Start: from navigation to the end of the first frame that shows the Home tab, and to the end of
-// the first frame that shows the account's sites from the snapshot, signed in with 50 sites,
-// under 4x CPU slowdown; beside a bare React page of the same toolchain (the floor). App and floor
-// runs take turns, so a busy moment of the machine falls on both.
+// Start: from navigation to the end of the first frame that shows the Home tab, to the end of
+// the first frame that holds the account's sites from the snapshot, and to the end of the first
+// frame that lays them out (Home's sections, still transparent as they come in, may sit out the
+// first frame), signed in with 50 sites, under 4x CPU slowdown; beside a bare React page of the
+// same toolchain (the floor). App and floor runs take turns, so a busy moment of the machine
+// falls on both.
 import path from "node:path";
 import type { Browser, BrowserContext } from "@playwright/test";
 import { serveBenchPage } from "../pages.mjs";
@@ -27,7 +29,19 @@ const WATCH_FRAMES = `(() => {
   };
   const check = () => {
     if (!("frame" in marks) && [...document.querySelectorAll("h1")].some((h) => h.textContent === "工作台")) mark("frame");
-    if (!("filled" in marks) && /站点 \\d+/.test(document.body ? document.body.textContent : "")) mark("filled");
+    if (!("filled" in marks) && /站点 \\d+/.test(document.body ? document.body.textContent : "")) {
+      mark("filled");
+      // From the frame that holds them on, the first frame in which a site's row is laid out.
+      const laidOut = () => {
+        const row = document.querySelector("[data-testid=recent-site]");
+        if (row && row.checkVisibility()) {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => { marks.laidOut = performance.now(); };
+          ch.port2.postMessage(0);
+        } else requestAnimationFrame(laidOut);
+      };
+      requestAnimationFrame(laidOut);
+    }
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
 })()`;
@@ -37,18 +51,24 @@ async function startOnce(
   context: BrowserContext,
   url: string,
   wantFilled: boolean,
-): Promise<{ frame: number; filled: number | null }> {
+): Promise<{ frame: number; filled: number | null; laidOut: number | null }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await page.addInitScript(WATCH_FRAMES);
   await page.goto(url, { waitUntil: "commit" });
-  const done = wantFilled ? "__marks.frame > 0 && __marks.filled > 0" : "__marks.frame > 0";
+  const done = wantFilled
+    ? "__marks.frame > 0 && __marks.filled > 0 && __marks.laidOut > 0"
+    : "__marks.frame > 0";
   await page.waitForFunction(done, null, { polling: 50, timeout: 30_000 });
   const marks = (await page.evaluate("__marks")) as Record<string, number>;
   await page.close();
-  return { frame: marks.frame, filled: wantFilled ? marks.filled : null };
+  return {
+    frame: marks.frame,
+    filled: wantFilled ? marks.filled : null,
+    laidOut: wantFilled ? marks.laidOut : null,
+  };
 }
 
 export async function benchStart(browser: Browser, cwd: string, service: Service): Promise<void> {
@@ -70,13 +90,14 @@ export async function benchStart(browser: Browser, cwd: string, service: Service
   const bareDevice = await newPhone(browser);
   await bareDevice.page.close();
 
-  const app = { frame: [] as number[], filled: [] as number[] };
+  const app = { frame: [] as number[], filled: [] as number[], laidOut: [] as number[] };
   const bare: number[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       const a = await startOnce(setup.context, `${service.base}/`, true);
       app.frame.push(a.frame);
       app.filled.push(a.filled ?? Number.NaN);
+      app.laidOut.push(a.laidOut ?? Number.NaN);
       bare.push((await startOnce(bareDevice.context, floor.url, false)).frame);
     }
   } finally {
@@ -90,4 +111,5 @@ export async function benchStart(browser: Browser, cwd: string, service: Service
   console.log(`Start, signed in with ${SITES} sites, 4x CPU slowdown, median of ${RUNS} (end of frame)`);
   console.log(line("Home first frame        ", app.frame));
   console.log(line("Home filled from snapshot", app.filled));
+  console.log(line("its sites laid out       ", app.laidOut));
 }
