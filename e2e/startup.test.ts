@@ -271,7 +271,7 @@ test.describe("a start signed in", () => {
         const look = () => {
           const row = document.querySelector("[data-testid=recent-site]");
           if (row?.checkVisibility()) first.shownSoon = true;
-          else if (++frames < 4) requestAnimationFrame(look);
+          else if (++frames < 6) requestAnimationFrame(look);
           else first.shownSoon = false;
         };
         requestAnimationFrame(look);

@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AfterFirstPaint, useFirstFramePainted } from "./AfterFirstPaint";
+import { AfterFirstPaint } from "./AfterFirstPaint";
 
 afterEach(() => vi.useRealTimers());
 
@@ -35,33 +35,5 @@ describe("content built behind its container's first frame", () => {
     unmount();
     await act(() => vi.runAllTimersAsync());
     expect(built).not.toHaveBeenCalled();
-  });
-});
-
-describe("whether the first frame is on screen", () => {
-  function Probe({ seen }: { seen: boolean[] }) {
-    const painted = useFirstFramePainted();
-    seen.push(painted);
-    return <p>{painted ? "已绘制" : "首帧"}</p>;
-  }
-
-  it("is false while the first frame is prepared and true once it is painted, without a further wait", async () => {
-    vi.useFakeTimers();
-    const seen: boolean[] = [];
-    render(<Probe seen={seen} />);
-    expect(screen.getByText("首帧")).toBeInTheDocument();
-    // One frame's time and the task behind its paint, no idle wait on top.
-    await act(() => vi.advanceTimersByTimeAsync(20));
-    expect(screen.getByText("已绘制")).toBeInTheDocument();
-    expect(seen).toEqual([false, true]);
-  });
-
-  it("changes nothing after the caller is gone", async () => {
-    vi.useFakeTimers();
-    const seen: boolean[] = [];
-    const { unmount } = render(<Probe seen={seen} />);
-    unmount();
-    await act(() => vi.runAllTimersAsync());
-    expect(seen).toEqual([false]);
   });
 });

@@ -1,4 +1,4 @@
-import { type ReactNode, startTransition, useEffect, useLayoutEffect, useState } from "react";
+import { type ReactNode, startTransition, useEffect, useState } from "react";
 import { afterPaint } from "./afterPaint";
 
 /**
@@ -10,14 +10,4 @@ export function AfterFirstPaint({ children }: { children: ReactNode }) {
   const [built, setBuilt] = useState(false);
   useEffect(() => afterPaint(() => startTransition(() => setBuilt(true))), []);
   return built ? children : null;
-}
-
-/**
- * False in the frame that first shows the caller, true from the next one on. Its wait starts as
- * the caller is put on the page, so the change is drawn in the very next frame.
- */
-export function useFirstFramePainted(): boolean {
-  const [painted, setPainted] = useState(false);
-  useLayoutEffect(() => afterPaint(() => setPainted(true)), []);
-  return painted;
 }

@@ -3,7 +3,6 @@ import type { Visits } from "../../service";
 import type { SiteView } from "../../state/types";
 import { weekTotal } from "../../state/visitsWeek";
 import { QuickAction } from "../../ui";
-import { useFirstFramePainted } from "../../ui/AfterFirstPaint";
 import type { TabKey } from "../../ui/tabList";
 import type { Announcement } from "./announcements";
 import { AnnouncementStrip, LAST_SECTION_DELAY, RecentSites, Section, SiteCounts } from "./HomeSections";
@@ -36,15 +35,9 @@ export interface HomeBelowProps {
 
 /** The Home tab under the entitlement card: quick actions, counts, recent sites, the announcement. */
 export function HomeBelow(p: HomeBelowProps) {
-  // Every section still holds back its entry in the frame that first shows it, transparent for at
-  // least 0.05 s: that frame need not lay out or draw them (half the first screen's elements and
-  // most of its type), so at start-up the head and the entitlement card come up sooner. They are
-  // built all the same, with the restored sites, and laid out in the frame after, well before
-  // the first of them starts to appear.
-  const held = !useFirstFramePainted();
   return (
     <>
-      <Section delay={0.05} title="快捷操作" held={held}>
+      <Section delay={0.05} title="快捷操作">
         <div className={styles.quick}>
           {QUICK.map((q, i) => (
             <QuickAction key={q.title} {...q} delay={i * 0.05} onPress={p.quick[i]} />
@@ -52,7 +45,7 @@ export function HomeBelow(p: HomeBelowProps) {
         </div>
       </Section>
 
-      <Section delay={0.1} title="站点概况" held={held} action="全部站点" onAction={() => p.setTab("sites")}>
+      <Section delay={0.1} title="站点概况" action="全部站点" onAction={() => p.setTab("sites")}>
         <SiteCounts
           live={p.live}
           waiting={p.waiting}
@@ -64,7 +57,7 @@ export function HomeBelow(p: HomeBelowProps) {
         />
       </Section>
 
-      <Section delay={0.15} title="最近站点" held={held} action="管理" onAction={() => p.setTab("sites")}>
+      <Section delay={0.15} title="最近站点" action="管理" onAction={() => p.setTab("sites")}>
         <RecentSites
           sites={p.sites}
           loading={p.sitesLoading}
@@ -73,7 +66,7 @@ export function HomeBelow(p: HomeBelowProps) {
         />
       </Section>
 
-      <Section delay={LAST_SECTION_DELAY} title="公告" held={held}>
+      <Section delay={LAST_SECTION_DELAY} title="公告">
         <AnnouncementStrip
           loading={p.announcement.loading}
           item={p.announcement.item}
@@ -83,7 +76,7 @@ export function HomeBelow(p: HomeBelowProps) {
       </Section>
 
       {p.status !== null && (
-        <p className={held ? `${styles.status} ${styles.held}` : styles.status} data-testid="home-status">
+        <p className={styles.status} data-testid="home-status">
           <TriangleAlert size={12} aria-hidden />
           {p.status}
         </p>

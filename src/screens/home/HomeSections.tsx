@@ -144,20 +144,17 @@ export function Section({
   title,
   action,
   onAction,
-  held = false,
   children,
 }: {
   delay: number;
   title: string;
   action?: string;
   onAction?: () => void;
-  /** Built but neither laid out nor drawn yet: see `HomeBelow`. */
-  held?: boolean;
   children?: ReactNode;
 }) {
   return (
     <FadeIn delay={delay} span={LAST_SECTION_DELAY}>
-      <section className={held ? `${styles.section} ${styles.held}` : styles.section}>
+      <section className={styles.section}>
         <SectionHeader title={title} actionText={action} onAction={onAction} />
         {children}
       </section>
