@@ -1,9 +1,9 @@
-// Start: from navigation to the end of the first frame that shows the Home tab, to the end of
-// the first frame that holds the account's sites from the snapshot, and to the end of the first
-// frame that lays them out (Home's sections, still transparent as they come in, may sit out the
-// first frame), signed in with 50 sites, under 4x CPU slowdown; beside a bare React page of the
-// same toolchain (the floor). App and floor runs take turns, so a busy moment of the machine
-// falls on both.
+// Start: from navigation to the end of the first frame that shows the Home tab, and to the end of
+// the first frame that holds the account's sites from the snapshot, signed in with 50 sites, under
+// 4x CPU slowdown; beside a bare React page of the same toolchain (the floor). Home's sections
+// come in one after another from transparent, and may sit out the first frame: so also the end of
+// the first frame that lays out a site's row, and of the first in which it is no longer
+// transparent. App and floor runs take turns, so a busy moment of the machine falls on both.
 import path from "node:path";
 import type { Browser, BrowserContext } from "@playwright/test";
 import { serveBenchPage } from "../pages.mjs";
@@ -31,16 +31,22 @@ const WATCH_FRAMES = `(() => {
     if (!("frame" in marks) && [...document.querySelectorAll("h1")].some((h) => h.textContent === "工作台")) mark("frame");
     if (!("filled" in marks) && /站点 \\d+/.test(document.body ? document.body.textContent : "")) {
       mark("filled");
-      // From the frame that holds them on, the first frame in which a site's row is laid out.
-      const laidOut = () => {
-        const row = document.querySelector("[data-testid=recent-site]");
-        if (row && row.checkVisibility()) {
-          const ch = new MessageChannel();
-          ch.port1.onmessage = () => { marks.laidOut = performance.now(); };
-          ch.port2.postMessage(0);
-        } else requestAnimationFrame(laidOut);
+      // From the frame that holds them on: the end of the first frame that lays out a site's row,
+      // and of the first that shows it (its section no longer transparent as it comes in).
+      const endOfFrame = (name) => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => { marks[name] = performance.now(); };
+        ch.port2.postMessage(0);
       };
-      requestAnimationFrame(laidOut);
+      const look = () => {
+        const row = document.querySelector("[data-testid=recent-site]");
+        const laidOut = row !== null && row.checkVisibility();
+        if (laidOut && !("laidOut" in marks)) { marks.laidOut = -1; endOfFrame("laidOut"); }
+        const entry = laidOut ? row.closest("section")?.parentElement : null;
+        if (entry && Number(getComputedStyle(entry).opacity) > 0) endOfFrame("shown");
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
     }
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
@@ -51,7 +57,7 @@ async function startOnce(
   context: BrowserContext,
   url: string,
   wantFilled: boolean,
-): Promise<{ frame: number; filled: number | null; laidOut: number | null }> {
+): Promise<{ frame: number; filled: number | null; laidOut: number | null; shown: number | null }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
@@ -59,7 +65,7 @@ async function startOnce(
   await page.addInitScript(WATCH_FRAMES);
   await page.goto(url, { waitUntil: "commit" });
   const done = wantFilled
-    ? "__marks.frame > 0 && __marks.filled > 0 && __marks.laidOut > 0"
+    ? "__marks.frame > 0 && __marks.filled > 0 && __marks.laidOut > 0 && __marks.shown > 0"
     : "__marks.frame > 0";
   await page.waitForFunction(done, null, { polling: 50, timeout: 30_000 });
   const marks = (await page.evaluate("__marks")) as Record<string, number>;
@@ -68,6 +74,7 @@ async function startOnce(
     frame: marks.frame,
     filled: wantFilled ? marks.filled : null,
     laidOut: wantFilled ? marks.laidOut : null,
+    shown: wantFilled ? marks.shown : null,
   };
 }
 
@@ -90,7 +97,12 @@ export async function benchStart(browser: Browser, cwd: string, service: Service
   const bareDevice = await newPhone(browser);
   await bareDevice.page.close();
 
-  const app = { frame: [] as number[], filled: [] as number[], laidOut: [] as number[] };
+  const app = {
+    frame: [] as number[],
+    filled: [] as number[],
+    laidOut: [] as number[],
+    shown: [] as number[],
+  };
   const bare: number[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
@@ -98,6 +110,7 @@ export async function benchStart(browser: Browser, cwd: string, service: Service
       app.frame.push(a.frame);
       app.filled.push(a.filled ?? Number.NaN);
       app.laidOut.push(a.laidOut ?? Number.NaN);
+      app.shown.push(a.shown ?? Number.NaN);
       bare.push((await startOnce(bareDevice.context, floor.url, false)).frame);
     }
   } finally {
@@ -106,10 +119,11 @@ export async function benchStart(browser: Browser, cwd: string, service: Service
     await floor.close();
   }
   const f = median(bare);
-  const line = (label: string, xs: number[]) =>
-    `  ${label}: app ${ms(median(xs))}  floor ${ms(f)}  ratio ${(median(xs) / f).toFixed(2)} (goal ≤ 1.5)`;
+  const line = (label: string, xs: number[], note = "(goal ≤ 1.5)") =>
+    `  ${label}: app ${ms(median(xs))}  floor ${ms(f)}  ratio ${(median(xs) / f).toFixed(2)} ${note}`;
   console.log(`Start, signed in with ${SITES} sites, 4x CPU slowdown, median of ${RUNS} (end of frame)`);
   console.log(line("Home first frame        ", app.frame));
   console.log(line("Home filled from snapshot", app.filled));
-  console.log(line("its sites laid out       ", app.laidOut));
+  console.log(line("its sites laid out       ", app.laidOut, "(still transparent)"));
+  console.log(line("its sites first shown    ", app.shown, "(their section comes in 0.15 s after the rest)"));
 }
