@@ -51,13 +51,16 @@ export async function readStoredAccount(): Promise<StoredAccount> {
     // a jar that cannot be read starts empty
   }
   const session = await restoreSession();
-  let fields: Partial<AccountState> | null = null;
+  return { ...snapshotLists(await snapshot), ready: true, session };
+}
+
+/** The snapshot's lists; none when it cannot be read, and the lists stay empty until the first sync. */
+function snapshotLists(text: string | null): Partial<AccountState> | null {
   try {
-    fields = snapshotFields(parseSnapshot(await snapshot));
+    return snapshotFields(parseSnapshot(text));
   } catch {
-    // the lists stay empty until the first sync
+    return null;
   }
-  return { ...fields, ready: true, session };
 }
 
 /**
@@ -77,13 +80,7 @@ export function peekStoredAccount(): StoredAccount | null {
       return null;
     const session = storedSession(JSON.parse(text));
     if (!session) return null;
-    let fields: Partial<AccountState> | null = null;
-    try {
-      fields = snapshotFields(parseSnapshot(webStorage.get(SNAPSHOT_KEY)));
-    } catch {
-      // the lists stay empty until the first sync
-    }
-    return { ...fields, ready: true, session };
+    return { ...snapshotLists(webStorage.get(SNAPSHOT_KEY)), ready: true, session };
   } catch {
     return null;
   }
