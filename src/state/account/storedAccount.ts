@@ -25,6 +25,10 @@ async function restoreSession(): Promise<Session | null> {
   }
 }
 
+/** Whether the page's own storage keeps a sealed jar or token; may throw, as that storage may. */
+const sealedInPage = (): boolean =>
+  webStorage.get(JAR_STORAGE) !== null || webStorage.get(TOKEN_STORAGE) !== null;
+
 /**
  * Opening the jar or the token needs the device key, the slowest read of all, so it starts at
  * once, while the rest of the app is still being evaluated. In a browser only when something
@@ -32,8 +36,7 @@ async function restoreSession(): Promise<Session | null> {
  */
 function readKeyIfSealed(): void {
   try {
-    if (isNative || webStorage.get(JAR_STORAGE) !== null || webStorage.get(TOKEN_STORAGE) !== null)
-      readDeviceKeyAhead();
+    if (isNative || sealedInPage()) readDeviceKeyAhead();
   } catch {
     // the key is read when it is needed
   }
@@ -76,8 +79,7 @@ export function peekStoredAccount(): StoredAccount | null {
   if (isNative) return null;
   try {
     const text = webStorage.get(SESSION_KEY);
-    if (!text || (webStorage.get(JAR_STORAGE) === null && webStorage.get(TOKEN_STORAGE) === null))
-      return null;
+    if (!text || !sealedInPage()) return null;
     const session = storedSession(JSON.parse(text));
     if (!session) return null;
     return { ...snapshotLists(webStorage.get(SNAPSHOT_KEY)), ready: true, session };
