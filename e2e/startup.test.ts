@@ -264,6 +264,8 @@ test.describe("a start signed in", () => {
           sites: document.querySelectorAll("[data-testid=recent-site]").length,
           signedOut: document.body.textContent?.includes("未登录") ?? false,
           shownSoon: null as boolean | null,
+          movedAfterShown: false,
+          titles: null as (string | null)[] | null,
         };
         (window as unknown as { __firstHome: unknown }).__firstHome = first;
         // The sections may sit out the first frame, as long as the frames right after it show them.
@@ -275,18 +277,39 @@ test.describe("a start signed in", () => {
           else first.shownSoon = false;
         };
         requestAnimationFrame(look);
+        // The sections around the recent sites may join them after the first frame, but only while
+        // nothing under the card shows yet: from the frame in which the recent sites first show,
+        // their place stays where it is (the layout's place, not the entry's rise).
+        let shownAt: number | null = null;
+        let watched = 0;
+        const watch = () => {
+          const row = document.querySelector("[data-testid=recent-site]");
+          const entry = row?.closest("section")?.parentElement;
+          if (
+            row?.checkVisibility() &&
+            entry instanceof HTMLElement &&
+            Number(getComputedStyle(entry).opacity) > 0
+          ) {
+            if (shownAt === null) shownAt = entry.offsetTop;
+            else if (entry.offsetTop !== shownAt) first.movedAfterShown = true;
+          }
+          if (++watched < 90) requestAnimationFrame(watch);
+          else first.titles = [...document.querySelectorAll("section h2")].map((h) => h.textContent);
+        };
+        requestAnimationFrame(watch);
       }).observe(document, { subtree: true, childList: true });
     });
     await page.reload();
     await expect(page.getByTestId("recent-site")).toHaveCount(1);
     await page.waitForFunction(
-      () =>
-        (window as unknown as { __firstHome?: { shownSoon: boolean | null } }).__firstHome?.shownSoon != null,
+      () => (window as unknown as { __firstHome?: { titles: unknown } }).__firstHome?.titles != null,
     );
     expect(await page.evaluate(() => (window as unknown as { __firstHome: unknown }).__firstHome)).toEqual({
       sites: 1,
       signedOut: false,
       shownSoon: true,
+      movedAfterShown: false,
+      titles: ["快捷操作", "站点概况", "最近站点", "公告"],
     });
   });
 });

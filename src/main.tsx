@@ -5,6 +5,7 @@ import { createRoot } from "react-dom/client";
 import { AppRoot } from "./app/AppRoot";
 import { accountReadWithin } from "./state/account/startRestore";
 import "./ui/tokens.css";
+import "./ui/springCurves.css";
 import "./app/root.css";
 import { applyStartupTheme } from "./ui/theme";
 

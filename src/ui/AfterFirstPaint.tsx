@@ -1,13 +1,18 @@
 import { type ReactNode, startTransition, useEffect, useState } from "react";
 import { afterPaint } from "./afterPaint";
 
+/** False in the render that first mounts the caller, true from a transition behind that frame on. */
+export function useAfterFirstPaint(): boolean {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => afterPaint(() => startTransition(() => setBuilt(true))), []);
+  return built;
+}
+
 /**
  * Builds its children behind the frame that first shows their container: the frame that answers
  * a tap then holds only the container (a page's surface starting to slide in), and the content,
  * built in a transition, follows a frame or two later while the slide is still at its start.
  */
 export function AfterFirstPaint({ children }: { children: ReactNode }) {
-  const [built, setBuilt] = useState(false);
-  useEffect(() => afterPaint(() => startTransition(() => setBuilt(true))), []);
-  return built ? children : null;
+  return useAfterFirstPaint() ? children : null;
 }

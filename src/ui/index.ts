@@ -1,5 +1,6 @@
 // The UI kit: every screen builds from these. Importing it brings in the design tokens.
 import "./tokens.css";
+import "./springCurves.css";
 
 export { ActionSheet, type ActionSheetItem, type ActionSheetProps } from "./ActionSheet";
 export { BottomSheet, type BottomSheetProps } from "./BottomSheet";

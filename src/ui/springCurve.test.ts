@@ -1,11 +1,15 @@
+import fs from "node:fs";
 import { describe, expect, it } from "vitest";
 import {
   CSS_SPRINGS,
   REDUCED_DURATION,
   SETTLE_TOLERANCE,
+  SPRING_CURVES_COMMAND,
+  SPRING_CURVES_FILE,
   settleTime,
   springAt,
   springCurve,
+  springCurvesCss,
   springProperties,
 } from "./springCurve";
 import { springGentle, springPress, springRing, springStandard } from "./springs";
@@ -96,6 +100,23 @@ describe("springProperties", () => {
     for (const name of ["standard", "gentle", "press"]) {
       expect(props[`--spring-${name}`]).toMatch(/^linear\(0, .*, 1\)$/);
       expect(props[`--spring-${name}-dur`]).toBe(dur(name));
+    }
+  });
+});
+
+describe("the style sheet's spring curves", () => {
+  it(`are the presets' own (after changing a spring: ${SPRING_CURVES_COMMAND})`, () => {
+    expect(fs.readFileSync(SPRING_CURVES_FILE, "utf8")).toBe(springCurvesCss());
+  });
+
+  it("give every spring its easing, and with reduced motion only a shorter length", () => {
+    const css = springCurvesCss();
+    const [plain, reduced] = css.split("@media (prefers-reduced-motion: reduce)");
+    for (const [name, value] of Object.entries(springProperties(false)))
+      expect(plain).toContain(`${name}: ${value};`);
+    for (const name of Object.keys(CSS_SPRINGS)) {
+      expect(reduced).toContain(`--spring-${name}-dur: ${REDUCED_DURATION};`);
+      expect(reduced).not.toContain(`--spring-${name}:`);
     }
   });
 });

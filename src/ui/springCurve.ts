@@ -59,10 +59,10 @@ function distanceBound(m: Motion, t: number): number {
 }
 
 /**
- * Seconds until the spring stays within the tolerance of 1, on a 1 ms grid. It runs before the
- * first frame, so it does not walk the whole grid: it halves its way to where the bound falls
- * under the tolerance, then steps back to the last moment the spring itself was outside it
- * (at most half a swing).
+ * Seconds until the spring stays within the tolerance of 1, on a 1 ms grid. It runs on the phone
+ * (the ring's spring is sampled as the ring first grows), so it does not walk the whole grid: it
+ * halves its way to where the bound falls under the tolerance, then steps back to the last moment
+ * the spring itself was outside it (at most half a swing).
  */
 export function settleTime(spring: SpringParams, tolerance = SETTLE_TOLERANCE): number {
   const m = motionOf(spring);
@@ -132,17 +132,31 @@ export function springProperties(reduced: boolean): Record<string, string> {
   return out;
 }
 
-let installed = false;
+/** Where the style sheet's spring curves are kept, and the command that writes them there again. */
+export const SPRING_CURVES_FILE = "src/ui/springCurves.css";
+export const SPRING_CURVES_COMMAND = "node --import tsx scripts/springCurves.ts";
 
-/** Sets the spring curves on the root element once; the system's reduced motion is followed. */
-export function installSpringCurves(root: HTMLElement = document.documentElement): void {
-  if (installed) return;
-  installed = true;
-  const query = window.matchMedia?.("(prefers-reduced-motion: reduce)");
-  const apply = () => {
-    for (const [key, value] of Object.entries(springProperties(query?.matches ?? false)))
-      root.style.setProperty(key, value);
-  };
-  apply();
-  query?.addEventListener?.("change", apply);
+/**
+ * The style sheet of the springs the others name, as `--spring-NAME` (easing) and
+ * `--spring-NAME-dur` on the root; with reduced motion each lasts as long as every animation then.
+ * Kept as a file, not set by the app's code, which worked them out before its first frame.
+ */
+export function springCurvesCss(): string {
+  const rules = (props: [string, string][]) =>
+    props.map(([name, value]) => `  ${name}: ${value};`).join("\n");
+  const reduced = Object.entries(springProperties(true)).filter(([name]) => name.endsWith("-dur"));
+  return [
+    `/* Written by \`${SPRING_CURVES_COMMAND}\` from the spring presets (src/ui/springs.ts): do not edit. */`,
+    "",
+    ":root {",
+    rules(Object.entries(springProperties(false))),
+    "}",
+    "",
+    "@media (prefers-reduced-motion: reduce) {",
+    "  :root {",
+    rules(reduced).replace(/^/gm, "  "),
+    "  }",
+    "}",
+    "",
+  ].join("\n");
 }

@@ -3,6 +3,7 @@ import type { Visits } from "../../service";
 import type { SiteView } from "../../state/types";
 import { weekTotal } from "../../state/visitsWeek";
 import { QuickAction } from "../../ui";
+import { useAfterFirstPaint } from "../../ui/AfterFirstPaint";
 import type { TabKey } from "../../ui/tabList";
 import type { Announcement } from "./announcements";
 import { AnnouncementStrip, LAST_SECTION_DELAY, RecentSites, Section, SiteCounts } from "./HomeSections";
@@ -35,27 +36,37 @@ export interface HomeBelowProps {
 
 /** The Home tab under the entitlement card: quick actions, counts, recent sites, the announcement. */
 export function HomeBelow(p: HomeBelowProps) {
+  // Only the recent sites come with the tab's first frame: every section is still transparent
+  // there, and the others (buttons, figures the card already shows, an announcement still
+  // loading) are built behind it, in a transition, long before any of them starts to show. The
+  // frame that brings the app up is the lighter for it. Each keeps its place in the list, so the
+  // recent sites are not built again when the others join them above and below.
+  const rest = useAfterFirstPaint();
   return (
     <>
-      <Section delay={0.05} title="快捷操作">
-        <div className={styles.quick}>
-          {QUICK.map((q, i) => (
-            <QuickAction key={q.title} {...q} delay={i * 0.05} onPress={p.quick[i]} />
-          ))}
-        </div>
-      </Section>
+      {rest && (
+        <Section delay={0.05} title="快捷操作">
+          <div className={styles.quick}>
+            {QUICK.map((q, i) => (
+              <QuickAction key={q.title} {...q} delay={i * 0.05} onPress={p.quick[i]} />
+            ))}
+          </div>
+        </Section>
+      )}
 
-      <Section delay={0.1} title="站点概况" action="全部站点" onAction={() => p.setTab("sites")}>
-        <SiteCounts
-          live={p.live}
-          waiting={p.waiting}
-          days={p.daysLeft}
-          weekVisits={weekTotal(
-            p.visits,
-            p.sites.map((s) => s.id),
-          )}
-        />
-      </Section>
+      {rest && (
+        <Section delay={0.1} title="站点概况" action="全部站点" onAction={() => p.setTab("sites")}>
+          <SiteCounts
+            live={p.live}
+            waiting={p.waiting}
+            days={p.daysLeft}
+            weekVisits={weekTotal(
+              p.visits,
+              p.sites.map((s) => s.id),
+            )}
+          />
+        </Section>
+      )}
 
       <Section delay={0.15} title="最近站点" action="管理" onAction={() => p.setTab("sites")}>
         <RecentSites
@@ -66,16 +77,18 @@ export function HomeBelow(p: HomeBelowProps) {
         />
       </Section>
 
-      <Section delay={LAST_SECTION_DELAY} title="公告">
-        <AnnouncementStrip
-          loading={p.announcement.loading}
-          item={p.announcement.item}
-          onOpen={p.openAnnouncement}
-          onNone={() => p.setTab("inspire")}
-        />
-      </Section>
+      {rest && (
+        <Section delay={LAST_SECTION_DELAY} title="公告">
+          <AnnouncementStrip
+            loading={p.announcement.loading}
+            item={p.announcement.item}
+            onOpen={p.openAnnouncement}
+            onNone={() => p.setTab("inspire")}
+          />
+        </Section>
+      )}
 
-      {p.status !== null && (
+      {rest && p.status !== null && (
         <p className={styles.status} data-testid="home-status">
           <TriangleAlert size={12} aria-hidden />
           {p.status}
