@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
-import { afterPaint } from "../platform/afterPaint";
 import { prefersReducedMotion } from "../platform/systemPrefs";
+import { useAfterFirstPaint } from "./AfterFirstPaint";
 import styles from "./ProgressRing.module.css";
 import { arcAt, pieceEasing, type RingPiece, type RingRun, ringPath, ringTurns } from "./ringTurns";
 
@@ -59,9 +59,14 @@ const OVERLAP_MS = 100;
  * ring first shows, from mid-way when the value changes during a move. While it moves, the turning
  * pieces stand in for the still bar; once they have arrived the still bar is drawn again, since a
  * dashed stroke joins no pieces (where the halves meet, a fractional pixel leaves a seam).
+ *
+ * The pieces are built behind the ring's first frame (`built`), which draws it empty: nothing of
+ * them shows there, and working them out and starting their moves holds up neither that frame
+ * nor the tap that brought the ring. The first grow starts as they arrive.
  */
 function useRingMotion(
   arc: number,
+  built: boolean,
   still: RefObject<SVGSVGElement | null>,
   turning: RefObject<HTMLDivElement | null>,
   pieces: Record<RingPiece, RefObject<SVGSVGElement | null>>,
@@ -72,6 +77,16 @@ function useRingMotion(
     if (!canTurn()) {
       run.current = { from: arc, to: arc, startMs: nowMs() };
       return;
+    }
+    if (!built) {
+      // Until the pieces are there the ring is drawn empty, where its first grow starts from.
+      run.current = null;
+      const bar = still.current?.style;
+      if (!bar || arc === 0) return;
+      bar.opacity = "0";
+      return () => {
+        bar.opacity = "";
+      };
     }
     const playing: Animation[] = [];
     const play = (from: number) => {
@@ -96,28 +111,11 @@ function useRingMotion(
     const stop = () => {
       for (const animation of playing) animation.cancel();
     };
-    if (shown) {
-      const from = arcAt(shown, nowMs());
-      if (from === arc) run.current = { from: arc, to: arc, startMs: nowMs() };
-      else play(from);
-      return stop;
-    }
-    run.current = { from: 0, to: 0, startMs: nowMs() };
-    if (arc === 0) return;
-    // On first show the ring's frame draws it empty and the grow starts behind that frame, so
-    // working out and starting the pieces' moves holds up neither it nor the tap that brought it.
-    const bar = still.current?.style;
-    if (bar) bar.opacity = "0";
-    const cancel = afterPaint(() => {
-      if (bar) bar.opacity = "";
-      play(0);
-    });
-    return () => {
-      cancel();
-      if (bar) bar.opacity = "";
-      stop();
-    };
-  }, [arc, still, turning, pieces]);
+    const from = shown ? arcAt(shown, nowMs()) : 0;
+    if (from === arc) run.current = { from: arc, to: arc, startMs: nowMs() };
+    else play(from);
+    return stop;
+  }, [arc, built, still, turning, pieces]);
 }
 
 export function ProgressRing({
@@ -141,7 +139,8 @@ export function ProgressRing({
   const left = useRef<SVGSVGElement>(null);
   const cap = useRef<SVGSVGElement>(null);
   const pieces = useRef({ right, left, cap }).current;
-  useRingMotion(arc, still, turning, pieces);
+  const built = useAfterFirstPaint();
+  useRingMotion(arc, built, still, turning, pieces);
   const box = { width: size, height: size, viewBox: `0 0 ${size} ${size}`, "aria-hidden": true } as const;
   const top = centre - radius;
   const bottom = centre + radius;
@@ -175,20 +174,22 @@ export function ProgressRing({
           strokeDashoffset={ringDashOffset(clamped, circumference)}
         />
       </svg>
-      <div ref={turning} className={styles.turning} style={{ color }}>
-        <div className={styles.half} data-side="right">
-          {half(`M ${centre} ${bottom} A ${radius} ${radius} 0 0 1 ${centre} ${top}`, turns.right, right)}
+      {built && (
+        <div ref={turning} className={styles.turning} style={{ color }}>
+          <div className={styles.half} data-side="right">
+            {half(`M ${centre} ${bottom} A ${radius} ${radius} 0 0 1 ${centre} ${top}`, turns.right, right)}
+          </div>
+          <div className={styles.half} data-side="left">
+            {half(`M ${centre} ${top} A ${radius} ${radius} 0 0 1 ${centre} ${bottom}`, turns.left, left)}
+          </div>
+          <svg {...box} className={styles.turn}>
+            {dot}
+          </svg>
+          <svg {...box} ref={cap} className={styles.turn} style={{ transform: rotate(turns.cap) }}>
+            {dot}
+          </svg>
         </div>
-        <div className={styles.half} data-side="left">
-          {half(`M ${centre} ${top} A ${radius} ${radius} 0 0 1 ${centre} ${bottom}`, turns.left, left)}
-        </div>
-        <svg {...box} className={styles.turn}>
-          {dot}
-        </svg>
-        <svg {...box} ref={cap} className={styles.turn} style={{ transform: rotate(turns.cap) }}>
-          {dot}
-        </svg>
-      </div>
+      )}
       {children !== undefined && <div className={styles.label}>{children}</div>}
     </div>
   );
