@@ -241,75 +241,88 @@ test.describe("crash screen", () => {
 });
 
 test.describe("a start signed in", () => {
-  test("draws Home with the account's sites in its first frame, not a frame later", async ({
-    page,
-    request,
-  }) => {
-    const email = uniqueEmail("start");
-    await registerAccount(request, email);
-    const api = await AccountApi.signIn(email);
-    await api.draft("第一个站", freshSlug("first"));
-    await page.goto("/");
-    await page.getByRole("button", { name: "正式模式 · 请先登录 velmora 账号" }).click();
-    await signInFromSheet(page, email);
-    await expect(page.getByTestId("recent-site")).toHaveCount(1);
-    await page.waitForFunction(() => (localStorage.getItem("velmora-last-snapshot-v1") ?? "").length > 2);
+  // Also on a phone whose main thread is busy for a moment right behind the first frame, while
+  // the sections' entries run on without it.
+  for (const busyMs of [0, 100]) {
+    test(`draws Home with the account's sites in its first frame, not a frame later (busy ${busyMs} ms after it)`, async ({
+      page,
+      request,
+    }) => {
+      const email = uniqueEmail("start");
+      await registerAccount(request, email);
+      const api = await AccountApi.signIn(email);
+      await api.draft("第一个站", freshSlug("first"));
+      await page.goto("/");
+      await page.getByRole("button", { name: "正式模式 · 请先登录 velmora 账号" }).click();
+      await signInFromSheet(page, email);
+      await expect(page.getByTestId("recent-site")).toHaveCount(1);
+      await page.waitForFunction(() => (localStorage.getItem("velmora-last-snapshot-v1") ?? "").length > 2);
 
-    // What the page holds when the Home title first appears: the whole first drawing.
-    await page.addInitScript(() => {
-      new MutationObserver((_records, observer) => {
-        if (![...document.querySelectorAll("h1")].some((h) => h.textContent === "工作台")) return;
-        observer.disconnect();
-        const first = {
-          sites: document.querySelectorAll("[data-testid=recent-site]").length,
-          signedOut: document.body.textContent?.includes("未登录") ?? false,
-          shownSoon: null as boolean | null,
-          movedAfterShown: false,
-          titles: null as (string | null)[] | null,
-        };
-        (window as unknown as { __firstHome: unknown }).__firstHome = first;
-        // The sections may sit out the first frame, as long as the frames right after it show them.
-        let frames = 0;
-        const look = () => {
-          const row = document.querySelector("[data-testid=recent-site]");
-          if (row?.checkVisibility()) first.shownSoon = true;
-          else if (++frames < 6) requestAnimationFrame(look);
-          else first.shownSoon = false;
-        };
-        requestAnimationFrame(look);
-        // The sections around the recent sites may join them after the first frame, but only while
-        // nothing under the card shows yet: from the frame in which the recent sites first show,
-        // their place stays where it is (the layout's place, not the entry's rise).
-        let shownAt: number | null = null;
-        let watched = 0;
-        const watch = () => {
-          const row = document.querySelector("[data-testid=recent-site]");
-          const entry = row?.closest("section")?.parentElement;
-          if (
-            row?.checkVisibility() &&
-            entry instanceof HTMLElement &&
-            Number(getComputedStyle(entry).opacity) > 0
-          ) {
-            if (shownAt === null) shownAt = entry.offsetTop;
-            else if (entry.offsetTop !== shownAt) first.movedAfterShown = true;
-          }
-          if (++watched < 90) requestAnimationFrame(watch);
-          else first.titles = [...document.querySelectorAll("section h2")].map((h) => h.textContent);
-        };
-        requestAnimationFrame(watch);
-      }).observe(document, { subtree: true, childList: true });
+      // What the page holds when the Home title first appears: the whole first drawing.
+      await page.addInitScript((busy: number) => {
+        new MutationObserver((_records, observer) => {
+          if (![...document.querySelectorAll("h1")].some((h) => h.textContent === "工作台")) return;
+          observer.disconnect();
+          if (busy > 0)
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                const end = performance.now() + busy;
+                while (performance.now() < end) {
+                  // the phone is busy
+                }
+              }, 0),
+            );
+          const first = {
+            sites: document.querySelectorAll("[data-testid=recent-site]").length,
+            signedOut: document.body.textContent?.includes("未登录") ?? false,
+            shownSoon: null as boolean | null,
+            movedAfterShown: false,
+            titles: null as (string | null)[] | null,
+          };
+          (window as unknown as { __firstHome: unknown }).__firstHome = first;
+          // The sections may sit out the first frame, as long as the frames right after it show them.
+          let frames = 0;
+          const look = () => {
+            const row = document.querySelector("[data-testid=recent-site]");
+            if (row?.checkVisibility()) first.shownSoon = true;
+            else if (++frames < 6) requestAnimationFrame(look);
+            else first.shownSoon = false;
+          };
+          requestAnimationFrame(look);
+          // The sections around the recent sites may join them after the first frame, but only while
+          // nothing under the card shows yet: from the frame in which the recent sites first show,
+          // their place stays where it is (the layout's place, not the entry's rise).
+          let shownAt: number | null = null;
+          let watched = 0;
+          const watch = () => {
+            const row = document.querySelector("[data-testid=recent-site]");
+            const entry = row?.closest("section")?.parentElement;
+            if (
+              row?.checkVisibility() &&
+              entry instanceof HTMLElement &&
+              Number(getComputedStyle(entry).opacity) > 0
+            ) {
+              if (shownAt === null) shownAt = entry.offsetTop;
+              else if (entry.offsetTop !== shownAt) first.movedAfterShown = true;
+            }
+            if (++watched < 90) requestAnimationFrame(watch);
+            else first.titles = [...document.querySelectorAll("section h2")].map((h) => h.textContent);
+          };
+          requestAnimationFrame(watch);
+        }).observe(document, { subtree: true, childList: true });
+      }, busyMs);
+      await page.reload();
+      await expect(page.getByTestId("recent-site")).toHaveCount(1);
+      await page.waitForFunction(
+        () => (window as unknown as { __firstHome?: { titles: unknown } }).__firstHome?.titles != null,
+      );
+      expect(await page.evaluate(() => (window as unknown as { __firstHome: unknown }).__firstHome)).toEqual({
+        sites: 1,
+        signedOut: false,
+        shownSoon: true,
+        movedAfterShown: false,
+        titles: ["快捷操作", "站点概况", "最近站点", "公告"],
+      });
     });
-    await page.reload();
-    await expect(page.getByTestId("recent-site")).toHaveCount(1);
-    await page.waitForFunction(
-      () => (window as unknown as { __firstHome?: { titles: unknown } }).__firstHome?.titles != null,
-    );
-    expect(await page.evaluate(() => (window as unknown as { __firstHome: unknown }).__firstHome)).toEqual({
-      sites: 1,
-      signedOut: false,
-      shownSoon: true,
-      movedAfterShown: false,
-      titles: ["快捷操作", "站点概况", "最近站点", "公告"],
-    });
-  });
+  }
 });

@@ -1,10 +1,16 @@
 import { type ReactNode, startTransition, useEffect, useState } from "react";
 import { afterPaint } from "./afterPaint";
 
-/** False in the render that first mounts the caller, true from a transition behind that frame on. */
-export function useAfterFirstPaint(): boolean {
+/**
+ * False in the render that first mounts the caller, true from a transition behind that frame on;
+ * `urgent`, from the first render behind it, which no other update puts off.
+ */
+export function useAfterFirstPaint(urgent = false): boolean {
   const [built, setBuilt] = useState(false);
-  useEffect(() => afterPaint(() => startTransition(() => setBuilt(true))), []);
+  useEffect(
+    () => afterPaint(() => (urgent ? setBuilt(true) : startTransition(() => setBuilt(true)))),
+    [urgent],
+  );
   return built;
 }
 

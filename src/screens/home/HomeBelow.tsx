@@ -38,10 +38,11 @@ export interface HomeBelowProps {
 export function HomeBelow(p: HomeBelowProps) {
   // Only the recent sites come with the tab's first frame: every section is still transparent
   // there, and the others (buttons, figures the card already shows, an announcement still
-  // loading) are built behind it, in a transition, long before any of them starts to show. The
-  // frame that brings the app up is the lighter for it. Each keeps its place in the list, so the
-  // recent sites are not built again when the others join them above and below.
-  const rest = useAfterFirstPaint();
+  // loading) are built right behind it. The frame that brings the app up is the lighter for it.
+  // Each keeps its place in the list, so the recent sites are not built again when the others
+  // join them above and below. Not as a transition, which the start's other work puts off: the
+  // others must be there before the recent sites start to show (0.15 s), or those would move.
+  const rest = useAfterFirstPaint(true);
   return (
     <>
       {rest && (
