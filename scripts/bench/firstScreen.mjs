@@ -7,7 +7,9 @@ import { build } from "vite";
 import { phonePage } from "./pages.mjs";
 import { serveDir } from "./staticServer.mjs";
 
-const RUNS = 11;
+// A median of 11 starts moved by about 10 ms from one run to the next with nothing changed, as much
+// as the goal's margin; 21 steady it.
+const RUNS = 21;
 
 // The screens fetched on first use, each from a module of its own.
 const LAZY_SCREENS = {
@@ -106,9 +108,14 @@ async function firstFrameOnce(browser, url) {
 async function firstFrameMs(browser, appUrl, floorUrl) {
   const app = [];
   const floor = [];
+  // Each start runs while the one before it is still being torn down; taking the lead in turns,
+  // neither side always starts behind the other's teardown.
   for (let i = 0; i < RUNS; i++) {
-    app.push(await firstFrameOnce(browser, appUrl));
-    floor.push(await firstFrameOnce(browser, floorUrl));
+    const turn = [
+      async () => app.push(await firstFrameOnce(browser, appUrl)),
+      async () => floor.push(await firstFrameOnce(browser, floorUrl)),
+    ];
+    for (const once of i % 2 === 0 ? turn : turn.reverse()) await once();
   }
   const median = (xs) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   return { appMs: median(app), floorMs: median(floor) };

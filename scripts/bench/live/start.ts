@@ -9,7 +9,9 @@ import type { Browser, BrowserContext } from "@playwright/test";
 import { serveBenchPage } from "../pages.mjs";
 import { liveSites, median, ms, newPhone, type Service, signInOnMine, signUp } from "./rig.ts";
 
-const RUNS = 11;
+// A median of 11 starts moved by about 10 ms from one run to the next with nothing changed (the
+// floor's most of all), as much as the goal's margin; 21 steady it.
+const RUNS = 21;
 const SITES = 50;
 
 /**
@@ -105,13 +107,20 @@ export async function benchStart(browser: Browser, cwd: string, service: Service
   };
   const bare: number[] = [];
   try {
-    for (let i = 0; i < RUNS; i++) {
+    const appOnce = async () => {
       const a = await startOnce(setup.context, `${service.base}/`, true);
       app.frame.push(a.frame);
       app.filled.push(a.filled ?? Number.NaN);
       app.laidOut.push(a.laidOut ?? Number.NaN);
       app.shown.push(a.shown ?? Number.NaN);
+    };
+    const floorOnce = async () => {
       bare.push((await startOnce(bareDevice.context, floor.url, false)).frame);
+    };
+    // Each start runs while the page before it is still being torn down; taking the lead in turns,
+    // neither side always starts behind the other's teardown.
+    for (let i = 0; i < RUNS; i++) {
+      for (const once of i % 2 === 0 ? [appOnce, floorOnce] : [floorOnce, appOnce]) await once();
     }
   } finally {
     await setup.context.close();
