@@ -7,8 +7,8 @@ import { build } from "vite";
 import { phonePage } from "./pages.mjs";
 import { serveDir } from "./staticServer.mjs";
 
-// A median of 11 starts moved by about 10 ms from one run to the next with nothing changed, as much
-// as the goal's margin; 21 steady it.
+// As many starts as the signed-in start's figure takes, for the same reason: the median of 11 moved
+// by as much as the goal's margin from one run to the next with nothing changed.
 const RUNS = 21;
 
 // The screens fetched on first use, each from a module of its own.
