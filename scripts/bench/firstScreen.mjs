@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
-import { phonePage } from "./pages.mjs";
+import { inTurns, phonePage } from "./pages.mjs";
 import { serveDir } from "./staticServer.mjs";
 
 // As many starts as the signed-in start's figure takes, for the same reason: the median of 11 moved
@@ -108,15 +108,11 @@ async function firstFrameOnce(browser, url) {
 async function firstFrameMs(browser, appUrl, floorUrl) {
   const app = [];
   const floor = [];
-  // Each start runs while the one before it is still being torn down; taking the lead in turns,
-  // neither side always starts behind the other's teardown.
-  for (let i = 0; i < RUNS; i++) {
-    const turn = [
-      async () => app.push(await firstFrameOnce(browser, appUrl)),
-      async () => floor.push(await firstFrameOnce(browser, floorUrl)),
-    ];
-    for (const once of i % 2 === 0 ? turn : turn.reverse()) await once();
-  }
+  await inTurns(
+    RUNS,
+    async () => app.push(await firstFrameOnce(browser, appUrl)),
+    async () => floor.push(await firstFrameOnce(browser, floorUrl)),
+  );
   const median = (xs) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   return { appMs: median(app), floorMs: median(floor) };
 }

@@ -10,3 +10,5 @@ export function phonePage(
   browser: Browser,
   options?: BrowserContextOptions & { throttle?: number },
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }>;
+
+export function inTurns(runs: number, a: () => Promise<unknown>, b: () => Promise<unknown>): Promise<void>;

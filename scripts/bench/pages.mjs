@@ -28,3 +28,11 @@ export async function phonePage(browser, { throttle = 0, ...contextOptions } = {
   if (throttle) await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
   return { context, page, cdp };
 }
+
+/**
+ * Runs `a` and `b` `runs` times each, taking the lead in turns. Each start runs while the page
+ * before it is still being torn down; in turns, neither side always starts behind the other's.
+ */
+export async function inTurns(runs, a, b) {
+  for (let i = 0; i < runs; i++) for (const once of i % 2 === 0 ? [a, b] : [b, a]) await once();
+}

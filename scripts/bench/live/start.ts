@@ -6,7 +6,7 @@
 // transparent. App and floor runs take turns, so a busy moment of the machine falls on both.
 import path from "node:path";
 import type { Browser, BrowserContext } from "@playwright/test";
-import { serveBenchPage } from "../pages.mjs";
+import { inTurns, serveBenchPage } from "../pages.mjs";
 import { liveSites, median, ms, newPhone, type Service, signInOnMine, signUp } from "./rig.ts";
 
 // A median of 11 starts moved by about 10 ms from one run to the next with nothing changed (the
@@ -117,11 +117,7 @@ export async function benchStart(browser: Browser, cwd: string, service: Service
     const floorOnce = async () => {
       bare.push((await startOnce(bareDevice.context, floor.url, false)).frame);
     };
-    // Each start runs while the page before it is still being torn down; taking the lead in turns,
-    // neither side always starts behind the other's teardown.
-    for (let i = 0; i < RUNS; i++) {
-      for (const once of i % 2 === 0 ? [appOnce, floorOnce] : [floorOnce, appOnce]) await once();
-    }
+    await inTurns(RUNS, appOnce, floorOnce);
   } finally {
     await setup.context.close();
     await bareDevice.context.close();
